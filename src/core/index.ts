@@ -1,0 +1,7 @@
+export { StateHolder, applyPatch, shallowEqual } from './StateHolder';
+export type { Equality, Patch } from './StateHolder';
+export { SubscriptionSlots } from './SubscriptionSlots';
+export type { Disposer } from './SubscriptionSlots';
+export { log, debugPrint, debugPrintEnabled, installDeviceLog, setDebugPrintHook } from './log';
+export type { LogSink } from './log';
+export { Duration } from './Duration';
