@@ -1,0 +1,53 @@
+export type {
+  AboutConfig,
+  AboutEntry,
+  ActivityConfig,
+  ActivityEntry,
+  ActivityTile,
+  AdSettingsServiceConfig,
+  AdUnit,
+  AppBarActionConfig,
+  AppConfig,
+  AssetPath,
+  AudioPlayerActivityConfig,
+  AudioPlayerEntry,
+  AudioSourceType,
+  BannerAdUnit,
+  CardShapeConfig,
+  Color,
+  ColorSchemeConfig,
+  CrashReportingConfig,
+  DashboardConfig,
+  DashboardEntry,
+  DashboardTile,
+  DashboardTileRef,
+  DrawerActivityItem,
+  DrawerConfig,
+  DrawerDivider,
+  DrawerItem,
+  EdgeInsets,
+  FontWeight,
+  IconData,
+  IconFontFamily,
+  IconThemeConfig,
+  InterstitialAdUnit,
+  LinkCardConfig,
+  NavigationKind,
+  PlaylistConfig,
+  PushConfig,
+  SplashConfig,
+  TextStyleConfig,
+  TextThemeConfig,
+  TextThemeSlot,
+  ThemeConfig,
+  TileShapeConfig,
+  TrackConfig,
+  TrackTags,
+} from './types';
+export { textThemeSlots } from './types';
+export { appDocumentSchema } from './document';
+export type { AppDocument } from './document';
+export { validateAppDocument, formatProblem, aboutRoute } from './validate';
+export type { ConfigProblem, ValidationOptions, ValidationResult } from './validate';
+export { buildAppConfig } from './build';
+export { effectiveTheme, entryFor, findEntry, initialActivity, resolveTileRef } from './lookups';
