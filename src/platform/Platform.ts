@@ -1,0 +1,20 @@
+import type { AssetBundle } from './AssetBundle';
+import type { CrashReporter } from './CrashReporter';
+import type { DeviceInfo } from './DeviceInfo';
+import type { PlatformChannels } from './PlatformChannels';
+import type { SystemNavigation } from './SystemNavigation';
+import type { UncaughtErrors } from './UncaughtErrors';
+import type { UrlLauncher } from './UrlLauncher';
+
+/** Every platform service the runtime uses; one implementation per platform. */
+export interface Platform {
+  readonly device: DeviceInfo;
+  readonly urlLauncher: UrlLauncher;
+  readonly crashReporter: CrashReporter;
+  readonly uncaughtErrors: UncaughtErrors;
+  readonly channels: PlatformChannels;
+  readonly systemNavigation: SystemNavigation;
+  readonly assets: AssetBundle;
+  /** Writes a line to the device log. */
+  readonly deviceLog: (line: string) => void;
+}
