@@ -1,0 +1,247 @@
+/**
+ * The ID3v2.3 / ID3v2.4 tag at the start of the file.
+ *
+ * - The frame walk starts after the header (and after an extended header, when the flag says
+ *   there is one) and goes on while the offset is below the tag size and the last frame had a
+ *   size. An unknown identifier, a zero size or padding ends it without error.
+ * - A frame larger than what is left of the bytes is cut to what is left.
+ * - Unsynchronisation is undone: over the whole tag for v2.3, per frame for v2.4 (the tag flag
+ *   or the frame's own flag, after its data-length indicator).
+ * - Other frame flags are ignored: compressed, encrypted and grouped frames read as plain.
+ * - The first body byte of every frame selects the text decoder, even for frames that have no
+ *   encoding byte in the standard.
+ * - Any read outside the bytes present fails with `TagParsingError`.
+ */
+import {
+  byteAt,
+  rangeOf,
+  removeUnsynchronisation,
+  steppedZeroSearch,
+  syncsafeAt,
+  uint32At,
+} from './bytes';
+import {
+  AttachedPicture,
+  CommentFrame,
+  LyricsFrame,
+  UserUrlFrame,
+  commentGroupingKey,
+  pictureGroupingKey,
+} from './frames';
+import type { TagValue } from './frames';
+import { trimPicture } from './pictureTrim';
+import { frameKeyNames, knownFrames } from './tables';
+import { TagParsingError } from './TagParsingError';
+import { decodeLatin1, decoderFor, terminatorLength } from './text';
+import type { TextDecoderFn } from './text';
+import type { TagParser } from './TagParser';
+
+const headerLength = 10;
+const frameHeaderLength = 10;
+
+const tagFlagUnsynchronisation = 0x80;
+const tagFlagExtendedHeader = 0x40;
+const frameFlagUnsynchronisation = 0x02;
+const frameFlagDataLength = 0x01;
+
+type Tags = Map<string, TagValue>;
+
+/** How the frames of one tag are laid out. */
+interface Layout {
+  readonly v24: boolean;
+  /** v2.4 only: every frame is unsynchronised. */
+  readonly allFramesUnsynchronised: boolean;
+}
+
+export class Id3v2Parser implements TagParser {
+  private major = 0;
+  private revision = 0;
+
+  get version(): string {
+    return `2.${this.major}.${this.revision}`;
+  }
+
+  read(bytes: Uint8Array): Promise<Tags> {
+    return new Promise((resolve) => {
+      resolve(this.readTag(bytes));
+    });
+  }
+
+  private readTag(bytes: Uint8Array): Tags {
+    this.major = 0;
+    this.revision = 0;
+    const tags: Tags = new Map();
+    if (byteAt(bytes, 0) !== 0x49 || byteAt(bytes, 1) !== 0x44 || byteAt(bytes, 2) !== 0x33) {
+      return tags; // no "ID3"
+    }
+    this.major = byteAt(bytes, 3);
+    this.revision = byteAt(bytes, 4);
+    const flags = byteAt(bytes, 5);
+    if (this.major !== 3 && this.major !== 4) {
+      throw new TagParsingError(`Unsupported ID3v2 version ${this.version}`);
+    }
+    const v24 = this.major === 4;
+    let tagSize = syncsafeAt(bytes, 6);
+
+    let data = bytes;
+    if (!v24 && (flags & tagFlagUnsynchronisation) !== 0) {
+      const stored = bytes.subarray(headerLength, headerLength + tagSize);
+      const restored = removeUnsynchronisation(stored);
+      if (restored !== stored) {
+        // Frame sizes count restored bytes; keep the header in front so offsets stay absolute.
+        data = new Uint8Array(headerLength + restored.length);
+        data.set(bytes.subarray(0, headerLength));
+        data.set(restored, headerLength);
+        tagSize -= stored.length - restored.length;
+      }
+    }
+
+    let offset = headerLength;
+    if ((flags & tagFlagExtendedHeader) !== 0) {
+      // v2.3 counts the size field out of the size, v2.4 counts it in.
+      offset += v24 ? syncsafeAt(data, offset) : 4 + uint32At(data, offset);
+    }
+
+    const layout: Layout = {
+      v24,
+      allFramesUnsynchronised: v24 && (flags & tagFlagUnsynchronisation) !== 0,
+    };
+    let frameSize: number;
+    do {
+      frameSize = readFrame(data, offset, layout, tags);
+      offset += frameSize + frameHeaderLength;
+    } while (offset < tagSize && frameSize !== 0);
+    return tags;
+  }
+}
+
+/** Reads the frame at `start` into `tags`; gives the size it took, 0 when it was not read. */
+function readFrame(data: Uint8Array, start: number, layout: Layout, tags: Tags): number {
+  const id = String.fromCharCode(
+    byteAt(data, start),
+    byteAt(data, start + 1),
+    byteAt(data, start + 2),
+    byteAt(data, start + 3),
+  );
+  if (!knownFrames.has(id)) return 0;
+  let size = layout.v24 ? syncsafeAt(data, start + 4) : uint32At(data, start + 4);
+  if (size === 0) {
+    if (id === 'TXXX') throw new TagParsingError('TXXX frame has size 0');
+    return 0;
+  }
+  const remaining = data.length - start;
+  if (remaining < size + frameHeaderLength) size = remaining - frameHeaderLength;
+
+  const bodyStart = start + frameHeaderLength;
+  let body = rangeOf(data, bodyStart, bodyStart + Math.max(size, 0));
+  if (layout.v24) {
+    const formatFlags = byteAt(data, start + 9);
+    if ((formatFlags & frameFlagDataLength) !== 0) body = rangeOf(body, 4, body.length);
+    if (layout.allFramesUnsynchronised || (formatFlags & frameFlagUnsynchronisation) !== 0) {
+      body = removeUnsynchronisation(body);
+    }
+  }
+  const encoding = byteAt(body, 0);
+  readContent(id, encoding, body.subarray(1), tags);
+  return size;
+}
+
+function readContent(id: string, encoding: number, content: Uint8Array, tags: Tags): void {
+  const decode = decoderFor(encoding);
+  const terminator = terminatorLength(encoding);
+  const key = frameKeyNames.get(id) ?? id;
+  switch (id) {
+    case 'APIC': {
+      const picture = readPicture(content, decode, terminator);
+      const group = pictureGroupingKey(picture);
+      if (group === undefined) {
+        throw new TagParsingError(`APIC picture type ${picture.pictureType} has no name`);
+      }
+      putGrouped(tags, key, group, picture);
+      return;
+    }
+    case 'COMM': {
+      const comment = readLanguageText(content, decode, terminator, false);
+      putGrouped(tags, key, commentGroupingKey(comment), comment);
+      return;
+    }
+    case 'USLT': {
+      const lyrics = readLanguageText(content, decode, terminator, true);
+      tags.set(key, new LyricsFrame(lyrics.language, lyrics.description, lyrics.body));
+      return;
+    }
+    case 'TXXX': {
+      const end = descriptionEnd(content, terminator);
+      if (end === -1) throw new TagParsingError('TXXX frame has no description terminator');
+      tags.set(decode(content.subarray(0, end)), decode(content.subarray(end + terminator)));
+      return;
+    }
+    case 'WXXX': {
+      const end = descriptionEnd(content, terminator);
+      const description = end === -1 ? '' : decode(content.subarray(0, end));
+      const url = decodeLatin1(content.subarray(end === -1 ? terminator - 1 : end + terminator));
+      tags.set(key, new UserUrlFrame(description, url));
+      return;
+    }
+    default:
+      tags.set(key, decode(content));
+  }
+}
+
+function readPicture(
+  content: Uint8Array,
+  decode: TextDecoderFn,
+  terminator: 1 | 2,
+): AttachedPicture {
+  const mimeEnd = content.indexOf(0);
+  if (mimeEnd === -1) throw new TagParsingError('APIC frame has no end to its MIME type');
+  const mimeType = decodeLatin1(content.subarray(0, mimeEnd));
+  const pictureType = byteAt(content, mimeEnd + 1);
+  const descriptionStart = mimeEnd + 2;
+  const descriptionEnd = steppedZeroSearch(content, descriptionStart, terminator);
+  if (descriptionEnd === -1) throw new TagParsingError('APIC frame has no end to its description');
+  const description = decode(content.subarray(descriptionStart, descriptionEnd));
+  const imageData = trimPicture(mimeType, content.subarray(descriptionEnd + terminator));
+  return new AttachedPicture(mimeType, pictureType, description, imageData);
+}
+
+/** COMM and USLT: a language, a description and a body. */
+function readLanguageText(
+  content: Uint8Array,
+  decode: TextDecoderFn,
+  terminator: 1 | 2,
+  terminatorRequired: boolean,
+): CommentFrame {
+  const language = decodeLatin1(rangeOf(content, 0, 3));
+  // Only the UTF-16 search skips the language; the one-byte search starts at 0.
+  const end = terminator === 2 ? steppedZeroSearch(content, 3, 2) : content.indexOf(0);
+  if (end === -1) {
+    if (terminatorRequired) throw new TagParsingError('USLT frame has no description terminator');
+    return new CommentFrame(language, '', decode(content.subarray(terminator - 1)));
+  }
+  const description = decode(rangeOf(content, 3, end));
+  return new CommentFrame(language, description, decode(content.subarray(end + terminator)));
+}
+
+/** TXXX and WXXX: the description starts the content. */
+function descriptionEnd(content: Uint8Array, terminator: 1 | 2): number {
+  return terminator === 2 ? steppedZeroSearch(content, 0, 2) : content.indexOf(0);
+}
+
+/** Pictures and comments sit in a nested map under their grouping key; a later one replaces. */
+function putGrouped(
+  tags: Tags,
+  key: string,
+  group: string,
+  value: AttachedPicture | CommentFrame,
+): void {
+  const existing = tags.get(key);
+  if (existing === undefined) {
+    // Only one kind of frame stores under a given key, so each nested map holds one kind.
+    tags.set(key, new Map([[group, value]]) as TagValue);
+  } else if (existing instanceof Map) {
+    (existing as Map<string, typeof value>).set(group, value);
+  } else {
+    throw new TagParsingError(`"${key}" holds a text where a ${key} group belongs`);
+  }
+}
