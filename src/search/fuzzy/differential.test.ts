@@ -1,0 +1,347 @@
+import { describe, expect, it } from 'vitest';
+import { BitapSearcher } from './BitapSearcher';
+import { FuzzySearch } from './FuzzySearch';
+import type { BitapResult, FuzzyResult } from './results';
+
+// A straightforward transcription of the matcher, written apart from the optimised one so the
+// two cannot drift together: plain arrays, a fresh row per error count, every position of every
+// window visited (also past the end of the text), the expected location kept general.
+
+interface PlainRange {
+  start: number;
+  end: number;
+}
+
+interface PlainBitap {
+  score: number;
+  isMatch: boolean;
+  matchedIndices: PlainRange[];
+}
+
+interface PlainResult {
+  item: string;
+  score: number;
+  matches: {
+    key: string;
+    arrayIndex: number;
+    value: string;
+    score: number;
+    nScore: number;
+    matchedIndices: PlainRange[];
+  }[];
+}
+
+const LOCATION = 0;
+const DISTANCE = 100;
+const THRESHOLD = 0.6;
+const MAX_PATTERN_LENGTH = 32;
+const SPECIALS = new Set([
+  '-',
+  '[',
+  ']',
+  '/',
+  '{',
+  '}',
+  '(',
+  ')',
+  '*',
+  '+',
+  '?',
+  '.',
+  '\\',
+  '^',
+  '$',
+  '|',
+]);
+
+function referenceBitap(query: string, rawText: string): PlainBitap {
+  const pattern = query.toLowerCase();
+  const text = rawText.toLowerCase();
+  if (pattern === text) {
+    return { score: 0, isMatch: true, matchedIndices: [{ start: 0, end: text.length - 1 }] };
+  }
+  if (pattern.length > MAX_PATTERN_LENGTH) return referenceExpression(pattern, text);
+
+  const m = pattern.length;
+  const n = text.length;
+  const loc = LOCATION;
+  const alphabet = new Map<string, number>();
+  for (let i = 0; i < m; i++) alphabet.set(pattern.charAt(i), 0);
+  for (let i = 0; i < m; i++) {
+    const char = pattern.charAt(i);
+    alphabet.set(char, (alphabet.get(char) ?? 0) | (1 << (m - i - 1)));
+  }
+  const score = (errors: number, position: number): number =>
+    errors / m + Math.abs(loc - position) / DISTANCE;
+
+  let threshold = THRESHOLD;
+  const first = text.indexOf(pattern, loc);
+  if (first !== -1) {
+    threshold = Math.min(score(0, first), threshold);
+    const last = text.lastIndexOf(pattern, loc + m);
+    if (last !== -1) threshold = Math.min(score(0, last), threshold);
+  }
+
+  const matchMask: number[] = new Array<number>(n).fill(0);
+  let bestLocation = -1;
+  let finalScore = 1;
+  let binMax = m + n;
+  const mask = m <= 31 ? 1 << (m - 1) : 1 << 30;
+  let lastRow: number[] = [];
+
+  for (let i = 0; i < m; i++) {
+    let binMin = 0;
+    let binMid = binMax;
+    while (binMin < binMid) {
+      if (score(i, loc + binMid) <= threshold) binMin = binMid;
+      else binMax = binMid;
+      binMid = Math.floor((binMax - binMin) / 2 + binMin);
+    }
+    binMax = binMid;
+
+    let start = Math.max(1, loc - binMid + 1);
+    const finish = Math.min(loc + binMid, n) + m;
+    const row: number[] = new Array<number>(finish + 2).fill(0);
+    row[finish + 1] = (1 << i) - 1;
+
+    for (let j = finish; j >= start; j--) {
+      const at = j - 1;
+      const char = at < n ? text.charAt(at) : undefined;
+      const charMask = char === undefined ? undefined : alphabet.get(char);
+      if (charMask !== undefined) matchMask[at] = 1;
+      let value = (((row[j + 1] ?? 0) << 1) | 1) & (charMask ?? 0);
+      if (i > 0) {
+        const above = lastRow[j + 1] ?? 0;
+        value |= ((above | (lastRow[j] ?? 0)) << 1) | 1 | above;
+      }
+      row[j] = value;
+      if ((value & mask) !== 0) {
+        finalScore = score(i, at);
+        if (finalScore <= threshold) {
+          threshold = finalScore;
+          bestLocation = at;
+          if (at <= loc) break;
+          start = Math.max(1, 2 * loc - at);
+        }
+      }
+    }
+    if (score(i + 1, loc) > threshold) break;
+    lastRow = row;
+  }
+
+  const ranges: PlainRange[] = [];
+  let runStart = -1;
+  for (let k = 0; k < matchMask.length; k++) {
+    const on = matchMask[k] === 1;
+    if (on && runStart === -1) runStart = k;
+    else if (!on && runStart !== -1) {
+      ranges.push({ start: runStart, end: k - 1 });
+      runStart = -1;
+    }
+  }
+  if (runStart !== -1) ranges.push({ start: runStart, end: n - 1 });
+
+  return {
+    score: finalScore === 0 ? 0.001 : finalScore,
+    isMatch: bestLocation >= 0,
+    matchedIndices: ranges,
+  };
+}
+
+function referenceExpression(pattern: string, text: string): PlainBitap {
+  let escaped = '';
+  for (const char of pattern) escaped += SPECIALS.has(char) ? `\\${char}` : char;
+  const source = escaped.split(/ +/).join('|');
+  const matchedIndices = [...text.matchAll(new RegExp(source, 'g'))].map((found) => ({
+    start: found.index,
+    end: found.index + found[0].length,
+  }));
+  const isMatch = matchedIndices.length > 0;
+  return { score: isMatch ? 0.5 : 1, isMatch, matchedIndices };
+}
+
+function referenceSearch(list: readonly string[], query: string): PlainResult[] {
+  if (list.length === 0) return [];
+  if (query === '') return list.map((item) => ({ item, score: 0, matches: [] }));
+  const results: PlainResult[] = [];
+  list.forEach((item, arrayIndex) => {
+    const value = item.trim();
+    if (value.length === 0) return;
+    const found = referenceBitap(query, value);
+    if (!found.isMatch) return;
+    const match = {
+      key: '',
+      arrayIndex,
+      value,
+      score: found.score,
+      nScore: 0,
+      matchedIndices: found.matchedIndices,
+    };
+    results.push({ item, score: 0, matches: [match] });
+  });
+  for (const result of results) {
+    result.score = Math.min(1, ...result.matches.map((match) => match.score));
+  }
+  // Insertion sort: stable by construction.
+  for (let i = 1; i < results.length; i++) {
+    const moving = results[i];
+    if (moving === undefined) continue;
+    let k = i - 1;
+    while (k >= 0 && (results[k]?.score ?? 0) > moving.score) {
+      results[k + 1] = results[k] ?? moving;
+      k--;
+    }
+    results[k + 1] = moving;
+  }
+  return results;
+}
+
+function plainBitap(result: BitapResult): PlainBitap {
+  return {
+    score: result.score,
+    isMatch: result.isMatch,
+    matchedIndices: result.matchedIndices.map(({ start, end }) => ({ start, end })),
+  };
+}
+
+function plainResults(results: readonly FuzzyResult[]): PlainResult[] {
+  return results.map((result) => ({
+    item: result.item,
+    score: result.score,
+    matches: result.matches.map((match) => ({
+      key: match.key,
+      arrayIndex: match.arrayIndex,
+      value: match.value,
+      score: match.score,
+      nScore: match.nScore,
+      matchedIndices: match.matchedIndices.map(({ start, end }) => ({ start, end })),
+    })),
+  }));
+}
+
+// Seeded, so a failure repeats; bounded, so the run takes a second or two.
+function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+class Cases {
+  readonly #next: () => number;
+
+  constructor(seed: number) {
+    this.#next = randomSource(seed);
+  }
+
+  below(limit: number): number {
+    return Math.floor(this.#next() * limit);
+  }
+
+  pick<T>(items: readonly T[]): T {
+    const item = items[this.below(items.length)];
+    if (item === undefined) throw new Error('nothing to pick from');
+    return item;
+  }
+
+  // Words that share letters, so approximate hits are common, plus case folding that changes
+  // length (İ), characters outside the BMP, regular-expression characters and blanks.
+  word(): string {
+    if (this.below(5) > 0) return this.pick(WORDS);
+    let made = '';
+    for (let k = this.below(9); k > 0; k--) made += this.pick(LETTERS);
+    return made;
+  }
+
+  text(): string {
+    const parts: string[] = [];
+    for (let k = this.below(25); k > 0; k--) parts.push(this.word());
+    return this.pick(['', ' ', '  ', '\t']) + parts.join(' ') + this.pick(['', ' ', '\n']);
+  }
+
+  list(): string[] {
+    return Array.from({ length: this.below(13) }, () => this.text());
+  }
+
+  /** Taken from one of the texts (possibly altered), made of words, or a short fixed one. */
+  query(texts: readonly string[]): string {
+    const kind = this.below(4);
+    if (kind === 3 || texts.length === 0) {
+      return this.below(3) === 0
+        ? this.pick(['', ' ', 'a', 'ab'])
+        : Array.from({ length: 1 + this.below(8) }, () => this.word()).join(' ');
+    }
+    const source = this.pick(texts);
+    const start = source.length === 0 ? 0 : this.below(source.length);
+    const taken = source.slice(start, start + 1 + this.below(40));
+    if (kind === 0) return taken;
+    const at = this.below(taken.length + 1);
+    const replacement = this.pick(['x', '', 'e', 'Z', ' ']);
+    return taken.slice(0, at) + replacement + taken.slice(at + 1);
+  }
+}
+
+const WORDS = [
+  'audio',
+  'player',
+  'one',
+  'two',
+  'love',
+  'lover',
+  'song',
+  'night',
+  'nights',
+  'rain',
+  'blue',
+  'moon',
+  'the',
+  'a',
+  'İstanbul',
+  'STRASSE',
+  'straße',
+  'café',
+  '😀',
+  '(live)',
+  'v1.2',
+  'a+b',
+  'x|y',
+  'ünder',
+  'BLUE',
+  'Moonlight',
+];
+const LETTERS = ['a', 'b', 'n', 'o', 'e', 'u', 'l', ' ', '.', '(', ')', 'İ', 'ß'];
+
+describe('the matcher agrees with a straightforward transcription', () => {
+  it('on random lists and queries: results, scores bit for bit, ranges and order', () => {
+    const cases = new Cases(20261219);
+    for (let run = 0; run < 2000; run++) {
+      const texts = cases.list();
+      const query = cases.query(texts);
+      const search = new FuzzySearch(texts);
+      const results = search.search(query);
+      const context = JSON.stringify({ texts, query });
+      expect(plainResults(results), context).toEqual(referenceSearch(texts, query));
+      expect(search.rank(query), context).toEqual(
+        results.map((result, position) => result.matches[0]?.arrayIndex ?? position),
+      );
+    }
+  });
+
+  it('on single texts, matches and misses alike, one searcher reused across texts', () => {
+    const cases = new Cases(7);
+    for (let run = 0; run < 2000; run++) {
+      const texts = cases.list();
+      const query = cases.query(texts);
+      const searcher = new BitapSearcher(query);
+      for (const value of texts) {
+        expect(plainBitap(searcher.search(value)), JSON.stringify({ value, query })).toEqual(
+          referenceBitap(query, value),
+        );
+      }
+    }
+  });
+});
