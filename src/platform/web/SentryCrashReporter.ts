@@ -1,0 +1,124 @@
+import {
+  captureException,
+  flush,
+  init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
+  setTags,
+  setUser,
+  type BrowserOptions,
+  type ErrorEvent,
+  type EventHint,
+} from '@sentry/react';
+import { log } from '../../core';
+import type { CrashReporter, CrashReportOptions } from '../CrashReporter';
+
+/** Makes the SDK's transport from the options the SDK derives from the DSN. */
+export type SentryTransportFactory = NonNullable<BrowserOptions['transport']>;
+
+export interface SentryCrashReporterSettings {
+  /** Replaces the offline-queueing fetch transport (tests). */
+  readonly transport?: SentryTransportFactory;
+}
+
+/**
+ * Longest wait of `captureException` for the report to leave. A report made offline settles
+ * as soon as the fetch fails and it is stored, so the limit only bounds a slow connection.
+ */
+export const CAPTURE_FLUSH_LIMIT_MS = 2000;
+
+const offlineFetchTransport = makeBrowserOfflineTransport(makeFetchTransport);
+
+/**
+ * Reports that failed to leave are kept in IndexedDB and sent when the browser goes online;
+ * `flushAtStartup` also sends those a previous launch could not.
+ */
+const defaultTransport: SentryTransportFactory = (options) =>
+  offlineFetchTransport({ ...options, flushAtStartup: true });
+
+/**
+ * The SDK options both Sentry reporters share: everything the app configures, with the
+ * SDK's window handlers left out because the guarded zone already reports those failures.
+ */
+export function sentryOptions(
+  options: CrashReportOptions,
+): Required<
+  Pick<BrowserOptions, 'dsn' | 'release' | 'sampleRate' | 'integrations' | 'beforeSend'>
+> {
+  return {
+    dsn: options.dsn,
+    release: options.release,
+    sampleRate: options.sampleRate,
+    integrations: (defaults) =>
+      defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+    beforeSend: (event, hint) => withHookTags(event, hint, options.tagsForEvent),
+  };
+}
+
+/**
+ * Our hint travels as the SDK hint's `data`: handed over as the hint itself, an object with
+ * keys such as `tags` would be read by the SDK as scope data for the event.
+ */
+export function sentryHint(hint: unknown): EventHint | undefined {
+  return hint === undefined ? undefined : { data: hint };
+}
+
+function withHookTags(
+  event: ErrorEvent,
+  hint: EventHint,
+  tagsForEvent: CrashReportOptions['tagsForEvent'],
+): ErrorEvent {
+  const tags = textTags(event.tags);
+  let result: ReturnType<typeof tagsForEvent>;
+  try {
+    result = tagsForEvent(tags, hint.data);
+  } catch (error) {
+    // The SDK would drop an event whose hook throws; a failing hook must not cost the report.
+    log(`Crash report tag hook failed: ${String(error)}`);
+    return event;
+  }
+  if (result === tags) return event;
+  const { tags: _old, ...rest } = event;
+  return result === undefined ? rest : { ...rest, tags: { ...result } };
+}
+
+function textTags(tags: ErrorEvent['tags']): Readonly<Record<string, string>> | undefined {
+  if (tags === undefined) return undefined;
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(tags)) {
+    if (value !== undefined && value !== null) texts[key] = String(value);
+  }
+  return texts;
+}
+
+/** Crash reporting in the browser on `@sentry/react`, queueing reports made offline. */
+export class SentryCrashReporter implements CrashReporter {
+  readonly #transport: SentryTransportFactory;
+
+  constructor(settings: SentryCrashReporterSettings = {}) {
+    this.#transport = settings.transport ?? defaultTransport;
+  }
+
+  init(options: CrashReportOptions): Promise<void> {
+    init({ ...sentryOptions(options), transport: this.#transport });
+    return Promise.resolve();
+  }
+
+  setUser(id: string): void {
+    setUser({ id });
+  }
+
+  setTags(tags: Readonly<Record<string, string>>): void {
+    setTags({ ...tags });
+  }
+
+  /**
+   * Resolves once the SDK has handed the report to the transport and the transport has sent
+   * or stored it, or after `CAPTURE_FLUSH_LIMIT_MS`; waiting gives a report made just before
+   * the app is closed its chance to leave.
+   */
+  async captureException(error: unknown, hint?: unknown): Promise<void> {
+    captureException(error, sentryHint(hint));
+    await flush(CAPTURE_FLUSH_LIMIT_MS);
+  }
+}
