@@ -1,0 +1,65 @@
+import '../../test/fixtures/id3/iteratorHelpers';
+import * as fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { badInput, floods, seeds } from '../../test/fixtures/id3/mutations';
+import type { BadInput } from '../../test/fixtures/id3/mutations';
+import { AttachedPicture } from './frames';
+import type { TagValue } from './frames';
+import { TagReader } from './TagReader';
+import { TagParsingError } from './TagParsingError';
+
+/** Reads, then checks the outcome is a result or a TagParsingError and nothing else. */
+async function readAny({ bytes, how }: BadInput): Promise<void> {
+  let tags;
+  try {
+    tags = await new TagReader().readTags(bytes);
+  } catch (error) {
+    if (error instanceof TagParsingError) return;
+    throw new Error(`${how}: ${String(error)}`, { cause: error });
+  }
+  for (const tag of tags) {
+    String(tag);
+    for (const picture of pictures(tag.tags)) {
+      // Pictures come out of the bytes present, never out of a size field.
+      expect(picture.imageData.length).toBeLessThanOrEqual(bytes.length);
+    }
+  }
+}
+
+function pictures(tags: Map<string, TagValue>): AttachedPicture[] {
+  const group = tags.get('picture');
+  if (!(group instanceof Map)) return [];
+  return [...group.values()].filter((value) => value instanceof AttachedPicture);
+}
+
+describe('reading untrusted bytes', () => {
+  it.each(seeds.map((seed) => [seed.name, seed.bytes] as const))(
+    'reads the unbroken seed %s',
+    async (_, bytes) => {
+      const [, v2] = await new TagReader().readTags(bytes);
+      expect(v2?.tags.size).toBeGreaterThan(0);
+    },
+  );
+
+  it('ends every mutated tag in a result or a TagParsingError', async () => {
+    await fc.assert(fc.asyncProperty(badInput, readAny), { seed: 0x1d3, numRuns: 600 });
+  });
+
+  it('ends every truncation of every seed in a result or a TagParsingError', async () => {
+    for (const seed of seeds) {
+      for (let length = 0; length <= Math.min(seed.bytes.length, 2500); length++) {
+        await readAny({
+          bytes: seed.bytes.subarray(0, length),
+          how: `${seed.name} cut at ${length}`,
+        });
+      }
+    }
+  });
+
+  it.each(floods(2).map((flood) => [flood.how, flood] as const))(
+    'survives %s',
+    async (_, flood) => {
+      await readAny(flood);
+    },
+  );
+});
