@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const platformOnly = 'Only src/platform/ may touch this; receive the platform service through the constructor.';
+const platformOnly =
+  'Only src/platform/ may touch this; receive the platform service through the constructor.';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test/fixtures/**', 'apps/**', 'coverage/**'] },
@@ -21,7 +22,10 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/unified-signatures': 'off',
     },
@@ -47,8 +51,19 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@sentry/*'], message: platformOnly },
-            { group: ['**/platform/web/*', '**/platform/native/*', '**/platform/web', '**/platform/native'], message: 'Only main.tsx picks the platform implementation.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@sentry/*'],
+              message: platformOnly,
+            },
+            {
+              group: [
+                '**/platform/web/*',
+                '**/platform/native/*',
+                '**/platform/web',
+                '**/platform/native',
+              ],
+              message: 'Only main.tsx picks the platform implementation.',
+            },
           ],
         },
       ],
@@ -62,8 +77,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', '@mui/*', '@emotion/*'], message: 'This layer is pure: no React.' },
-            { group: ['**/platform', '**/platform/*', '**/platform/**'], message: 'This layer is pure: no platform.' },
+            {
+              group: ['react', 'react-dom', '@mui/*', '@emotion/*'],
+              message: 'This layer is pure: no React.',
+            },
+            {
+              group: ['**/platform', '**/platform/*', '**/platform/**'],
+              message: 'This layer is pure: no platform.',
+            },
           ],
         },
       ],

@@ -39,7 +39,11 @@ else passed++;
 
 const unitReport = join(reports, 'unit.json');
 const unitOk = step('unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
 ]);
 if (!countVitest(unitReport) && !unitOk) failed++;
 
@@ -48,9 +52,14 @@ if (chromium === null) {
   failed++;
 } else {
   const e2eReport = join(reports, 'e2e.json');
-  const e2eOk = step('end-to-end tests in Chromium', 'node', ['scripts/e2e.mjs', `--outputFile.json=${e2eReport}`], {
-    CHROMIUM_PATH: chromium,
-  });
+  const e2eOk = step(
+    'end-to-end tests in Chromium',
+    'node',
+    ['scripts/e2e.mjs', `--outputFile.json=${e2eReport}`],
+    {
+      CHROMIUM_PATH: chromium,
+    },
+  );
   if (!countVitest(e2eReport) && !e2eOk) failed++;
 }
 

@@ -42,10 +42,9 @@ function shapeProblem(issue: v.BaseIssue<unknown>): ConfigProblem {
 }
 
 function shapeMessage(issue: v.BaseIssue<unknown>): string {
-  if (issue.kind === 'schema' && issue.type === 'strict_object' && issue.input === undefined) {
-    return 'unknown field';
-  }
-  if (issue.kind === 'schema' && issue.input === undefined)
+  if (issue.type === 'strict_object' && issue.expected === 'never') return 'unknown field';
+  if (issue.type === 'strict_object' && issue.received === 'undefined') return 'missing field';
+  if (issue.kind === 'schema' && issue.received === 'undefined')
     return `missing ${issue.expected ?? 'value'}`;
   return issue.message;
 }

@@ -1,0 +1,39 @@
+import type { AppDocument } from '../../src/app/config';
+
+function origin(url: string): string | undefined {
+  return URL.canParse(url) ? new URL(url).origin : undefined;
+}
+
+/**
+ * The production page's policy: its own files, the inline styles the component library
+ * injects, and the outside services the configuration names (crash reports, ad settings,
+ * network tracks). Nothing else loads or connects.
+ */
+export function contentSecurityPolicy(doc: AppDocument): string {
+  const trackOrigins = doc.activities.flatMap((entry) =>
+    entry.kind === 'audioPlayer'
+      ? entry.activity.playlist.tracks
+          .filter((t) => t.sourceType === 'network')
+          .map((t) => origin(t.path))
+      : [],
+  );
+  const services = [origin(doc.crashReporting.dsn), origin(doc.adSettingsService.baseUrl)];
+  const known = (list: (string | undefined)[]): string[] => [
+    ...new Set(list.filter((o) => o !== undefined)),
+  ];
+  const media = known(trackOrigins);
+  const connect = known([...services, ...trackOrigins]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    ['media-src', "'self'", 'blob:', ...media].join(' '),
+    ['connect-src', "'self'", ...connect].join(' '),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}

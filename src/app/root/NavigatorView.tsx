@@ -1,0 +1,51 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, RouteEntry } from '../navigation';
+import { ScreenContext } from '../runtime';
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(4%); }
+  to { opacity: 1; transform: none; }
+`;
+
+export interface NavigatorViewProps {
+  readonly navigator: Navigator;
+  readonly buildScreen: (route: RouteEntry) => ReactNode;
+}
+
+/**
+ * Every route of the stack stays mounted, the ones below the top hidden and inert, so
+ * their state and scroll positions survive as on a phone.
+ */
+export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
+  const stack = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+  return (
+    <>
+      {stack.map((route, depth) => {
+        const isTop = depth === stack.length - 1;
+        return (
+          <Box
+            key={route.key}
+            data-route={route.name}
+            inert={!isTop}
+            aria-hidden={!isTop}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              visibility: isTop ? 'visible' : 'hidden',
+              animation: depth > 0 ? `${enter} 300ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }}
+          >
+            <ScreenContext value={{ route, depth, isTop }}>{buildScreen(route)}</ScreenContext>
+          </Box>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import type { RouteEntry } from '../navigation';
+import { RuntimeProvider, type Runtime } from '../runtime';
+import { IconFonts, muiTheme } from '../../shell';
+import { NavigatorView } from './NavigatorView';
+import { firstRoute, routeTable } from './routes';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+/** Width of the app's column on screens wider than a phone. */
+export const phoneWidth = 480;
+
+/**
+ * The root of the app: the configuration and services for every screen, the app theme,
+ * the phone-width column, and the navigator with one route per activity.
+ */
+export function RootView({ runtime }: { runtime: Runtime }) {
+  const { config, navigator, errors } = runtime;
+  const table = useMemo(() => routeTable(config), [config]);
+
+  useEffect(() => {
+    if (navigator.top === undefined) navigator.pushNamed(firstRoute(config, table));
+  }, [config, navigator, table]);
+
+  const buildScreen = (route: RouteEntry) => {
+    const build = table.get(route.name);
+    return (
+      <ScreenErrorBoundary errors={errors} fallback={null}>
+        {build?.() ?? null}
+      </ScreenErrorBoundary>
+    );
+  };
+
+  return (
+    <RuntimeProvider runtime={runtime}>
+      <ThemeProvider theme={muiTheme(config.theme)}>
+        <CssBaseline enableColorScheme />
+        <IconFonts />
+        <GlobalStyles
+          styles={{
+            'html, body, #root': { height: '100%', margin: 0 },
+            body: { background: '#0b0f0e', overscrollBehavior: 'none' },
+          }}
+        />
+        <ScreenErrorBoundary errors={errors} fallback={null}>
+          <Box
+            sx={{
+              position: 'relative',
+              height: '100dvh',
+              maxWidth: phoneWidth,
+              mx: 'auto',
+              overflow: 'hidden',
+              bgcolor: 'background.default',
+              // Fixed overlays inside (drawer, snack bars) are laid out in the column, not the window.
+              transform: 'translateZ(0)',
+              '@media (min-width: 481px)': { boxShadow: '0 0 48px rgba(0, 0, 0, 0.6)' },
+            }}
+          >
+            <NavigatorView navigator={navigator} buildScreen={buildScreen} />
+          </Box>
+        </ScreenErrorBoundary>
+      </ThemeProvider>
+    </RuntimeProvider>
+  );
+}

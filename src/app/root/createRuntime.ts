@@ -1,0 +1,25 @@
+import type { AppConfig } from '../config';
+import {
+  BackDispatcher,
+  NavigationStateHolder,
+  Navigator,
+  routeTracker,
+  type ActivityNavigator,
+} from '../navigation';
+import type { ErrorSink, ExternalUrlOpener, Runtime } from '../runtime';
+
+export interface RuntimeParts {
+  readonly config: AppConfig;
+  readonly activityNavigator: ActivityNavigator;
+  readonly externalUrls: ExternalUrlOpener;
+  readonly errors: ErrorSink;
+  readonly assetUrl: (path: string) => string;
+}
+
+/** The root's own objects: its navigator, the app-wide navigation state and the back dispatcher. */
+export function createRuntime(parts: RuntimeParts): Runtime {
+  const navigator = new Navigator();
+  const navigationState = new NavigationStateHolder();
+  navigator.addObserver(routeTracker(navigationState));
+  return { ...parts, navigator, navigationState, back: new BackDispatcher(navigator) };
+}

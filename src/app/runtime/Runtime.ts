@@ -1,0 +1,32 @@
+import type { AppConfig } from '../config';
+import type {
+  ActivityNavigator,
+  BackDispatcher,
+  NavigationStateHolder,
+  Navigator,
+} from '../navigation';
+
+/** Opens addresses outside the app; fails with "Could not launch " + the address. */
+export interface ExternalUrlOpener {
+  open(url: string): Promise<void>;
+}
+
+/** Where failures nobody handles go: crash reporting, once, and the app goes on. */
+export interface ErrorSink {
+  report(error: unknown, hint?: unknown): void;
+  /** Reports the promise's failure, if any; for work started from a tap. */
+  guard(work: Promise<unknown>): void;
+}
+
+/** The services every screen reaches through the runtime context. */
+export interface Runtime {
+  readonly config: AppConfig;
+  readonly navigator: Navigator;
+  readonly navigationState: NavigationStateHolder;
+  readonly activityNavigator: ActivityNavigator;
+  readonly back: BackDispatcher;
+  readonly externalUrls: ExternalUrlOpener;
+  readonly errors: ErrorSink;
+  /** The address of a file of the app's bundle. */
+  readonly assetUrl: (path: string) => string;
+}

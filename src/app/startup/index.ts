@@ -1,0 +1,5 @@
+export { startUp } from './startUp';
+export type { StartUpOptions } from './startUp';
+export { crashReportOptions, releaseName, scopeTags, withActivityTag } from './crashReporting';
+export { GuardedZone } from './GuardedZone';
+export { AnalyticsListener } from './analyticsListener';

@@ -1,0 +1,18 @@
+import { Device } from '@capacitor/device';
+import type { DeviceInfo, PlatformKind } from '../DeviceInfo';
+
+export class CapacitorDeviceInfo implements DeviceInfo {
+  constructor(
+    readonly kind: PlatformKind,
+    private readonly config: Readonly<Record<string, boolean>> = {},
+  ) {}
+
+  async androidSdkLevel(): Promise<number | undefined> {
+    if (this.kind !== 'android') return undefined;
+    return (await Device.getInfo()).androidSDKVersion;
+  }
+
+  configFlag(name: string): boolean | undefined {
+    return this.config[name];
+  }
+}

@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from '../Platform';
+import { WebAssetBundle } from '../web/WebAssetBundle';
+import { WindowUncaughtErrors } from '../web/WindowUncaughtErrors';
+import { CapacitorChannels } from './CapacitorChannels';
+import { CapacitorCrashReporter } from './CapacitorCrashReporter';
+import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorSystemNavigation } from './CapacitorSystemNavigation';
+import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
+
+/** Android and iOS: the web view serves the bundle's files, plugins do the rest. */
+export function createNativePlatform(assetBase: string): Platform {
+  const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return {
+    device: new CapacitorDeviceInfo(kind),
+    urlLauncher: new CapacitorUrlLauncher(),
+    crashReporter: new CapacitorCrashReporter(),
+    uncaughtErrors: new WindowUncaughtErrors(),
+    channels: new CapacitorChannels(),
+    systemNavigation: new CapacitorSystemNavigation(),
+    assets: new WebAssetBundle(assetBase),
+    deviceLog: (line) => {
+      console.info(line);
+    },
+  };
+}

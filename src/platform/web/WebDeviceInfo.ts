@@ -1,0 +1,13 @@
+import type { DeviceInfo } from '../DeviceInfo';
+
+export class WebDeviceInfo implements DeviceInfo {
+  readonly kind = 'web';
+
+  androidSdkLevel(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  configFlag(_name: string): boolean | undefined {
+    return undefined;
+  }
+}

@@ -1,0 +1,7 @@
+import type { AudioPlayerActivityConfig } from '../app/config';
+import { ActivityScaffold } from '../shell';
+
+/** The audio player activity's screen inside its frame. */
+export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }) {
+  return <ActivityScaffold activity={activity} />;
+}

@@ -1,0 +1,18 @@
+import type { AppConfig, DashboardConfig, DashboardTile } from '../../app/config';
+import { resolveTileRef } from '../../app/config';
+
+// Kept beside the record rather than in it, so a dashboard's value equality ignores it.
+const tileCache = new WeakMap<DashboardConfig, readonly DashboardTile[]>();
+
+/** The dashboard's tiles in display order, resolved on first use and then reused. */
+export function dashboardTiles(
+  config: AppConfig,
+  dashboard: DashboardConfig,
+): readonly DashboardTile[] {
+  let tiles = tileCache.get(dashboard);
+  if (tiles === undefined) {
+    tiles = dashboard.tileRefs.map((ref) => resolveTileRef(config, ref));
+    tileCache.set(dashboard, tiles);
+  }
+  return tiles;
+}

@@ -1,0 +1,90 @@
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import type { ReactNode } from 'react';
+import type { ActivityConfig } from '../../app/config';
+import { useRuntime, useScreen } from '../../app/runtime';
+import { AppBarActions, useConfiguredActions, type AppBarActionView } from './appBarActions';
+
+export const toolbarHeight = 56;
+
+export interface ActivityAppBarProps {
+  readonly activity: ActivityConfig;
+  /** Opens the drawer; absent when the screen has none. */
+  readonly onOpenDrawer?: () => void;
+  /** The runtime's own actions, before the configured ones. */
+  readonly leadingActions?: readonly AppBarActionView[];
+  /** Actions shown before the configured ones and not counted by the overflow rule. */
+  readonly uncountedActions?: ReactNode;
+  /** Laid over the bar (the search bar). */
+  readonly overlay?: ReactNode;
+}
+
+/**
+ * Title, leading control by navigation kind ("drawer": the drawer control; "none":
+ * nothing; anything else: back, when the route can be popped) and the actions.
+ */
+export function ActivityAppBar({
+  activity,
+  onOpenDrawer,
+  leadingActions = [],
+  uncountedActions,
+  overlay,
+}: ActivityAppBarProps) {
+  const { back } = useRuntime();
+  const { depth } = useScreen();
+  const actions = [...leadingActions, ...useConfiguredActions(activity.appBarActions)];
+  const kind = activity.navigationKind;
+
+  let leading: ReactNode = null;
+  if (kind === 'drawer' && onOpenDrawer !== undefined) {
+    leading = (
+      <IconButton
+        edge="start"
+        aria-label="Open navigation menu"
+        onClick={onOpenDrawer}
+        sx={{ color: 'inherit', mr: 2 }}
+      >
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (kind !== 'none' && kind !== 'drawer' && depth > 0) {
+    leading = (
+      <IconButton
+        edge="start"
+        aria-label="Back"
+        onClick={() => {
+          back.back();
+        }}
+        sx={{ color: 'inherit', mr: 2 }}
+      >
+        <ArrowBack />
+      </IconButton>
+    );
+  }
+
+  return (
+    <AppBar
+      position="relative"
+      sx={(theme) => ({
+        bgcolor: theme.app.primarySurface,
+        color: theme.app.onPrimarySurface,
+        pt: 'env(safe-area-inset-top)',
+        zIndex: 1,
+      })}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${toolbarHeight}px !important`, height: toolbarHeight, px: 2 }}
+      >
+        {leading}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
+          {activity.title}
+        </Typography>
+        {uncountedActions}
+        <AppBarActions actions={actions} />
+      </Toolbar>
+      {overlay}
+    </AppBar>
+  );
+}

@@ -1,0 +1,20 @@
+import { ThemeProvider } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { ActivityConfig } from '../../app/config';
+import { effectiveTheme } from '../../app/config';
+import { useRuntime } from '../../app/runtime';
+import { muiTheme } from '../theme';
+
+/** The activity's own theme, else the app's. */
+export function ActivityTheme({
+  activity,
+  children,
+}: {
+  activity: ActivityConfig;
+  children: ReactNode;
+}) {
+  const { config } = useRuntime();
+  return (
+    <ThemeProvider theme={muiTheme(effectiveTheme(config, activity))}>{children}</ThemeProvider>
+  );
+}

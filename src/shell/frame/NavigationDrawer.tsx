@@ -1,0 +1,173 @@
+import {
+  Box,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+  ThemeProvider,
+  Typography,
+  createTheme,
+  type Theme,
+} from '@mui/material';
+import type { ActivityConfig, DrawerItem, IconData } from '../../app/config';
+import { aboutRoute } from '../../app/config';
+import { useRuntime } from '../../app/runtime';
+import { ConfiguredIcon } from '../icons';
+import { withOpacity } from '../theme';
+
+const aboutIcon: IconData = { codePoint: 0xe33d, fontFamily: 'MaterialIcons' };
+
+export interface NavigationDrawerProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+const drawerThemes = new WeakMap<Theme, Theme>();
+
+/**
+ * The drawer's own theme: the screen's colours with the toolkit's standard 2018 type
+ * scale instead of the configured light styles.
+ */
+function drawerTheme(outer: Theme): Theme {
+  let theme = drawerThemes.get(outer);
+  if (theme === undefined) {
+    theme = createTheme({
+      palette: {
+        mode: outer.palette.mode,
+        primary: outer.palette.primary,
+        background: outer.palette.background,
+        text: outer.palette.text,
+      },
+      typography: { fontFamily: outer.typography.fontFamily },
+      app: outer.app,
+    });
+    drawerThemes.set(outer, theme);
+  }
+  return theme;
+}
+
+export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProps) {
+  const { config, navigator, activityNavigator } = useRuntime();
+  const { drawer } = config;
+
+  const openActivity = (activity: ActivityConfig): void => {
+    activityNavigator.openFromDrawer(onClose, navigator, activity);
+  };
+
+  return (
+    <ThemeProvider theme={drawerTheme}>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        disablePortal
+        disableDiscovery
+        ModalProps={{ keepMounted: true }}
+        slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85%)', display: 'flex' } } }}
+        sx={{ position: 'absolute' }}
+      >
+        <Box
+          component="nav"
+          aria-label="Navigation"
+          sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
+          <DrawerHeader title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
+          <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+            {drawer.items.map((item, index) => (
+              <DrawerRow key={index} item={item} onOpen={openActivity} />
+            ))}
+          </List>
+          <Divider
+            sx={{
+              borderBottomWidth: 0.4,
+              borderColor: (theme) => theme.app.colorScheme.onBackground,
+            }}
+          />
+          <ListItemButton
+            onClick={() => {
+              onClose();
+              navigator.pushNamed(aboutRoute);
+            }}
+          >
+            <DrawerIcon icon={aboutIcon} color={(theme) => theme.app.colorScheme.primaryVariant} />
+            <ListItemText primary="About" />
+          </ListItemButton>
+        </Box>
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}
+
+function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Box
+      sx={(theme) => ({
+        bgcolor: theme.app.colorScheme.primary,
+        color: theme.app.onPrimarySurface,
+        mb: 1,
+        pt: 2,
+        px: 2,
+        pb: 1,
+        minHeight: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+      })}
+    >
+      <Typography variant="h5" component="p" sx={{ fontWeight: 300 }}>
+        {title}
+      </Typography>
+      {subtitle !== '' && <Typography variant="subtitle1">{subtitle}</Typography>}
+    </Box>
+  );
+}
+
+function DrawerRow({
+  item,
+  onOpen,
+}: {
+  item: DrawerItem;
+  onOpen: (activity: ActivityConfig) => void;
+}) {
+  if (item.kind === 'divider') {
+    return (
+      <Box
+        role="separator"
+        sx={{ height: item.height, display: 'flex', alignItems: 'center', px: `${item.indent}px` }}
+      >
+        <Box
+          sx={(theme) => ({
+            flex: 1,
+            height: `${item.thickness * 0.75}px`,
+            bgcolor: withOpacity(theme.app.colorScheme.onBackground, 0.24),
+          })}
+        />
+      </Box>
+    );
+  }
+  const { activity } = item;
+  return (
+    <ListItemButton
+      onClick={() => {
+        onOpen(activity);
+      }}
+    >
+      <DrawerIcon icon={activity.icon} />
+      <ListItemText primary={activity.title} />
+    </ListItemButton>
+  );
+}
+
+function DrawerIcon({ icon, color }: { icon: IconData; color?: (theme: Theme) => string }) {
+  const size = 20;
+  return (
+    <ListItemIcon sx={(theme) => ({ minWidth: size + 5 + 27, color: color?.(theme) ?? 'inherit' })}>
+      <ConfiguredIcon icon={icon} size={size} />
+    </ListItemIcon>
+  );
+}

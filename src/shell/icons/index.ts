@@ -1,0 +1,2 @@
+export { ConfiguredIcon, IconFonts, materialIcons } from './ConfiguredIcon';
+export type { ConfiguredIconProps } from './ConfiguredIcon';

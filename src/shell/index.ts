@@ -1,0 +1,26 @@
+import './theme/fontFaces';
+export { AboutScreen } from './about';
+export { DashboardScreen, dashboardTiles } from './dashboard';
+export {
+  ActivityAppBar,
+  ActivityScaffold,
+  ActivityTheme,
+  AppBarActions,
+  NavigationDrawer,
+  toolbarHeight,
+  useBackHandler,
+  useConfiguredActions,
+} from './frame';
+export type { ActivityAppBarProps, ActivityScaffoldProps, AppBarActionView } from './frame';
+export { ConfiguredIcon, IconFonts, materialIcons } from './icons';
+export { ExternalUrls, isLaunchableUrl } from './links';
+export {
+  bundledFontFamilies,
+  cssFontFamily,
+  fontStyle,
+  FontNotFoundError,
+  muiTheme,
+  textStyleCss,
+  withOpacity,
+} from './theme';
+export type { AppThemeExtension, IconTheme } from './theme';

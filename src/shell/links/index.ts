@@ -1,0 +1,1 @@
+export { ExternalUrls, isLaunchableUrl } from './ExternalUrls';

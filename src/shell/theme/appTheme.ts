@@ -1,0 +1,164 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type {
+  CardShapeConfig,
+  Color,
+  ColorSchemeConfig,
+  TextStyleConfig,
+  TextThemeSlot,
+  ThemeConfig,
+} from '../../app/config';
+import { textThemeSlots } from '../../app/config';
+import { cssFontFamily, fontStyle } from './fonts';
+
+export interface IconTheme {
+  readonly color: Color;
+  readonly opacity: number;
+  readonly size: number;
+}
+
+/** What the configured theme carries beyond MUI's palette and typography. */
+export interface AppThemeExtension {
+  readonly colorScheme: ColorSchemeConfig;
+  /** The app bar's colour: surface in dark schemes, primary in light ones. */
+  readonly primarySurface: Color;
+  readonly onPrimarySurface: Color;
+  readonly iconTheme: IconTheme;
+  readonly primaryIconTheme: IconTheme;
+  readonly cardShape: CardShapeConfig | undefined;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppThemeExtension;
+  }
+  interface ThemeOptions {
+    app?: AppThemeExtension;
+  }
+}
+
+const muiVariant: Readonly<Record<TextThemeSlot, keyof TypographyVariantsOptions>> = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+/** Letter spacing of the 2018 material type scale, which the base styles inherit. */
+const letterSpacing2018: Readonly<Record<TextThemeSlot, number>> = {
+  headline1: -1.5,
+  headline2: -0.5,
+  headline3: 0,
+  headline4: 0.25,
+  headline5: 0,
+  headline6: 0.15,
+  subtitle1: 0.15,
+  subtitle2: 0.1,
+  bodyText1: 0.5,
+  bodyText2: 0.25,
+  caption: 0.4,
+  button: 1.25,
+  overline: 1.5,
+};
+
+/** A configured text style as CSS, its colour replaced when `color` is given. */
+export function textStyleCss(style: TextStyleConfig, color?: Color): CSSProperties {
+  return {
+    ...(style.fontFamily !== undefined && { fontFamily: cssFontFamily(style.fontFamily) }),
+    ...(style.fontSize !== undefined && { fontSize: `${style.fontSize}px` }),
+    ...(style.fontWeight !== undefined && { fontWeight: style.fontWeight }),
+    ...(style.italic !== undefined && { fontStyle: style.italic ? 'italic' : 'normal' }),
+    ...((color ?? style.color) !== undefined && { color: color ?? style.color }),
+  };
+}
+
+const cache = new WeakMap<ThemeConfig, Theme>();
+
+/**
+ * The MUI theme of a configured theme. Every text style takes the family through the
+ * font provider and is recoloured with on-background as a whole, whatever colour the
+ * base style names. Themes are built once per configuration record.
+ */
+export function muiTheme(config: ThemeConfig): Theme {
+  const cached = cache.get(config);
+  if (cached !== undefined) return cached;
+  const theme = buildTheme(config);
+  cache.set(config, theme);
+  return theme;
+}
+
+function buildTheme(config: ThemeConfig): Theme {
+  const scheme = config.colorScheme;
+  const dark = scheme.brightness === 'dark';
+  const primarySurface = dark ? scheme.surface : scheme.primary;
+  const onPrimarySurface = dark ? scheme.onSurface : scheme.onPrimary;
+  const family = cssFontFamily(config.fontFamily);
+
+  const typography: Record<string, CSSProperties> = {};
+  for (const slot of textThemeSlots) {
+    const style = fontStyle(config.fontFamily, config.textTheme[slot]);
+    typography[muiVariant[slot]] = {
+      ...textStyleCss(style, scheme.onBackground),
+      letterSpacing: `${letterSpacing2018[slot] / (style.fontSize ?? 16)}em`,
+      textTransform: 'none',
+    };
+  }
+
+  const cardShape = config.cardShape;
+  return createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: scheme.primary,
+        dark: scheme.primaryVariant,
+        contrastText: scheme.onPrimary,
+      },
+      secondary: {
+        main: scheme.secondary,
+        dark: scheme.secondaryVariant,
+        contrastText: scheme.onSecondary,
+      },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.background, paper: scheme.surface },
+      text: { primary: scheme.onBackground },
+      divider: withOpacity(scheme.onSurface, 0.12),
+    },
+    typography: { fontFamily: family, ...typography },
+    app: {
+      colorScheme: scheme,
+      primarySurface,
+      onPrimarySurface,
+      iconTheme: { color: scheme.onBackground, opacity: 1, size: 20 },
+      primaryIconTheme: { color: onPrimarySurface, opacity: 1, size: 20 },
+      cardShape,
+    },
+    components: {
+      MuiCard:
+        cardShape === undefined
+          ? {}
+          : {
+              styleOverrides: {
+                root: {
+                  borderRadius: cardShape.cornerRadius,
+                  border: `${cardShape.outlineWidth}px solid ${cardShape.outlineColor}`,
+                },
+              },
+            },
+    },
+  });
+}
+
+/** A #RRGGBB colour with an opacity, as CSS. */
+export function withOpacity(color: Color, opacity: number): string {
+  const value = Number.parseInt(color.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}

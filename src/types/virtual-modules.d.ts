@@ -1,0 +1,4 @@
+declare module 'virtual:app-document' {
+  const document: import('../app/config').AppDocument;
+  export default document;
+}
