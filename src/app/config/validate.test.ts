@@ -19,7 +19,6 @@ function problemsOf(
   return result.ok ? [] : result.problems.map(formatProblem);
 }
 
-
 describe('validateAppDocument', () => {
   it('accepts a complete app', () => {
     expect(problemsOf(() => undefined)).toEqual([]);

@@ -1,4 +1,4 @@
-import { GlobalStyles } from '@mui/material';
+import { Box, GlobalStyles } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { SvgIconProps } from '@mui/material';
 import Alarm from '@mui/icons-material/Alarm';
@@ -70,22 +70,25 @@ export interface ConfiguredIconProps {
 /** Draws an icon of the configuration: a glyph of the icon font, or the matching material icon. */
 export function ConfiguredIcon({ icon, size, color }: ConfiguredIconProps) {
   if (icon.fontFamily === 'FontAwesome5_Solid') {
+    // The glyph is drawn by CSS so it is neither text of its row nor read aloud.
     return (
-      <span
+      <Box
+        component="span"
         aria-hidden
-        style={{
-          fontFamily: fontAwesomeFamily,
-          fontWeight: 900,
-          fontSize: size,
-          lineHeight: 1,
-          width: size * 1.25,
+        sx={{
           display: 'inline-flex',
           justifyContent: 'center',
+          width: size * 1.25,
+          fontSize: size,
+          lineHeight: 1,
           color,
+          '&::before': {
+            content: `"\\${icon.codePoint.toString(16)}"`,
+            fontFamily: fontAwesomeFamily,
+            fontWeight: 900,
+          },
         }}
-      >
-        {String.fromCodePoint(icon.codePoint)}
-      </span>
+      />
     );
   }
   const render =
