@@ -46,9 +46,9 @@ export function ensureChromium() {
   return null;
 }
 
-/** Serves dist/ with `vite preview` and resolves once it answers. */
-export async function servePreview(port) {
-  const child = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
+/** Serves a build folder with `vite preview` and resolves once it answers. */
+export async function servePreview(port, outDir = 'dist') {
+  const child = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--outDir', outDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -5,6 +5,7 @@ import appDocument from 'virtual:app-document';
 import { buildAppConfig } from './app/config';
 import { ActivityNavigator } from './app/navigation';
 import { RootView } from './app/root';
+import type { Runtime } from './app/runtime';
 import { startUp } from './app/startup';
 import { startAds } from './ads';
 import { createNativePlatform } from './platform/native';
@@ -12,23 +13,29 @@ import { createWebPlatform } from './platform/web';
 
 // The composition root: the only place that knows which platform runs.
 const assetBase = import.meta.env.BASE_URL;
-const platform = Capacitor.isNativePlatform()
-  ? createNativePlatform(assetBase)
-  : createWebPlatform(assetBase);
+const webPlatform = Capacitor.isNativePlatform() ? undefined : createWebPlatform(assetBase);
+const platform = webPlatform ?? createNativePlatform(assetBase);
+const withSimulator = import.meta.env.MODE !== 'production' && webPlatform !== undefined;
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
+
+const simulator = withSimulator ? await import('./dev/simulator') : undefined;
+
+function showRoot(runtime: Runtime): void {
+  createRoot(container as HTMLElement).render(
+    <StrictMode>
+      <RootView runtime={runtime} />
+    </StrictMode>,
+  );
+  if (simulator !== undefined && webPlatform !== undefined) simulator.installSimulator(runtime, webPlatform);
+}
 
 void startUp({
   config: buildAppConfig(appDocument),
   platform,
   activityNavigator: new ActivityNavigator(),
   startAds,
-  showRoot: (runtime) => {
-    createRoot(container).render(
-      <StrictMode>
-        <RootView runtime={runtime} />
-      </StrictMode>,
-    );
-  },
+  showRoot,
+  crashSampleRate: simulator?.crashSampleRateOverride(window.location.search),
 });

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { AppPage } from './support/AppPage';
+import { baseUrl, launchChromium, newPage } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function openApp(viewport: 'phone' | 'desktop' = 'phone') {
+  const { page, errors, context } = await newPage(browser, viewport);
+  const app = new AppPage(page);
+  await app.open();
+  return { app, page, errors, context };
+}
+
+describe('a new user', () => {
+  it('sees the launch picture in the page before any script runs', async () => {
+    const html = await (await fetch(baseUrl)).text();
+    expect(html).toMatch(/class="launch-screen"[^>]*background-image:url\(&quot;\/downloaded_assets\/[^)]+\.jpg&quot;\)|class="launch-screen"[^>]*background-image:url\("\/downloaded_assets\/[^)]+\.jpg"\)/);
+    expect(html).toContain('http-equiv="Content-Security-Policy"');
+  });
+
+  it('sees 21 picture tiles in the configured colours and fonts, the link card last', async () => {
+    const { app, errors } = await openApp();
+    await expect.poll(() => app.tiles.count()).toBe(21);
+    const first = app.tiles.first();
+    const look = await first.evaluate((tile) => {
+      const caption = tile.querySelector('span')?.parentElement;
+      return {
+        card: getComputedStyle(tile).backgroundColor,
+        radius: getComputedStyle(tile).borderTopLeftRadius,
+        caption: caption ? getComputedStyle(caption).backgroundColor : '',
+        font: getComputedStyle(tile.querySelector('span') ?? tile).fontFamily,
+        weight: getComputedStyle(tile.querySelector('span') ?? tile).fontWeight,
+        width: tile.getBoundingClientRect().width,
+        height: tile.getBoundingClientRect().height,
+      };
+    });
+    expect(look).toMatchObject({ card: 'rgb(181, 218, 234)', radius: '45px', caption: 'rgb(241, 247, 245)', weight: '700' });
+    expect(look.font).toContain('Lato');
+    // Full width less the margins, and half as high as the cell is wide.
+    expect(look.width).toBeCloseTo(412 - 20, 0);
+    expect(look.height).toBeCloseTo(412 / 2 - 20, 0);
+    const appBarColour = await app.appBar.evaluate((bar) => getComputedStyle(bar).backgroundColor);
+    expect(appBarColour).toBe('rgb(22, 31, 29)');
+    await app.screenshot('dashboard');
+    await app.scrollDashboardTo(100_000);
+    await expect.poll(() => app.tiles.last().isVisible()).toBe(true);
+    await app.screenshot('dashboard-end');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the drawer, goes to About and comes back with the browser back button', async () => {
+    const { app, page, errors } = await openApp();
+    await app.scrollDashboardTo(900);
+    const scrolled = await app.scrollTopOfDashboard();
+    expect(scrolled).toBeGreaterThan(0);
+
+    await app.openDrawer();
+    const rows = app.drawer.getByRole('button');
+    await expect.poll(() => rows.count()).toBe(22);
+    await expect.poll(() => rows.first().textContent()).toBe('Dashboard');
+    await expect.poll(() => rows.last().textContent()).toBe('About');
+    await page.waitForTimeout(400);
+    await app.screenshot('drawer');
+    expect(await app.accessibilityProblems()).toEqual([]);
+
+    await rows.last().click();
+    await app.topScreen.getByText('VERSION 2.1.5 / 6.0.0').waitFor();
+    await expect.poll(() => app.routes()).toEqual([expect.stringMatching(/^\/dashboard_/), '/about']);
+    await page.waitForTimeout(400);
+    await app.screenshot('about');
+    expect(await app.accessibilityProblems()).toEqual([]);
+
+    await page.goBack();
+    await expect.poll(() => app.routes()).toEqual([expect.stringMatching(/^\/dashboard_/)]);
+    expect(await app.scrollTopOfDashboard()).toBe(scrolled);
+    expect(errors).toEqual([]);
+  });
+
+  it('finds no serious accessibility problem on the dashboard', async () => {
+    const { app } = await openApp();
+    expect(await app.accessibilityProblems()).toEqual([]);
+  });
+
+  it('opens a song from its tile and goes back with the app bar', async () => {
+    const { app } = await openApp();
+    const title = (await app.tiles.nth(2).textContent()) ?? '';
+    await app.tiles.nth(2).click();
+    await app.topScreen.getByRole('heading', { name: title }).waitFor();
+    await app.appBar.getByRole('button', { name: 'About' }).waitFor();
+    await app.screenshot('player-frame');
+    await app.appBar.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => app.routes()).toHaveLength(1);
+  });
+
+  it('sees the app as a phone-width column centred on a desktop browser', async () => {
+    const { app } = await openApp('desktop');
+    const box = await app.topScreen.boundingBox();
+    expect(box?.width).toBe(480);
+    expect(box?.x).toBe((1280 - 480) / 2);
+    await app.screenshot('dashboard-desktop');
+  });
+});
