@@ -34,9 +34,13 @@ export class BitapSearcher {
   readonly #otherMasks = new Map<number, number>();
   readonly #regex: RegExp | null;
 
-  // Scratch shared by all texts of this query: two rows of the scan and the mask per position.
+  /** `errors / m` for every error count, and the reach of each at the starting threshold. */
+  readonly #errorScores: Float64Array;
+  readonly #reachAtStart: Int32Array;
+
+  // Scratch shared by all texts of this query: the scan's row and the mask per position
+  // (both indexed by position + 1, as the row is).
   #row = new Int32Array(0);
-  #previousRow = new Int32Array(0);
   #positionMasks = new Int32Array(0);
   // Outcome of the last scan: the accepted hit and how many leading positions were visited.
   #bestLocation = -1;
@@ -67,10 +71,24 @@ export class BitapSearcher {
       this.#regex = new RegExp(source, 'g');
     }
     this.patternAlphabet = alphabet;
+    this.#errorScores = new Float64Array(m + 2);
+    this.#reachAtStart = new Int32Array(m + 1);
+    for (let errors = 0; errors <= m + 1; errors++) {
+      this.#errorScores[errors] = candidateScore(errors, m, LOCATION);
+    }
+    for (let errors = 0; errors < m; errors++) {
+      let reach = 0;
+      while (candidateScore(errors, m, LOCATION + reach + 1) <= options.threshold) reach++;
+      this.#reachAtStart[errors] = reach;
+    }
   }
 
   search(text: string): BitapResult {
-    const lower = text.toLowerCase();
+    return this.searchLowerCased(text.toLowerCase());
+  }
+
+  /** `search` for a text that is already lower-cased. */
+  searchLowerCased(lower: string): BitapResult {
     if (lower === this.pattern)
       return new BitapResult(0, true, [new MatchRange(0, lower.length - 1)]);
     if (this.#regex !== null) return this.#searchExpression(this.#regex, lower);
@@ -79,16 +97,23 @@ export class BitapSearcher {
   }
 
   /**
-   * The score `search` reports for a text it matches, or `null` when it does not match;
-   * builds no ranges and allocates nothing beyond the lower-cased text.
+   * The result `searchLowerCased` gives when the text matches, else `null`; a text that cannot
+   * match is told apart without running the scan.
    */
-  matchScore(text: string): number | null {
-    const lower = text.toLowerCase();
+  matchLowerCased(lower: string): BitapResult | null {
+    if (this.#cannotMatch(lower)) return null;
+    const result = this.searchLowerCased(lower);
+    return result.isMatch ? result : null;
+  }
+
+  /** The score of `matchLowerCased`, building no result and no ranges. */
+  matchScoreLowerCased(lower: string): number | null {
     if (lower === this.pattern) return 0;
     if (this.#regex !== null) {
       this.#regex.lastIndex = 0;
       return this.#regex.test(lower) ? 0.5 : null;
     }
+    if (this.#cannotMatch(lower)) return null;
     const score = this.#scan(lower);
     if (this.#bestLocation < 0) return null;
     return score === 0 ? 0.001 : score;
@@ -122,18 +147,24 @@ export class BitapSearcher {
    * - The threshold starts at the option's value, lowered to the score of the first exact
    *   occurrence and of the last one starting at or before the pattern's length.
    * - For each error count a binary search finds the reach: the farthest position whose score
-   *   with that many errors stays within the threshold, bounded by the previous reach.
+   *   with that many errors stays within the threshold, bounded by the previous reach. The
+   *   search has one answer, the largest such position, so at the starting threshold it is
+   *   read from a table.
    * - Rows run from the end of the window to the start; a candidate within the threshold
    *   lowers it. The next error count runs only while its score at the start can still win.
    * - Positions past the end of the text hold no pattern character, so their row entries are
    *   the all-errors value `(1 << errors) - 1` and never a hit: the scan starts at the text's
    *   end with that value instead of visiting them.
+   * - Each row overwrites the previous one in place: entry j of the previous row is read
+   *   before it is replaced, and entry j + 1 was read one step earlier.
    */
   #scan(text: string): number {
     const n = text.length;
     const m = this.#length;
     const matchBit = this.#matchBit;
-    let threshold: number = this.options.threshold;
+    const errorScores = this.#errorScores;
+    const startThreshold: number = this.options.threshold;
+    let threshold = startThreshold;
     const exact = text.indexOf(this.pattern, LOCATION);
     if (exact !== -1) {
       threshold = Math.min(candidateScore(0, m, exact), threshold);
@@ -143,34 +174,39 @@ export class BitapSearcher {
 
     this.#ensureCapacity(n);
     const masks = this.#positionMasks;
-    let row = this.#row;
-    let previous = this.#previousRow;
+    const row = this.#row;
     let finalScore = 1;
     let best = -1;
     let reachLimit = m + n;
     this.#visited = 0;
 
     for (let errors = 0; errors < m; errors++) {
-      let low = 0;
-      let reach = reachLimit;
-      while (low < reach) {
-        if (candidateScore(errors, m, LOCATION + reach) <= threshold) low = reach;
-        else reachLimit = reach;
-        reach = Math.floor((reachLimit - low) / 2 + low);
+      let reach: number;
+      if (threshold === startThreshold) {
+        reach = Math.min(reachLimit, this.#reachAtStart[errors] ?? 0);
+      } else {
+        let low = 0;
+        reach = reachLimit;
+        while (low < reach) {
+          if (candidateScore(errors, m, LOCATION + reach) <= threshold) low = reach;
+          else reachLimit = reach;
+          reach = Math.floor((reachLimit - low) / 2 + low);
+        }
       }
       reachLimit = reach;
       const top = Math.min(Math.min(reach, n) + m, n);
-      if (errors === 0) this.#fillMasks(text, top);
-
       const allErrors = (1 << errors) - 1;
-      row[top + 1] = allErrors;
-      let after = allErrors;
+      const errorScore = errorScores[errors] ?? 0;
+
       if (errors === 0) {
+        this.#fillMasks(text, top);
+        row[top + 1] = allErrors;
+        let after = allErrors;
         for (let j = top; j >= 1; j--) {
-          const bits = ((after << 1) | 1) & (masks[j - 1] ?? 0);
+          const bits = ((after << 1) | 1) & (masks[j] ?? 0);
           row[j] = bits;
           if ((bits & matchBit) !== 0) {
-            finalScore = candidateScore(0, m, j - 1);
+            finalScore = errorScore + (j - 1) / DISTANCE;
             if (finalScore <= threshold) {
               threshold = finalScore;
               best = j - 1;
@@ -179,16 +215,18 @@ export class BitapSearcher {
           after = bits;
         }
       } else {
-        let previousAfter = previous[top + 1] ?? 0;
+        let previousAfter = row[top + 1] ?? 0;
+        row[top + 1] = allErrors;
+        let after = allErrors;
         for (let j = top; j >= 1; j--) {
-          const previousHere = previous[j] ?? 0;
+          const previousHere = row[j] ?? 0;
           const bits =
-            (((after << 1) | 1) & (masks[j - 1] ?? 0)) |
+            (((after << 1) | 1) & (masks[j] ?? 0)) |
             (((previousAfter | previousHere) << 1) | 1) |
             previousAfter;
           row[j] = bits;
           if ((bits & matchBit) !== 0) {
-            finalScore = candidateScore(errors, m, j - 1);
+            finalScore = errorScore + (j - 1) / DISTANCE;
             if (finalScore <= threshold) {
               threshold = finalScore;
               best = j - 1;
@@ -200,13 +238,60 @@ export class BitapSearcher {
       }
       // A hit at or before the expected location would end the row; with location 0 that
       // is the row's last position anyway.
-      if (candidateScore(errors + 1, m, LOCATION) > threshold) break;
-      const swap = previous;
-      previous = row;
-      row = swap;
+      if ((errorScores[errors + 1] ?? 0) > threshold) break;
     }
     this.#bestLocation = best;
     return finalScore;
+  }
+
+  /**
+   * True when no candidate of the scan can be accepted, so the text is no match.
+   *
+   * A hit of the scan with e errors at position c aligns the pattern with the text from c
+   * on at an edit cost of at most e, inside the row-0 window; positions past the text stand
+   * for deleted pattern characters. So if even the smallest edit distance of the pattern to
+   * a substring starting at c, D(c), scores above the threshold (D(c) / m + c / 100, the
+   * same arithmetic as the scan), no hit at c can be accepted. D is computed for every c of
+   * the window in one right-to-left pass of the bit-vector edit-distance recurrence (Myers),
+   * with the pattern reversed, whose match masks are exactly the alphabet's; it follows the
+   * same hit bit as the scan, so a 32-unit pattern is measured by its last 31 units, as the
+   * scan's hits are.
+   * Exact occurrences lower the threshold and are left to the scan.
+   */
+  #cannotMatch(text: string): boolean {
+    const m = this.#length;
+    if (this.#regex !== null || m < 2 || text === this.pattern) return false;
+    if (text.indexOf(this.pattern, LOCATION) !== -1) return false;
+    const n = text.length;
+    const threshold: number = this.options.threshold;
+    const firstReach = this.#reachAtStart[0] ?? 0;
+    const top = Math.min(Math.min(Math.min(m + n, firstReach), n) + m, n);
+    const lastAccepted = Math.min(firstReach, top - 1);
+    const errorScores = this.#errorScores;
+    const table = this.#tableMasks;
+    // The scan's hit bit; for 32 code units it stands for the last 31 of them.
+    const high = this.#matchBit;
+    let positive = -1;
+    let negative = 0;
+    let distance = Math.min(m, 31);
+    for (let c = top - 1; c >= 0; c--) {
+      const unit = text.charCodeAt(c);
+      const equal = unit < TABLE_SIZE ? (table[unit] ?? 0) : (this.#otherMasks.get(unit) ?? 0);
+      const vertical = equal | negative;
+      const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
+      let up = negative | ~(horizontal | positive);
+      let down = positive & horizontal;
+      if ((up & high) !== 0) distance++;
+      else if ((down & high) !== 0) distance--;
+      up <<= 1;
+      down <<= 1;
+      positive = down | ~(vertical | up);
+      negative = up & vertical;
+      if (c <= lastAccepted && (errorScores[distance] ?? 1) + c / DISTANCE <= threshold) {
+        return false;
+      }
+    }
+    return true;
   }
 
   #fillMasks(text: string, count: number): void {
@@ -214,7 +299,7 @@ export class BitapSearcher {
     const table = this.#tableMasks;
     for (let c = 0; c < count; c++) {
       const unit = text.charCodeAt(c);
-      masks[c] = unit < TABLE_SIZE ? (table[unit] ?? 0) : (this.#otherMasks.get(unit) ?? 0);
+      masks[c + 1] = unit < TABLE_SIZE ? (table[unit] ?? 0) : (this.#otherMasks.get(unit) ?? 0);
     }
     this.#visited = count;
   }
@@ -225,7 +310,7 @@ export class BitapSearcher {
     const ranges: MatchRange[] = [];
     let start = -1;
     for (let c = 0; c < this.#visited; c++) {
-      if (masks[c] !== 0) {
+      if (masks[c + 1] !== 0) {
         if (start < 0) start = c;
       } else if (start >= 0) {
         ranges.push(new MatchRange(start, c - 1));
@@ -237,10 +322,9 @@ export class BitapSearcher {
   }
 
   #ensureCapacity(n: number): void {
-    if (this.#positionMasks.length >= n) return;
-    const size = Math.max(n, 2 * this.#positionMasks.length, 64);
+    if (this.#row.length >= n + 2) return;
+    const size = Math.max(n + 2, 2 * this.#row.length, 64);
     this.#positionMasks = new Int32Array(size);
-    this.#row = new Int32Array(size + 2);
-    this.#previousRow = new Int32Array(size + 2);
+    this.#row = new Int32Array(size);
   }
 }

@@ -1,7 +1,7 @@
 import { debugPrint, debugPrintEnabled } from '../../core';
 import { BitapSearcher } from './BitapSearcher';
 import { FuzzyOptions } from './options';
-import { FuzzyMatch, FuzzyResult, listText, realText } from './results';
+import { FuzzyMatch, FuzzyResult, listText, realText, type BitapResult } from './results';
 
 /** The searchers of one query. Queries are never split into tokens, so there is only the full one. */
 export class SearcherSet {
@@ -24,30 +24,44 @@ function printDiagnostics(value: string, score: number): void {
  * Finds the texts of a list that approximately contain a query, best first (score 0 is
  * best; equal scores keep list order). Texts are searched trimmed; blank texts never match.
  * An empty query returns every item, unsorted, with score 0 and no matches.
+ *
+ * The trimmed and lower-cased texts are prepared once, so one instance can serve many queries.
  */
 export class FuzzySearch {
   readonly list: readonly string[];
   readonly options: FuzzyOptions;
+  /** The texts as searched: trimmed; `''` for a blank text, which is skipped. */
+  readonly #values: readonly string[];
+  readonly #lowerCased: readonly string[];
 
   constructor(list: readonly string[], options: FuzzyOptions = FuzzyOptions) {
     this.list = list;
     this.options = options;
+    this.#values = list.map((item) => item.trim());
+    this.#lowerCased = this.#values.map((value) => value.toLowerCase());
   }
 
   search(query: string): FuzzyResult[] {
     if (this.list.length === 0) return [];
     if (query === '') return this.list.map((item) => new FuzzyResult(item, 0, []));
     const searchers = new SearcherSet(new BitapSearcher(query, this.options));
+    const searcher = searchers.fullSearcher;
     const debug = debugPrintEnabled();
     const results: FuzzyResult[] = [];
-    this.list.forEach((item, index) => {
-      const value = item.trim();
+    this.#lowerCased.forEach((lower, index) => {
+      const value = this.#values[index] ?? '';
       if (value === '') return;
-      const outcome = searchers.fullSearcher.search(value);
-      if (debug) printDiagnostics(value, outcome.score);
-      if (!outcome.isMatch) return;
+      let outcome: BitapResult | null;
+      if (debug) {
+        outcome = searcher.searchLowerCased(lower);
+        printDiagnostics(value, outcome.score);
+        if (!outcome.isMatch) return;
+      } else {
+        outcome = searcher.matchLowerCased(lower);
+        if (outcome === null) return;
+      }
       const match = new FuzzyMatch(index, value, outcome.score, outcome.matchedIndices);
-      results.push(new FuzzyResult(item, Math.min(1, match.score), [match]));
+      results.push(new FuzzyResult(this.list[index] ?? '', Math.min(1, match.score), [match]));
     });
     // Array sort is stable: equal scores keep list order.
     results.sort((a, b) => a.score - b.score);
@@ -65,16 +79,16 @@ export class FuzzySearch {
     const debug = debugPrintEnabled();
     const scores = new Float64Array(this.list.length);
     const positions: number[] = [];
-    this.list.forEach((item, index) => {
-      const value = item.trim();
+    this.#lowerCased.forEach((lower, index) => {
+      const value = this.#values[index] ?? '';
       if (value === '') return;
       let score: number | null;
       if (debug) {
-        const outcome = searcher.search(value);
+        const outcome = searcher.searchLowerCased(lower);
         printDiagnostics(value, outcome.score);
         score = outcome.isMatch ? outcome.score : null;
       } else {
-        score = searcher.matchScore(value);
+        score = searcher.matchScoreLowerCased(lower);
       }
       if (score === null) return;
       scores[index] = Math.min(1, score);

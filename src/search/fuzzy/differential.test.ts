@@ -338,8 +338,15 @@ describe('the matcher agrees with a straightforward transcription', () => {
       const query = cases.query(texts);
       const searcher = new BitapSearcher(query);
       for (const value of texts) {
-        expect(plainBitap(searcher.search(value)), JSON.stringify({ value, query })).toEqual(
-          referenceBitap(query, value),
+        const expected = referenceBitap(query, value);
+        const context = JSON.stringify({ value, query });
+        const lower = value.toLowerCase();
+        expect(plainBitap(searcher.search(value)), context).toEqual(expected);
+        // The match-only paths decide misses without the scan; they must agree with it.
+        const match = searcher.matchLowerCased(lower);
+        expect(match && plainBitap(match), context).toEqual(expected.isMatch ? expected : null);
+        expect(searcher.matchScoreLowerCased(lower), context).toBe(
+          expected.isMatch ? expected.score : null,
         );
       }
     }
