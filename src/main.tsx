@@ -8,13 +8,15 @@ import { RootView } from './app/root';
 import type { Runtime } from './app/runtime';
 import { startUp } from './app/startup';
 import { startAds } from './ads';
-import { createNativePlatform } from './platform/native';
 import { createWebPlatform } from './platform/web';
+import type { Platform } from './platform';
 
 // The composition root: the only place that knows which platform runs.
 const assetBase = import.meta.env.BASE_URL;
 const webPlatform = Capacitor.isNativePlatform() ? undefined : createWebPlatform(assetBase);
-const platform = webPlatform ?? createNativePlatform(assetBase);
+// The native platform's plugins stay out of the web app's bundle.
+const platform: Platform =
+  webPlatform ?? (await import('./platform/native')).createNativePlatform(assetBase);
 const withSimulator = import.meta.env.MODE !== 'production' && webPlatform !== undefined;
 
 const container = document.getElementById('root');
@@ -28,7 +30,8 @@ function showRoot(runtime: Runtime): void {
       <RootView runtime={runtime} />
     </StrictMode>,
   );
-  if (simulator !== undefined && webPlatform !== undefined) simulator.installSimulator(runtime, webPlatform);
+  if (simulator !== undefined && webPlatform !== undefined)
+    simulator.installSimulator(runtime, webPlatform);
 }
 
 void startUp({

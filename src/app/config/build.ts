@@ -1,4 +1,4 @@
-import type { AppDocument, ActivityDocument } from './document';
+import type { AppDocument, ActivityDocument } from './schema/document';
 import type {
   ActivityConfig,
   ActivityEntry,

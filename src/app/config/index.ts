@@ -45,9 +45,8 @@ export type {
   TrackTags,
 } from './types';
 export { textThemeSlots } from './types';
-export { appDocumentSchema } from './document';
-export type { AppDocument } from './document';
-export { validateAppDocument, formatProblem, aboutRoute } from './validate';
-export type { ConfigProblem, ValidationOptions, ValidationResult } from './validate';
+// The document's schema and its validation run at build time: see ./schema.
+export type { AppDocument } from './schema/document';
+export { aboutRoute } from './routes';
 export { buildAppConfig } from './build';
 export { effectiveTheme, entryFor, findEntry, initialActivity, resolveTileRef } from './lookups';

@@ -67,7 +67,18 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
         disablePortal
         disableDiscovery
         ModalProps={{ keepMounted: true }}
-        slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85%)', display: 'flex' } } }}
+        slotProps={{
+          paper: {
+            elevation: 16,
+            // The drawer is drawn in the canvas colour, without the lighter overlay of raised surfaces.
+            sx: {
+              width: 'min(304px, 85%)',
+              display: 'flex',
+              bgcolor: 'background.default',
+              backgroundImage: 'none',
+            },
+          },
+        }}
         sx={{ position: 'absolute' }}
       >
         <Box
@@ -88,6 +99,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
             }}
           />
           <ListItemButton
+            sx={{ flexGrow: 0 }}
             onClick={() => {
               onClose();
               navigator.pushNamed(aboutRoute);
@@ -107,7 +119,9 @@ function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }) 
     <Box
       sx={(theme) => ({
         bgcolor: theme.app.colorScheme.primary,
-        color: theme.app.onPrimarySurface,
+        // The text colour that belongs to the fill: a dark scheme's on-surface white is
+        // unreadable on a light primary.
+        color: theme.app.colorScheme.onPrimary,
         mb: 1,
         pt: 2,
         px: 2,

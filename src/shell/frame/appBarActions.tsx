@@ -1,4 +1,4 @@
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, Menu, MenuItem } from '@mui/material';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
 import type { AppBarActionConfig } from '../../app/config';
@@ -28,11 +28,14 @@ export function useConfiguredActions(actions: readonly AppBarActionConfig[]): Ap
       label: action.label,
       onMenuSelect: open,
       button: (
-        <Tooltip title={action.label}>
-          <IconButton aria-label={action.label} onClick={open} sx={{ p: 1, color: 'inherit' }}>
-            <ConfiguredIcon icon={action.icon} size={24} />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label={action.label}
+          title={action.label}
+          onClick={open}
+          sx={{ p: 1, color: 'inherit' }}
+        >
+          <ConfiguredIcon icon={action.icon} size={24} />
+        </IconButton>
       ),
     };
   });

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { documentFixture, dashboardRoute, songRoute } from '../../../test/config/documentFixture';
-import { buildAppConfig } from './build';
+import {
+  documentFixture,
+  dashboardRoute,
+  songRoute,
+} from '../../../../test/config/documentFixture';
+import { buildAppConfig } from '../build';
 import type { AppDocument } from './document';
 import { formatProblem, validateAppDocument } from './validate';
 

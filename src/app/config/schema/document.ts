@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { textThemeSlots, type TextThemeSlot } from './types';
+import { textThemeSlots, type TextThemeSlot } from '../types';
 
 /**
  * The generated configuration document (apps/<name>/app.json) as it is stored: records

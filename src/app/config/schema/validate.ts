@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { appDocumentSchema, type AppDocument } from './document';
+import { aboutRoute } from '../routes';
 
 export interface ConfigProblem {
   /** JSON path of the offending value, for example `activities[3].activity.route`. */
@@ -17,8 +18,6 @@ export interface ValidationOptions {
 export type ValidationResult =
   | { readonly ok: true; readonly document: AppDocument }
   | { readonly ok: false; readonly problems: readonly ConfigProblem[] };
-
-export const aboutRoute = '/about';
 
 export function formatProblem(problem: ConfigProblem): string {
   return problem.path === '' ? problem.message : `${problem.path}: ${problem.message}`;

@@ -1,0 +1,2 @@
+/** The About activity's route, which every configuration has. */
+export const aboutRoute = '/about';

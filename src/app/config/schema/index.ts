@@ -1,0 +1,4 @@
+export { appDocumentSchema } from './document';
+export type { AppDocument } from './document';
+export { validateAppDocument, formatProblem } from './validate';
+export type { ConfigProblem, ValidationOptions, ValidationResult } from './validate';
