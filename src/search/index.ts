@@ -2,7 +2,7 @@ export { FuzzySearch, SearcherSet } from './fuzzy/FuzzySearch';
 export { BitapSearcher } from './fuzzy/BitapSearcher';
 export { FuzzyOptions } from './fuzzy/options';
 export { BitapResult, FuzzyMatch, FuzzyResult, MatchRange } from './fuzzy/results';
-export { searchActivities } from './searchActivities';
+export { ActivitySearchIndex, searchActivities } from './searchActivities';
 export type { SearchableEntry } from './searchActivities';
 export { FocusHandle } from './FocusHandle';
 export type { Focusable } from './FocusHandle';

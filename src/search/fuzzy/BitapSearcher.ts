@@ -37,6 +37,11 @@ export class BitapSearcher {
   /** `errors / m` for every error count, and the reach of each at the starting threshold. */
   readonly #errorScores: Float64Array;
   readonly #reachAtStart: Int32Array;
+  /**
+   * For each position a hit can be accepted at, the most errors whose score there stays
+   * within the starting threshold; its length is the first reach plus one.
+   */
+  readonly #allowedDistance: Int32Array;
 
   // Scratch shared by all texts of this query: the scan's row and the mask per position
   // (both indexed by position + 1, as the row is).
@@ -81,6 +86,13 @@ export class BitapSearcher {
       while (candidateScore(errors, m, LOCATION + reach + 1) <= options.threshold) reach++;
       this.#reachAtStart[errors] = reach;
     }
+    const firstReach = this.#reachAtStart[0] ?? 0;
+    this.#allowedDistance = new Int32Array(m > 0 ? firstReach + 1 : 0);
+    for (let c = 0; c < this.#allowedDistance.length; c++) {
+      let errors = -1;
+      while (errors < m && candidateScore(errors + 1, m, c) <= options.threshold) errors++;
+      this.#allowedDistance[c] = errors;
+    }
   }
 
   search(text: string): BitapResult {
@@ -113,6 +125,7 @@ export class BitapSearcher {
       this.#regex.lastIndex = 0;
       return this.#regex.test(lower) ? 0.5 : null;
     }
+    if (this.#length === 1) return this.#singleUnitScore(lower);
     if (this.#cannotMatch(lower)) return null;
     const score = this.#scan(lower);
     if (this.#bestLocation < 0) return null;
@@ -263,14 +276,12 @@ export class BitapSearcher {
     if (this.#regex !== null || m < 2 || text === this.pattern) return false;
     if (text.indexOf(this.pattern, LOCATION) !== -1) return false;
     const n = text.length;
-    const threshold: number = this.options.threshold;
-    const firstReach = this.#reachAtStart[0] ?? 0;
-    const top = Math.min(Math.min(Math.min(m + n, firstReach), n) + m, n);
-    const lastAccepted = Math.min(firstReach, top - 1);
-    const errorScores = this.#errorScores;
+    const allowed = this.#allowedDistance;
+    const lastAccepted = allowed.length - 1;
+    const top = Math.min(Math.min(Math.min(m + n, lastAccepted), n) + m, n);
     const table = this.#tableMasks;
     // The scan's hit bit; for 32 code units it stands for the last 31 of them.
-    const high = this.#matchBit;
+    const highBit = Math.min(m, 31) - 1;
     let positive = -1;
     let negative = 0;
     let distance = Math.min(m, 31);
@@ -281,17 +292,28 @@ export class BitapSearcher {
       const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
       let up = negative | ~(horizontal | positive);
       let down = positive & horizontal;
-      if ((up & high) !== 0) distance++;
-      else if ((down & high) !== 0) distance--;
+      // Never both set: a branch-free step keeps the loop free of mispredictions.
+      distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
       up <<= 1;
       down <<= 1;
       positive = down | ~(vertical | up);
       negative = up & vertical;
-      if (c <= lastAccepted && (errorScores[distance] ?? 1) + c / DISTANCE <= threshold) {
-        return false;
-      }
+      if (c <= lastAccepted && distance <= (allowed[c] ?? -1)) return false;
     }
     return true;
+  }
+
+  /**
+   * The scan's outcome for a one-unit pattern: every occurrence is a hit, the threshold drops
+   * to the first one's score, so the window ends right after it; it is accepted when it lies
+   * within the threshold's reach.
+   */
+  #singleUnitScore(text: string): number | null {
+    const first = text.indexOf(this.pattern, LOCATION);
+    if (first === -1) return null;
+    const score = candidateScore(0, 1, first);
+    if (score > this.options.threshold) return null;
+    return score === 0 ? 0.001 : score;
   }
 
   #fillMasks(text: string, count: number): void {

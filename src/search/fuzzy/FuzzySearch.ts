@@ -77,24 +77,32 @@ export class FuzzySearch {
     if (query === '') return this.list.map((_item, index) => index);
     const searcher = new BitapSearcher(query, this.options);
     const debug = debugPrintEnabled();
-    const scores = new Float64Array(this.list.length);
-    const positions: number[] = [];
-    this.#lowerCased.forEach((lower, index) => {
-      const value = this.#values[index] ?? '';
-      if (value === '') return;
+    // Positions grouped by score, each group in list order: ordering the few distinct scores
+    // gives the stable sort of `search`.
+    const groups = new Map<number, number[]>();
+    const lowerCased = this.#lowerCased;
+    for (let index = 0; index < lowerCased.length; index++) {
+      const lower = lowerCased[index] ?? '';
+      if (lower === '') continue;
       let score: number | null;
       if (debug) {
         const outcome = searcher.searchLowerCased(lower);
-        printDiagnostics(value, outcome.score);
+        printDiagnostics(this.#values[index] ?? '', outcome.score);
         score = outcome.isMatch ? outcome.score : null;
       } else {
         score = searcher.matchScoreLowerCased(lower);
       }
-      if (score === null) return;
-      scores[index] = Math.min(1, score);
-      positions.push(index);
-    });
-    positions.sort((a, b) => (scores[a] ?? 0) - (scores[b] ?? 0) || a - b);
+      if (score === null) continue;
+      score = Math.min(1, score);
+      const group = groups.get(score);
+      if (group === undefined) groups.set(score, [index]);
+      else group.push(index);
+    }
+    const scores = [...groups.keys()].sort((a, b) => a - b);
+    const positions: number[] = [];
+    for (const score of scores) {
+      for (const index of groups.get(score) ?? []) positions.push(index);
+    }
     return positions;
   }
 }
