@@ -33,7 +33,8 @@ function readId3v1(bytes: Uint8Array): Map<string, TagValue> {
   return tags;
 }
 
-/** Zero bytes are dropped wherever they stand; nothing else is trimmed. */
+/** ISO-8859-1 with zero bytes dropped wherever they stand; nothing else is trimmed. */
 function field(tag: Uint8Array, start: number, end: number): string {
-  return decodeLatin1(tag.subarray(start, end).filter((byte) => byte !== 0));
+  const kept = tag.subarray(start, end).filter((byte) => byte !== 0);
+  return decodeLatin1(kept, 0, kept.length);
 }

@@ -14,11 +14,12 @@
  */
 import {
   byteAt,
-  rangeOf,
+  outOfRange,
   removeUnsynchronisation,
   steppedZeroSearch,
   syncsafeAt,
   uint32At,
+  zeroIndex,
 } from './bytes';
 import {
   AttachedPicture,
@@ -45,6 +46,15 @@ const frameFlagUnsynchronisation = 0x02;
 const frameFlagDataLength = 0x01;
 
 type Tags = Map<string, TagValue>;
+
+/** The known frames by their identifier's four bytes read as one number, with their output key. */
+const frameByCode = new Map(
+  [...knownFrames.keys()].map((id) => {
+    let code = 0;
+    for (let i = 0; i < 4; i++) code = code * 256 + id.charCodeAt(i);
+    return [code, { id, key: frameKeyNames.get(id) ?? id }] as const;
+  }),
+);
 
 /** How the frames of one tag are laid out. */
 interface Layout {
@@ -117,13 +127,9 @@ export class Id3v2Parser implements TagParser {
 
 /** Reads the frame at `start` into `tags`; gives the size it took, 0 when it was not read. */
 function readFrame(data: Uint8Array, start: number, layout: Layout, tags: Tags): number {
-  const id = String.fromCharCode(
-    byteAt(data, start),
-    byteAt(data, start + 1),
-    byteAt(data, start + 2),
-    byteAt(data, start + 3),
-  );
-  if (!knownFrames.has(id)) return 0;
+  const frame = frameByCode.get(uint32At(data, start));
+  if (frame === undefined) return 0;
+  const { id, key } = frame;
   let size = layout.v24 ? syncsafeAt(data, start + 4) : uint32At(data, start + 4);
   if (size === 0) {
     if (id === 'TXXX') throw new TagParsingError('TXXX frame has size 0');
@@ -132,27 +138,39 @@ function readFrame(data: Uint8Array, start: number, layout: Layout, tags: Tags):
   const remaining = data.length - start;
   if (remaining < size + frameHeaderLength) size = remaining - frameHeaderLength;
 
-  const bodyStart = start + frameHeaderLength;
-  let body = rangeOf(data, bodyStart, bodyStart + Math.max(size, 0));
+  let body = data;
+  let bodyStart = start + frameHeaderLength;
+  let bodyEnd = bodyStart + size;
   if (layout.v24) {
     const formatFlags = byteAt(data, start + 9);
-    if ((formatFlags & frameFlagDataLength) !== 0) body = rangeOf(body, 4, body.length);
+    if ((formatFlags & frameFlagDataLength) !== 0) bodyStart += 4;
     if (layout.allFramesUnsynchronised || (formatFlags & frameFlagUnsynchronisation) !== 0) {
-      body = removeUnsynchronisation(body);
+      body = removeUnsynchronisation(data.subarray(bodyStart, Math.max(bodyStart, bodyEnd)));
+      bodyStart = 0;
+      bodyEnd = body.length;
     }
   }
-  const encoding = byteAt(body, 0);
-  readContent(id, encoding, body.subarray(1), tags);
+  if (bodyStart >= bodyEnd) throw outOfRange(data, start + frameHeaderLength);
+  const encoding = byteAt(body, bodyStart);
+  readContent(id, key, encoding, body, bodyStart + 1, bodyEnd, tags);
   return size;
 }
 
-function readContent(id: string, encoding: number, content: Uint8Array, tags: Tags): void {
+/** Reads the frame content, bytes [start, end) after the encoding byte. */
+function readContent(
+  id: string,
+  key: string,
+  encoding: number,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  tags: Tags,
+): void {
   const decode = decoderFor(encoding);
   const terminator = terminatorLength(encoding);
-  const key = frameKeyNames.get(id) ?? id;
   switch (id) {
     case 'APIC': {
-      const picture = readPicture(content, decode, terminator);
+      const picture = readPicture(bytes, start, end, decode, terminator);
       const group = pictureGroupingKey(picture);
       if (group === undefined) {
         throw new TagParsingError(`APIC picture type ${picture.pictureType} has no name`);
@@ -161,71 +179,81 @@ function readContent(id: string, encoding: number, content: Uint8Array, tags: Ta
       return;
     }
     case 'COMM': {
-      const comment = readLanguageText(content, decode, terminator, false);
+      const comment = readLanguageText(bytes, start, end, decode, terminator, false);
       putGrouped(tags, key, commentGroupingKey(comment), comment);
       return;
     }
     case 'USLT': {
-      const lyrics = readLanguageText(content, decode, terminator, true);
+      const lyrics = readLanguageText(bytes, start, end, decode, terminator, true);
       tags.set(key, new LyricsFrame(lyrics.language, lyrics.description, lyrics.body));
       return;
     }
     case 'TXXX': {
-      const end = descriptionEnd(content, terminator);
-      if (end === -1) throw new TagParsingError('TXXX frame has no description terminator');
-      tags.set(decode(content.subarray(0, end)), decode(content.subarray(end + terminator)));
+      const split = descriptionEnd(bytes, start, end, terminator);
+      if (split === -1) throw new TagParsingError('TXXX frame has no description terminator');
+      tags.set(decode(bytes, start, split), decode(bytes, split + terminator, end));
       return;
     }
     case 'WXXX': {
-      const end = descriptionEnd(content, terminator);
-      const description = end === -1 ? '' : decode(content.subarray(0, end));
-      const url = decodeLatin1(content.subarray(end === -1 ? terminator - 1 : end + terminator));
-      tags.set(key, new UserUrlFrame(description, url));
+      const split = descriptionEnd(bytes, start, end, terminator);
+      const description = split === -1 ? '' : decode(bytes, start, split);
+      const urlStart = split === -1 ? start + terminator - 1 : split + terminator;
+      tags.set(key, new UserUrlFrame(description, decodeLatin1(bytes, urlStart, end)));
       return;
     }
     default:
-      tags.set(key, decode(content));
+      tags.set(key, decode(bytes, start, end));
   }
 }
 
 function readPicture(
-  content: Uint8Array,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
   decode: TextDecoderFn,
   terminator: 1 | 2,
 ): AttachedPicture {
-  const mimeEnd = content.indexOf(0);
+  const mimeEnd = zeroIndex(bytes, start, end);
   if (mimeEnd === -1) throw new TagParsingError('APIC frame has no end to its MIME type');
-  const mimeType = decodeLatin1(content.subarray(0, mimeEnd));
-  const pictureType = byteAt(content, mimeEnd + 1);
+  const mimeType = decodeLatin1(bytes, start, mimeEnd);
+  if (mimeEnd + 1 >= end) throw outOfRange(bytes, mimeEnd + 1);
+  const pictureType = byteAt(bytes, mimeEnd + 1);
   const descriptionStart = mimeEnd + 2;
-  const descriptionEnd = steppedZeroSearch(content, descriptionStart, terminator);
+  const descriptionEnd = steppedZeroSearch(bytes, descriptionStart, end, terminator);
   if (descriptionEnd === -1) throw new TagParsingError('APIC frame has no end to its description');
-  const description = decode(content.subarray(descriptionStart, descriptionEnd));
-  const imageData = trimPicture(mimeType, content.subarray(descriptionEnd + terminator));
+  const description = decode(bytes, descriptionStart, descriptionEnd);
+  const imageData = trimPicture(mimeType, bytes.subarray(descriptionEnd + terminator, end));
   return new AttachedPicture(mimeType, pictureType, description, imageData);
 }
 
 /** COMM and USLT: a language, a description and a body. */
 function readLanguageText(
-  content: Uint8Array,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
   decode: TextDecoderFn,
   terminator: 1 | 2,
   terminatorRequired: boolean,
 ): CommentFrame {
-  const language = decodeLatin1(rangeOf(content, 0, 3));
-  // Only the UTF-16 search skips the language; the one-byte search starts at 0.
-  const end = terminator === 2 ? steppedZeroSearch(content, 3, 2) : content.indexOf(0);
-  if (end === -1) {
+  const languageEnd = start + 3;
+  if (languageEnd > end) throw outOfRange(bytes, end);
+  const language = decodeLatin1(bytes, start, languageEnd);
+  // Only the UTF-16 search skips the language; the one-byte search starts at the content.
+  const split =
+    terminator === 2 ? steppedZeroSearch(bytes, languageEnd, end, 2) : zeroIndex(bytes, start, end);
+  if (split === -1) {
     if (terminatorRequired) throw new TagParsingError('USLT frame has no description terminator');
-    return new CommentFrame(language, '', decode(content.subarray(terminator - 1)));
+    return new CommentFrame(language, '', decode(bytes, start + terminator - 1, end));
   }
-  const description = decode(rangeOf(content, 3, end));
-  return new CommentFrame(language, description, decode(content.subarray(end + terminator)));
+  // A zero inside the language leaves the description a range that ends before it starts.
+  if (split < languageEnd) throw outOfRange(bytes, languageEnd);
+  const description = decode(bytes, languageEnd, split);
+  return new CommentFrame(language, description, decode(bytes, split + terminator, end));
 }
 
 /** TXXX and WXXX: the description starts the content. */
-function descriptionEnd(content: Uint8Array, terminator: 1 | 2): number {
-  return terminator === 2 ? steppedZeroSearch(content, 0, 2) : content.indexOf(0);
+function descriptionEnd(bytes: Uint8Array, start: number, end: number, terminator: 1 | 2): number {
+  return terminator === 2 ? steppedZeroSearch(bytes, start, end, 2) : zeroIndex(bytes, start, end);
 }
 
 /** Pictures and comments sit in a nested map under their grouping key; a later one replaces. */

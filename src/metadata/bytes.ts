@@ -30,23 +30,31 @@ export function uint32At(bytes: Uint8Array, position: number): number {
   );
 }
 
-/** A view of [start, end); a range that is inverted or leaves the bytes is a parsing failure. */
-export function rangeOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
-  if (start < 0 || start > end) throw outOfRange(bytes, start);
-  if (end > bytes.length) throw outOfRange(bytes, end - 1);
-  return bytes.subarray(start, end);
+const shortScan = 32;
+
+/** The first zero byte in [from, end), or -1. Never looks at bytes past `end`. */
+export function zeroIndex(bytes: Uint8Array, from: number, end: number): number {
+  if (end - from < shortScan) {
+    for (let position = from; position < end; position++)
+      if (bytes[position] === 0) return position;
+    return -1;
+  }
+  const found = bytes.subarray(from, end).indexOf(0);
+  return found === -1 ? -1 : from + found;
 }
 
 /**
- * The first position p = from, from + step, … below `bytes.length - step` whose `step` bytes are
- * all zero, or -1. The last `step` bytes are never looked at.
+ * The first position p = from, from + step, … below `end - step` whose `step` bytes are all
+ * zero, or -1. The last `step` bytes before `end` are never looked at.
  */
-export function steppedZeroSearch(bytes: Uint8Array, from: number, step: 1 | 2): number {
-  const limit = bytes.length - step;
-  if (step === 1) {
-    const found = bytes.indexOf(0, from);
-    return found !== -1 && found < limit ? found : -1;
-  }
+export function steppedZeroSearch(
+  bytes: Uint8Array,
+  from: number,
+  end: number,
+  step: 1 | 2,
+): number {
+  const limit = end - step;
+  if (step === 1) return from < limit ? zeroIndex(bytes, from, limit) : -1;
   for (let position = from; position < limit; position += 2) {
     if (bytes[position] === 0 && bytes[position + 1] === 0) return position;
   }

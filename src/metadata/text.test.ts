@@ -1,7 +1,13 @@
+import '../../test/fixtures/id3/iteratorHelpers';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decoderFor, terminatorLength } from './text';
+import { decodeUtf16BigEndian, decodeUtf8, decoderFor, terminatorLength } from './text';
 
-const decode = (encoding: number, bytes: number[]) => decoderFor(encoding)(Uint8Array.from(bytes));
+const decode = (encoding: number, bytes: number[]) => {
+  // Inside a larger buffer, so that no decoder reads outside its range.
+  const buffer = Uint8Array.from([0x41, 0xc3, ...bytes, 0xe2, 0xff]);
+  return decoderFor(encoding)(buffer, 2, buffer.length - 2);
+};
 
 describe('text decoders', () => {
   it.each`
@@ -50,4 +56,50 @@ describe('text decoders', () => {
       expect(terminatorLength(encoding)).toBe(length);
     },
   );
+});
+
+describe('hand decoding of short texts', () => {
+  // Valid text, cut and spliced with stray bytes: mostly well-formed, often not.
+  const textBytes = (encode: (text: string) => Uint8Array) =>
+    fc
+      .tuple(
+        fc.string({ unit: 'binary', maxLength: 30 }),
+        fc.uint8Array({ maxLength: 4 }),
+        fc.nat(),
+      )
+      .map(([text, stray, at]) => {
+        const bytes = encode(text);
+        const cut = at % (bytes.length + 1);
+        return Uint8Array.from([...bytes.subarray(0, cut), ...stray, ...bytes.subarray(cut)]);
+      });
+  const utf16be = (text: string) => {
+    const bytes: number[] = [];
+    for (let i = 0; i < text.length; i++)
+      bytes.push(text.charCodeAt(i) >> 8, text.charCodeAt(i) & 0xff);
+    return Uint8Array.from(bytes);
+  };
+
+  it('agrees with TextDecoder on UTF-8, malformed input included', () => {
+    const native = new TextDecoder('utf-8', { ignoreBOM: true });
+    fc.assert(
+      fc.property(
+        textBytes((text) => new TextEncoder().encode(text)),
+        (bytes) => {
+          expect(decodeUtf8(bytes, 0, bytes.length)).toBe(native.decode(bytes));
+        },
+      ),
+      { seed: 8, numRuns: 2000 },
+    );
+  });
+
+  it('agrees with TextDecoder on UTF-16BE, lone surrogates and odd lengths included', () => {
+    const native = new TextDecoder('utf-16be', { ignoreBOM: true });
+    fc.assert(
+      fc.property(textBytes(utf16be), (bytes) => {
+        fc.pre(bytes[0] !== 0xfe || bytes[1] !== 0xff);
+        expect(decodeUtf16BigEndian(bytes, 0, bytes.length)).toBe(native.decode(bytes));
+      }),
+      { seed: 16, numRuns: 2000 },
+    );
+  });
 });
