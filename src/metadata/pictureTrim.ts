@@ -31,15 +31,16 @@ export function trimPicture(mimeType: string, data: Uint8Array): Uint8Array {
 
 /** Where `pattern` begins, matched as a scanner that never re-reads a byte; -1 when absent. */
 function findWithoutBackingUp(data: Uint8Array, pattern: Uint8Array, from: number): number {
-  const first = pattern[0];
-  let position = from;
-  for (;;) {
-    const candidate = data.indexOf(first ?? 0, position);
-    if (candidate === -1) return -1;
+  const first = pattern[0] ?? 0;
+  let candidate = data.indexOf(first, from);
+  while (candidate !== -1) {
     let matched = 1;
     while (matched < pattern.length && data[candidate + matched] === pattern[matched]) matched++;
     if (matched === pattern.length) return candidate;
-    // The byte that broke the match was consumed with it.
-    position = candidate + matched + 1;
+    // The byte that broke the match was consumed with it. A run of first bytes (FF FF FF …)
+    // would cost a native search per byte, so the next one right behind is taken here.
+    const next = candidate + matched + 1;
+    candidate = data[next] === first ? next : data.indexOf(first, next);
   }
+  return -1;
 }
