@@ -24,7 +24,10 @@ export class BitapSearcher {
   readonly options: FuzzyOptions;
   /** The query, lower-cased. */
   readonly pattern: string;
-  /** Each code unit of the pattern to its bit mask (the first owns the highest bit); empty for long queries. */
+  /**
+   * Each code unit of the pattern to its bit mask, the first unit owning the highest bit;
+   * empty for queries longer than 32 units.
+   */
   readonly patternAlphabet: ReadonlyMap<string, number>;
 
   readonly #length: number;
@@ -101,8 +104,9 @@ export class BitapSearcher {
 
   /** `search` for a text that is already lower-cased. */
   searchLowerCased(lower: string): BitapResult {
-    if (lower === this.pattern)
+    if (lower === this.pattern) {
       return new BitapResult(0, true, [new MatchRange(0, lower.length - 1)]);
+    }
     if (this.#regex !== null) return this.#searchExpression(this.#regex, lower);
     const score = this.#scan(lower);
     return new BitapResult(score === 0 ? 0.001 : score, this.#bestLocation >= 0, this.#ranges());
