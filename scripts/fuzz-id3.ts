@@ -22,10 +22,12 @@ const outcomes = new Map<string, number>();
 const unexpected: { how: string; error: unknown; bytes: Uint8Array }[] = [];
 let inputs = 0;
 let slowest = { ms: 0, how: '', length: 0 };
+let slowestMutated = { ms: 0, how: '', length: 0 };
+let mutatedPhase = false;
 let mostGrowth = { bytes: 0, how: '', length: 0 };
 
 /** Groups failure messages by their shape: the numbers in them vary, the cause does not. */
-const shape = (message: string) => message.replace(/\d+/g, 'N');
+const shape = (message: string) => message.replace(/\b\d+\b/g, 'N');
 
 async function attempt(input: BadInput): Promise<void> {
   inputs++;
@@ -44,12 +46,24 @@ async function attempt(input: BadInput): Promise<void> {
       unexpected.push({ how: input.how, error, bytes: input.bytes });
     }
   }
-  const ms = performance.now() - start;
+  let ms = performance.now() - start;
   const growth = process.memoryUsage().arrayBuffers - before;
+  if (ms > slowestMutated.ms)
+    ms = Math.min(ms, await timeAgain(input.bytes), await timeAgain(input.bytes));
   outcomes.set(kind, (outcomes.get(kind) ?? 0) + 1);
   if (ms > slowest.ms) slowest = { ms, how: input.how, length: input.bytes.length };
+  if (mutatedPhase && ms > slowestMutated.ms) {
+    slowestMutated = { ms, how: input.how, length: input.bytes.length };
+  }
   if (growth > mostGrowth.bytes)
     mostGrowth = { bytes: growth, how: input.how, length: input.bytes.length };
+}
+
+/** A record time is read twice more: one slow run may be the collector, not the input. */
+async function timeAgain(bytes: Uint8Array): Promise<number> {
+  const start = performance.now();
+  await new TagReader().readTags(bytes).catch(() => undefined);
+  return performance.now() - start;
 }
 
 const started = performance.now();
@@ -61,6 +75,7 @@ for (const { name, bytes } of seeds) {
     await attempt({ bytes: bytes.subarray(0, length), how: `${name} cut at ${length}` });
   }
 }
+mutatedPhase = true;
 await fc.assert(
   fc.asyncProperty(badInput, async (input) => {
     await attempt(input);
@@ -77,6 +92,9 @@ for (const [kind, count] of [...outcomes].sort((a, b) => b[1] - a[1])) {
 }
 console.log(
   `\nSlowest input: ${slowest.ms.toFixed(2)} ms, ${slowest.length} bytes (${slowest.how})`,
+);
+console.log(
+  `Slowest mutated tag: ${slowestMutated.ms.toFixed(3)} ms, ${slowestMutated.length} bytes (${slowestMutated.how})`,
 );
 console.log(
   `Most array-buffer memory one read added: ${mostGrowth.bytes} bytes, input ${mostGrowth.length} bytes (${mostGrowth.how})`,

@@ -95,15 +95,11 @@ export class Id3v2Parser implements TagParser {
 
     let data = bytes;
     if (!v24 && (flags & tagFlagUnsynchronisation) !== 0) {
-      const stored = bytes.subarray(headerLength, headerLength + tagSize);
-      const restored = removeUnsynchronisation(stored);
-      if (restored !== stored) {
-        // Frame sizes count restored bytes; keep the header in front so offsets stay absolute.
-        data = new Uint8Array(headerLength + restored.length);
-        data.set(bytes.subarray(0, headerLength));
-        data.set(restored, headerLength);
-        tagSize -= stored.length - restored.length;
-      }
+      // Frame sizes count restored bytes. The header stays in front so offsets stay absolute,
+      // and what follows the tag is left out.
+      const stored = bytes.subarray(0, headerLength + tagSize);
+      data = removeUnsynchronisation(stored, headerLength);
+      tagSize -= stored.length - data.length;
     }
 
     let offset = headerLength;

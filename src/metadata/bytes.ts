@@ -62,11 +62,12 @@ export function steppedZeroSearch(
 }
 
 /**
- * Undoes unsynchronisation (every FF 00 back to FF). Gives the same view when there is nothing
- * to undo, so only unsynchronised tags pay for a copy, and that copy is no larger than the input.
+ * Undoes unsynchronisation (every FF 00 back to FF) from `from` on; the bytes before it are kept
+ * as they are. Gives the same view when there is nothing to undo, so only unsynchronised tags
+ * pay for a copy, and that copy is no larger than the input.
  */
-export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
-  let position = bytes.indexOf(0xff);
+export function removeUnsynchronisation(bytes: Uint8Array, from = 0): Uint8Array {
+  let position = bytes.indexOf(0xff, from);
   while (position !== -1 && bytes[position + 1] !== 0) position = bytes.indexOf(0xff, position + 1);
   if (position === -1) return bytes;
   const out = new Uint8Array(bytes.length);
