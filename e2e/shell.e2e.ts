@@ -23,7 +23,9 @@ async function openApp(viewport: 'phone' | 'desktop' = 'phone') {
 describe('a new user', () => {
   it('sees the launch picture in the page before any script runs', async () => {
     const html = await (await fetch(baseUrl)).text();
-    expect(html).toMatch(/class="launch-screen"[^>]*background-image:url\(&quot;\/downloaded_assets\/[^)]+\.jpg&quot;\)|class="launch-screen"[^>]*background-image:url\("\/downloaded_assets\/[^)]+\.jpg"\)/);
+    expect(html).toMatch(
+      /class="launch-screen"[^>]*background-image:url\(&quot;\/downloaded_assets\/[^)]+\.jpg&quot;\)|class="launch-screen"[^>]*background-image:url\("\/downloaded_assets\/[^)]+\.jpg"\)/,
+    );
     expect(html).toContain('http-equiv="Content-Security-Policy"');
   });
 
@@ -43,7 +45,12 @@ describe('a new user', () => {
         height: tile.getBoundingClientRect().height,
       };
     });
-    expect(look).toMatchObject({ card: 'rgb(181, 218, 234)', radius: '45px', caption: 'rgb(241, 247, 245)', weight: '700' });
+    expect(look).toMatchObject({
+      card: 'rgb(181, 218, 234)',
+      radius: '45px',
+      caption: 'rgb(241, 247, 245)',
+      weight: '700',
+    });
     expect(look.font).toContain('Lato');
     // Full width less the margins, and half as high as the cell is wide.
     expect(look.width).toBeCloseTo(412 - 20, 0);
@@ -74,7 +81,9 @@ describe('a new user', () => {
 
     await rows.last().click();
     await app.topScreen.getByText('VERSION 2.1.5 / 6.0.0').waitFor();
-    await expect.poll(() => app.routes()).toEqual([expect.stringMatching(/^\/dashboard_/), '/about']);
+    await expect
+      .poll(() => app.routes())
+      .toEqual([expect.stringMatching(/^\/dashboard_/), '/about']);
     await page.waitForTimeout(400);
     await app.screenshot('about');
     expect(await app.accessibilityProblems()).toEqual([]);

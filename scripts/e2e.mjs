@@ -6,15 +6,38 @@ ensureDependencies();
 const chromium = ensureChromium();
 if (chromium === null) process.exit(1);
 
-if (run('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir', '--logLevel', 'warn']) !== 0) {
+if (
+  run('npx', [
+    'vite',
+    'build',
+    '--mode',
+    'test',
+    '--outDir',
+    'dist-test',
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]) !== 0
+) {
   process.exit(1);
 }
 const server = await servePreview(4174, 'dist-test');
-let status = 1;
+let status;
 try {
-  status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', ...process.argv.slice(2).flatMap(reporterArg)], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: server.url },
-  });
+  status = run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      ...process.argv.slice(2).flatMap(reporterArg),
+    ],
+    {
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: server.url },
+    },
+  );
 } finally {
   server.stop();
 }

@@ -5,8 +5,12 @@ import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
+// Vite warns that the config's extensionless imports will not load natively one day.
+const quietEnv = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+
 export function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  const env = { ...process.env, ...quietEnv, ...options.env };
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options, env });
   return result.status ?? 1;
 }
 
@@ -48,8 +52,20 @@ export function ensureChromium() {
 
 /** Serves a build folder with `vite preview` and resolves once it answers. */
 export async function servePreview(port, outDir = 'dist') {
-  const child = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--outDir', outDir], {
+  // Several previews of one project may run at once (tests, benchmarks): bypass Vite's lock.
+  const args = [
+    'preview',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--outDir',
+    outDir,
+    '--bypass-lock',
+  ];
+  // Vite itself, not through npx, so that stopping it stops the server.
+  const child = spawn(join(root, 'node_modules', '.bin', 'vite'), args, {
     cwd: root,
+    env: { ...process.env, ...quietEnv },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = `http://localhost:${port}/`;

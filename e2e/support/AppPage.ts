@@ -57,7 +57,10 @@ export class AppPage {
     const result = await new AxeBuilder({ page: this.page }).analyze();
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
   }
 
   async screenshot(name: string): Promise<void> {

@@ -1,4 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { appDocument } from './appDocument';
+import { interceptCrashReports, type CrashReceiver } from './crashReports';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:4174/';
 
@@ -8,7 +10,15 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
 }
 
@@ -19,13 +29,26 @@ const viewports: Readonly<Record<Viewport, { width: number; height: number }>> =
   desktop: { width: 1280, height: 860 },
 };
 
-export async function newPage(browser: Browser, viewport: Viewport = 'phone'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export interface TestPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Page errors and console errors. */
+  readonly errors: string[];
+  /** What the app sent to its crash-report service, which the test answers in its place. */
+  readonly crashReports: CrashReceiver;
+}
+
+export async function newPage(browser: Browser, viewport: Viewport = 'phone'): Promise<TestPage> {
   const context = await browser.newContext({ viewport: viewports[viewport], deviceScaleFactor: 1 });
+  const crashReports = await interceptCrashReports(
+    context,
+    new URL(appDocument.crashReporting.dsn).origin,
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  return { context, page, errors };
+  return { context, page, errors, crashReports };
 }
