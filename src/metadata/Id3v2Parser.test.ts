@@ -305,20 +305,21 @@ describe('Id3v2Parser failures', () => {
   const tagWith = (id: string, body: Uint8Array) => id3v2({ version: 3, frames: [{ id, body }] });
 
   it.each`
-    case                                             | bytes                                                                                                                                               | message
-    ${'APIC without a zero after the MIME type'}     | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/jpeg')))}                                                                                   | ${/MIME type/}
-    ${'APIC without a description terminator'}       | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/png'), Uint8Array.of(0, 3), ascii('desc')))}                                                | ${/description/}
-    ${'APIC whose terminator is its last byte'}      | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/png'), Uint8Array.of(0, 3), ascii('d'), Uint8Array.of(0)))}                                 | ${/description/}
-    ${'APIC ending after the MIME type'}             | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/png'), Uint8Array.of(0)))}                                                                  | ${/beyond/}
-    ${'APIC with picture type 21'}                   | ${tagWith('APIC', pictureBody('image/png', 21, '', jpeg))}                                                                                          | ${/picture type 21/}
-    ${'USLT without a description terminator'}       | ${tagWith('USLT', concat(Uint8Array.of(0), ascii('engLyrics')))}                                                                                    | ${/USLT/}
-    ${'TXXX without a description terminator'}       | ${tagWith('TXXX', concat(Uint8Array.of(0), ascii('key only')))}                                                                                     | ${/TXXX/}
-    ${'TXXX of size 0'}                              | ${tagWith('TXXX', new Uint8Array(0))}                                                                                                               | ${/TXXX frame has size 0/}
-    ${'COMM shorter than its language'}              | ${tagWith('COMM', concat(Uint8Array.of(0), ascii('en')))}                                                                                           | ${/beyond/}
-    ${'COMM with a zero inside its language'}        | ${tagWith('COMM', concat(Uint8Array.of(0), Uint8Array.of(0, 0, 0), ascii('hi')))}                                                                   | ${/beyond/}
-    ${'a frame header cut off after its identifier'} | ${concat(id3v2({ version: 3, frames: [], size: 100 }), ascii('TIT2'))}                                                                              | ${/beyond/}
-    ${'a frame body without its encoding byte'}      | ${concat(id3v2({ version: 3, frames: [], size: 100 }), ascii('TIT2'), uint32(5), Uint8Array.of(0, 0))}                                              | ${/beyond/}
-    ${'a text where the picture group belongs'}      | ${id3v2({ version: 3, frames: [{ id: 'TXXX', body: userTextBody('picture', 'x') }, { id: 'APIC', body: pictureBody('image/png', 3, '', jpeg) }] })} | ${/picture/}
+    case                                                    | bytes                                                                                                                                               | message
+    ${'APIC without a zero after the MIME type'}            | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/jpeg')))}                                                                                   | ${/MIME type/}
+    ${'APIC without a description terminator'}              | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/png'), Uint8Array.of(0, 3), ascii('desc')))}                                                | ${/description/}
+    ${'APIC whose terminator is its last byte'}             | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/png'), Uint8Array.of(0, 3), ascii('d'), Uint8Array.of(0)))}                                 | ${/description/}
+    ${'APIC ending after the MIME type'}                    | ${tagWith('APIC', concat(Uint8Array.of(0), ascii('image/png'), Uint8Array.of(0)))}                                                                  | ${/beyond/}
+    ${'APIC with picture type 21'}                          | ${tagWith('APIC', pictureBody('image/png', 21, '', jpeg))}                                                                                          | ${/picture type 21/}
+    ${'USLT without a description terminator'}              | ${tagWith('USLT', concat(Uint8Array.of(0), ascii('engLyrics')))}                                                                                    | ${/USLT/}
+    ${'TXXX without a description terminator'}              | ${tagWith('TXXX', concat(Uint8Array.of(0), ascii('key only')))}                                                                                     | ${/TXXX/}
+    ${'UTF-16 TXXX whose terminator is its last two bytes'} | ${tagWith('TXXX', userTextBody('key', '', 1))}                                                                                                      | ${/TXXX/}
+    ${'TXXX of size 0'}                                     | ${tagWith('TXXX', new Uint8Array(0))}                                                                                                               | ${/TXXX frame has size 0/}
+    ${'COMM shorter than its language'}                     | ${tagWith('COMM', concat(Uint8Array.of(0), ascii('en')))}                                                                                           | ${/beyond/}
+    ${'COMM with a zero inside its language'}               | ${tagWith('COMM', concat(Uint8Array.of(0), Uint8Array.of(0, 0, 0), ascii('hi')))}                                                                   | ${/beyond/}
+    ${'a frame header cut off after its identifier'}        | ${concat(id3v2({ version: 3, frames: [], size: 100 }), ascii('TIT2'))}                                                                              | ${/beyond/}
+    ${'a frame body without its encoding byte'}             | ${concat(id3v2({ version: 3, frames: [], size: 100 }), ascii('TIT2'), uint32(5), Uint8Array.of(0, 0))}                                              | ${/beyond/}
+    ${'a text where the picture group belongs'}             | ${id3v2({ version: 3, frames: [{ id: 'TXXX', body: userTextBody('picture', 'x') }, { id: 'APIC', body: pictureBody('image/png', 3, '', jpeg) }] })} | ${/picture/}
   `('fails for $case', async ({ bytes, message }: { bytes: Uint8Array; message: RegExp }) => {
     expect(await failure(bytes)).toMatch(message);
   });
