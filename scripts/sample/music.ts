@@ -488,6 +488,7 @@ function leadNote(
   );
   const w = (2 * Math.PI * f) / sampleRate;
   const vibratoRate = 4.8 + rng.next();
+  const gain = 0.32 * leadGain[timbre];
   let phase = 0;
   let breath = 0;
   for (let n = 0; n < total && start + n < out.length; n++) {
@@ -535,9 +536,19 @@ function leadNote(
         break;
       }
     }
-    add(out, start + n, 0.32 * velocity * s);
+    add(out, start + n, gain * velocity * s);
   }
 }
+
+/** Evens out the loudness of the lead timbres: decaying ones carry less energy per note. */
+const leadGain: Readonly<Record<LeadTimbre, number>> = {
+  keys: 1.1,
+  bell: 1,
+  pluck: 1.45,
+  flute: 0.9,
+  marimba: 1.5,
+  ocarina: 1,
+};
 
 function partials(
   w: number,
