@@ -5,3 +5,4 @@ export type { Disposer } from './SubscriptionSlots';
 export { log, debugPrint, debugPrintEnabled, installDeviceLog, setDebugPrintHook } from './log';
 export type { LogSink } from './log';
 export { Duration } from './Duration';
+export { withOpacity } from './color';

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import type { DashboardConfig } from '../../app/config';
 import { useRuntime } from '../../app/runtime';
-import { ActivityAppBar, ActivityScaffold } from '../frame';
+import { SearchResultsView, fadeLayer, useShowsResults } from '../../search/views';
+import { ActivityAppBar, ActivityScaffold, toolbarHeight, type FrameParts } from '../frame';
 import { DashboardTileCard } from './DashboardTileCard';
 import { dashboardTiles } from './tiles';
 
@@ -11,17 +12,47 @@ export function DashboardScreen({ dashboard }: { dashboard: DashboardConfig }) {
     <ActivityScaffold
       activity={dashboard}
       appBar={false}
-      renderContent={({ openDrawer }) => (
-        <Box
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-        >
-          <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
-            <ActivityAppBar activity={dashboard} onOpenDrawer={openDrawer} />
-          </Box>
+      renderContent={(frame) => <DashboardContent dashboard={dashboard} frame={frame} />}
+    />
+  );
+}
+
+function DashboardContent({ dashboard, frame }: { dashboard: DashboardConfig; frame: FrameParts }) {
+  const { search } = frame;
+  const showResults = useShowsResults(search.results);
+  return (
+    <>
+      <Box
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
+          <ActivityAppBar
+            activity={dashboard}
+            onOpenDrawer={frame.openDrawer}
+            uncountedActions={frame.searchButton}
+            overlay={frame.searchBar}
+          />
+        </Box>
+        {/* Hidden, not removed, while results show: the grid keeps its scroll position. */}
+        <Box sx={fadeLayer(!showResults)} inert={showResults} aria-hidden={showResults}>
           <TileGrid dashboard={dashboard} />
         </Box>
-      )}
-    />
+      </Box>
+      <Box
+        inert={!showResults}
+        aria-hidden={!showResults}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          top: `calc(${toolbarHeight}px + env(safe-area-inset-top))`,
+          ...fadeLayer(showResults),
+        }}
+      >
+        {showResults && (
+          <SearchResultsView bar={search.bar} results={search.results} fixedRowHeight />
+        )}
+      </Box>
+    </>
   );
 }
 

@@ -2,11 +2,28 @@ import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../app/config';
 import { useRuntime } from '../../app/runtime';
+import {
+  SearchBar,
+  SearchButton,
+  SearchCrossFade,
+  SearchResultsView,
+  useFrameSearch,
+  type FrameSearch,
+} from '../../search/views';
 import { ActivityAppBar } from './ActivityAppBar';
 import { ActivityTheme } from './ActivityTheme';
 import type { AppBarActionView } from './appBarActions';
 import { NavigationDrawer } from './NavigationDrawer';
 import { useBackHandler } from './useBackHandler';
+
+/** What the frame hands to content that lays out its own app bar. */
+export interface FrameParts {
+  readonly openDrawer: (() => void) | undefined;
+  readonly search: FrameSearch;
+  /** The frame's search control and bar, for an app bar of the content's own. */
+  readonly searchButton: ReactNode;
+  readonly searchBar: ReactNode;
+}
 
 export interface ActivityScaffoldProps {
   readonly activity: ActivityConfig;
@@ -14,8 +31,8 @@ export interface ActivityScaffoldProps {
   /** False when the content brings its own app bar (the dashboard scrolls its bar). */
   readonly appBar?: boolean;
   readonly leadingActions?: readonly AppBarActionView[];
-  /** Render prop for content that needs the drawer control (the dashboard's own bar). */
-  readonly renderContent?: (frame: { openDrawer: (() => void) | undefined }) => ReactNode;
+  /** Render prop for content that brings its own app bar (the dashboard). */
+  readonly renderContent?: (frame: FrameParts) => ReactNode;
 }
 
 /**
@@ -40,6 +57,9 @@ function Frame({
   const { assetUrl } = useRuntime();
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const search = useFrameSearch();
+  // While the frame exists, the back action first closes its search bar.
+  useBackHandler(true, () => search.bar.handleBack());
   useBackHandler(drawerOpen, () => {
     setDrawerOpen(false);
     return true;
@@ -50,6 +70,8 @@ function Frame({
       }
     : undefined;
   const image = activity.backgroundImage;
+  const searchButton = search.available ? <SearchButton bar={search.bar} /> : null;
+  const searchBar = <SearchBar bar={search.bar} results={search.results} />;
 
   return (
     <Box
@@ -72,10 +94,20 @@ function Frame({
           activity={activity}
           onOpenDrawer={openDrawer}
           leadingActions={leadingActions}
+          uncountedActions={searchButton}
+          overlay={searchBar}
         />
       )}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {renderContent ? renderContent({ openDrawer }) : children}
+        {renderContent ? (
+          renderContent({ openDrawer, search, searchButton, searchBar })
+        ) : (
+          <SearchCrossFade
+            results={search.results}
+            content={children}
+            resultsView={<SearchResultsView bar={search.bar} results={search.results} />}
+          />
+        )}
       </Box>
       <Box sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)' }} />
       {hasDrawer && (

@@ -1,5 +1,5 @@
 export { ActivityScaffold } from './ActivityScaffold';
-export type { ActivityScaffoldProps } from './ActivityScaffold';
+export type { ActivityScaffoldProps, FrameParts } from './ActivityScaffold';
 export { ActivityAppBar, toolbarHeight } from './ActivityAppBar';
 export type { ActivityAppBarProps } from './ActivityAppBar';
 export { ActivityTheme } from './ActivityTheme';

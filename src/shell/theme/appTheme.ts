@@ -9,6 +9,7 @@ import type {
   ThemeConfig,
 } from '../../app/config';
 import { textThemeSlots } from '../../app/config';
+import { withOpacity } from '../../core';
 import { cssFontFamily, fontStyle } from './fonts';
 
 export interface IconTheme {
@@ -155,10 +156,4 @@ function buildTheme(config: ThemeConfig): Theme {
             },
     },
   });
-}
-
-/** A #RRGGBB colour with an opacity, as CSS. */
-export function withOpacity(color: Color, opacity: number): string {
-  const value = Number.parseInt(color.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }

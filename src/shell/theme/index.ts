@@ -1,3 +1,4 @@
-export { muiTheme, textStyleCss, withOpacity } from './appTheme';
+export { muiTheme, textStyleCss } from './appTheme';
+export { withOpacity } from '../../core';
 export type { AppThemeExtension, IconTheme } from './appTheme';
 export { bundledFontFamilies, cssFontFamily, fontStyle, FontNotFoundError } from './fonts';

@@ -1,0 +1,55 @@
+import { Box } from '@mui/material';
+import { useHolder } from '../../app/runtime';
+import { withOpacity } from '../../core';
+import type { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
+import type { SearchBarStateHolder } from '../SearchBarStateHolder';
+import { SearchField } from './SearchField';
+
+export interface SearchBarProps {
+  readonly bar: SearchBarStateHolder;
+  readonly results: ActivitySearchStateHolder;
+}
+
+const reveal = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+/**
+ * Lies over the app bar, below the status bar, as wide as the screen; revealed from its
+ * left edge while open and hidden while closed.
+ */
+export function SearchBar({ bar, results }: SearchBarProps) {
+  const open = useHolder(bar, (state) => state.kind === 'open');
+  return (
+    <Box
+      aria-hidden={!open}
+      inert={!open}
+      sx={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        bottom: 0,
+        left: 0,
+        right: 0,
+        overflow: 'hidden',
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)',
+        visibility: open ? 'visible' : 'hidden',
+        transition: `clip-path ${reveal}, visibility 0s linear ${open ? '0s' : '400ms'}`,
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+        zIndex: 2,
+      }}
+    >
+      <Box
+        role="search"
+        sx={(theme) => ({
+          height: '100%',
+          boxSizing: 'border-box',
+          bgcolor: '#FFFFFF',
+          borderBottom: `0.3px solid ${withOpacity(theme.app.colorScheme.onBackground, 1)}`,
+          display: 'flex',
+          alignItems: 'center',
+          px: 1,
+        })}
+      >
+        <SearchField bar={bar} results={results} />
+      </Box>
+    </Box>
+  );
+}

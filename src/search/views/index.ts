@@ -1,0 +1,10 @@
+export { SearchBar } from './SearchBar';
+export type { SearchBarProps } from './SearchBar';
+export { SearchButton } from './SearchButton';
+export { SearchCrossFade, fadeLayer, useShowsResults } from './SearchCrossFade';
+export type { SearchCrossFadeProps } from './SearchCrossFade';
+export { SearchField } from './SearchField';
+export { SearchResultsView } from './SearchResultsView';
+export type { SearchResultsViewProps } from './SearchResultsView';
+export { useFrameSearch } from './useFrameSearch';
+export type { FrameSearch } from './useFrameSearch';
