@@ -2,7 +2,6 @@
 // input. Mutated real tags, every truncation of every seed and floods of FF and 00 bytes; each
 // must end in a result or a TagParsingError. Prints the number of inputs, the outcomes by kind
 // and the slowest input, and exits non-zero when anything else came out.
-import '../test/fixtures/id3/iteratorHelpers';
 import * as fc from 'fast-check';
 import { badInput, floods, seeds } from '../test/fixtures/id3/mutations';
 import type { BadInput } from '../test/fixtures/id3/mutations';

@@ -1,4 +1,3 @@
-import '../../test/fixtures/id3/iteratorHelpers';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeUtf16BigEndian, decodeUtf8, decoderFor, terminatorLength } from './text';
