@@ -45,6 +45,11 @@ export class BitapSearcher {
    * within the starting threshold; its length is the first reach plus one.
    */
   readonly #allowedDistance: Int32Array;
+  /**
+   * Where the edit-distance test starts: past the end of the last alignment, of at most
+   * m + e units, that an accepted hit with e ≥ 1 errors could use.
+   */
+  readonly #filterEnd: number;
 
   // Scratch shared by all texts of this query: the scan's row and the mask per position
   // (both indexed by position + 1, as the row is).
@@ -96,6 +101,11 @@ export class BitapSearcher {
       while (errors < m && candidateScore(errors + 1, m, c) <= options.threshold) errors++;
       this.#allowedDistance[c] = errors;
     }
+    let filterEnd = 0;
+    this.#allowedDistance.forEach((errors, c) => {
+      if (errors >= 1) filterEnd = Math.max(filterEnd, c + m + errors);
+    });
+    this.#filterEnd = filterEnd;
   }
 
   search(text: string): BitapResult {
@@ -108,7 +118,7 @@ export class BitapSearcher {
       return new BitapResult(0, true, [new MatchRange(0, lower.length - 1)]);
     }
     if (this.#regex !== null) return this.#searchExpression(this.#regex, lower);
-    const score = this.#scan(lower);
+    const score = this.#scan(lower, true);
     return new BitapResult(score === 0 ? 0.001 : score, this.#bestLocation >= 0, this.#ranges());
   }
 
@@ -131,7 +141,7 @@ export class BitapSearcher {
     }
     if (this.#length === 1) return this.#singleUnitScore(lower);
     if (this.#cannotMatch(lower)) return null;
-    const score = this.#scan(lower);
+    const score = this.#scan(lower, false);
     if (this.#bestLocation < 0) return null;
     return score === 0 ? 0.001 : score;
   }
@@ -174,8 +184,11 @@ export class BitapSearcher {
    *   end with that value instead of visiting them.
    * - Each row overwrites the previous one in place: entry j of the previous row is read
    *   before it is replaced, and entry j + 1 was read one step earlier.
+   * - Without ranges and without an exact occurrence, row 0 has no hit and is only read by
+   *   row 1, up to entry top(1) + 1. An entry of row 0 depends on the next m - 1 units only
+   *   (higher bits fall outside every mask), so row 0 starts at top(1) + m.
    */
-  #scan(text: string): number {
+  #scan(text: string, withRanges: boolean): number {
     const n = text.length;
     const m = this.#length;
     const matchBit = this.#matchBit;
@@ -216,10 +229,15 @@ export class BitapSearcher {
       const errorScore = errorScores[errors] ?? 0;
 
       if (errors === 0) {
-        this.#fillMasks(text, top);
+        let start = top;
+        if (!withRanges && exact === -1 && m >= 2) {
+          const nextReach = Math.min(reach, this.#reachAtStart[1] ?? 0);
+          start = Math.min(top, Math.min(Math.min(nextReach, n) + m, n) + m);
+        }
+        this.#fillMasks(text, start);
         row[top + 1] = allErrors;
         let after = allErrors;
-        for (let j = top; j >= 1; j--) {
+        for (let j = start; j >= 1; j--) {
           const bits = ((after << 1) | 1) & (masks[j] ?? 0);
           row[j] = bits;
           if ((bits & matchBit) !== 0) {
@@ -273,7 +291,11 @@ export class BitapSearcher {
    * with the pattern reversed, whose match masks are exactly the alphabet's; it follows the
    * same hit bit as the scan, so a 32-unit pattern is measured by its last 31 units, as the
    * scan's hits are.
-   * Exact occurrences lower the threshold and are left to the scan.
+   *
+   * Texts with an exact occurrence are left to the scan, so D(c) ≥ 1 here. An alignment
+   * with e errors spans at most m + e units, so the pass starts where the last one that
+   * could be accepted with e ≥ 1 would end: the units beyond cannot lower any D(c) that
+   * matters.
    */
   #cannotMatch(text: string): boolean {
     const m = this.#length;
@@ -282,7 +304,7 @@ export class BitapSearcher {
     const n = text.length;
     const allowed = this.#allowedDistance;
     const lastAccepted = allowed.length - 1;
-    const top = Math.min(Math.min(Math.min(m + n, lastAccepted), n) + m, n);
+    const top = Math.min(Math.min(Math.min(m + n, lastAccepted), n) + m, n, this.#filterEnd);
     const table = this.#tableMasks;
     // The scan's hit bit; for 32 code units it stands for the last 31 of them.
     const highBit = Math.min(m, 31) - 1;
