@@ -1,0 +1,340 @@
+import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable } from 'rxjs';
+import { stoppedPlaybackOwner, type NavigationStateHolder } from '../../app/navigation';
+import { Duration, SubscriptionSlots, log } from '../../core';
+import { AudioPlayerError, type AudioPlayer, type AudioSource } from '../../platform/AudioPlayer';
+import {
+  initialPlaybackState,
+  type AudioHandler,
+  type PlaybackState,
+  type RepeatMode,
+  type ShuffleMode,
+} from '../../platform/AudioService';
+import type { PlatformKind } from '../../platform/DeviceInfo';
+import { ConnectionFailedError, PlatformError } from '../../platform/PlatformErrors';
+import { PlayerMessage } from '../playlist/PlayerMessage';
+import { QueueItem } from '../playlist/QueueItem';
+import { loopModeFor, playbackStateFor } from './playbackState';
+import { sourceFor } from './sources';
+
+export interface PlaylistAudioHandlerOptions {
+  readonly createPlayer: () => AudioPlayer<QueueItem>;
+  readonly navigationState: NavigationStateHolder;
+  readonly items: readonly QueueItem[];
+  readonly startIndex: number;
+  /** Decides the kind of each source (Android caches network tracks). */
+  readonly platform: PlatformKind;
+  readonly fastForwardInterval: Duration;
+  readonly rewindInterval: Duration;
+}
+
+/** Attempts after the first failed hand-over start at these indices, up to the list's end. */
+const lastRetryIndex = 5;
+
+export const playerErrorMessage = {
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+} as const;
+
+export const trackErrorMessage = {
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+} as const;
+
+/**
+ * The handler the background audio service hosts for one playlist: one player, the service's
+ * state streams made from the player's events, and the service's commands.
+ *
+ * Shuffle rules: the published queue is in play order. A queue index names a position in that
+ * order (a list index through `shuffleIndices`); a list index is found in the queue through the
+ * inverse of that order.
+ */
+export class PlaylistAudioHandler implements AudioHandler {
+  readonly player: AudioPlayer<QueueItem>;
+  readonly playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState);
+  readonly queue = new BehaviorSubject<readonly QueueItem[]>([]);
+  readonly mediaItem = new BehaviorSubject<QueueItem | undefined>(undefined);
+  /** Failures for the player screen; the latest is handed to every new listener. */
+  readonly errors = new ReplaySubject<PlayerMessage>(1);
+  readonly items: readonly QueueItem[];
+  readonly startIndex: number;
+
+  #sourceList: AudioSource<QueueItem>[] = [];
+  #reportNextError = true;
+  #disposed = false;
+  readonly #subscriptions = new SubscriptionSlots();
+  readonly #options: PlaylistAudioHandlerOptions;
+  /** Settles when the start-up sequence has run; for tests and for the service. */
+  readonly started: Promise<void>;
+
+  constructor(options: PlaylistAudioHandlerOptions) {
+    this.#options = options;
+    this.player = options.createPlayer();
+    this.items = options.items;
+    this.startIndex = options.startIndex;
+    this.started = this.#startUp().catch(logFailure('The audio handler start-up'));
+  }
+
+  get duration(): Observable<Duration | undefined> {
+    return this.player.durationStream;
+  }
+
+  /** The sources handed to the player, one per queue entry, in list order. */
+  get sourceList(): readonly AudioSource<QueueItem>[] {
+    return this.#sourceList;
+  }
+
+  get reportNextError(): boolean {
+    return this.#reportNextError;
+  }
+
+  async #startUp(): Promise<void> {
+    this.queue.next(this.items);
+    await this.loadSources();
+    // A handler released while its sources were loading stays quiet.
+    if (this.#disposed) return;
+    const player = this.player;
+    this.#subscriptions.put(
+      'playbackEvents',
+      subscription(
+        player.playbackEvents.subscribe((event) => {
+          this.playbackState.next(playbackStateFor(this.playbackState.value, player, event));
+        }),
+      ),
+    );
+    this.#subscriptions.put(
+      'currentIndex',
+      subscription(
+        player.currentIndexStream.subscribe((index) => {
+          this.#publishCurrentItem(index);
+        }),
+      ),
+    );
+    this.#subscriptions.put(
+      'sequenceState',
+      subscription(
+        player.sequenceStateStream.subscribe((state) => {
+          if (state === undefined || state.playOrder.length === 0) return;
+          this.queue.next(state.playOrder.map((source) => source.tag));
+        }),
+      ),
+    );
+    this.#subscriptions.put(
+      'errors',
+      subscription(
+        player.errors.subscribe(() => {
+          if (!this.#reportNextError) return;
+          this.#reportNextError = false;
+          this.errors.next(
+            PlayerMessage.create(trackErrorMessage.title, trackErrorMessage.message),
+          );
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Hands one source per queue entry to the player. A failed hand-over is retried silently
+   * from index 0, then 1, … up to index 5 or the last entry.
+   */
+  async loadSources(): Promise<void> {
+    try {
+      const sources = this.queue.value.map((item) => sourceFor(item, this.#options.platform));
+      this.#sourceList = sources;
+      if (await this.#handOver(sources, this.startIndex)) return;
+      const last = Math.min(lastRetryIndex, sources.length - 1);
+      for (let index = 0; index <= last && !this.#disposed; index++) {
+        if (await this.#handOver(sources, index)) return;
+      }
+    } catch (error) {
+      log(`Setting the audio sources failed: ${String(error)}`);
+      this.errors.next(PlayerMessage.create(playerErrorMessage.title, playerErrorMessage.message));
+    }
+  }
+
+  async #handOver(sources: readonly AudioSource<QueueItem>[], index: number): Promise<boolean> {
+    try {
+      await this.player.setSources(sources, index);
+      return true;
+    } catch (error) {
+      if (error instanceof AudioPlayerError) return false;
+      throw error;
+    }
+  }
+
+  #publishCurrentItem(index: number | undefined): void {
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0) return;
+    const item = queue[this.#queuePositionOf(index)];
+    if (item !== undefined) this.mediaItem.next(item);
+  }
+
+  /** The position in the published queue of the source at a list index. */
+  #queuePositionOf(listIndex: number): number {
+    return this.player.shuffleModeEnabled
+      ? this.player.shuffleIndices.indexOf(listIndex)
+      : listIndex;
+  }
+
+  /** The list index of the source at a position of the published queue. */
+  #listIndexOf(queueIndex: number): number | undefined {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices[queueIndex] : queueIndex;
+  }
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  seek(position: Duration): Promise<void> {
+    return this.player.seek(position);
+  }
+
+  skipToNext(): Promise<void> {
+    return this.player.hasNext ? this.player.seekToNext() : Promise.resolve();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.player.hasPrevious ? this.player.seekToPrevious() : Promise.resolve();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const listIndex = this.#listIndexOf(index);
+    if (listIndex === undefined) return;
+    await this.player.seek(Duration.zero, listIndex);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.player.setLoopMode(loopModeFor(mode));
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.player.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(true);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  fastForward(): Promise<void> {
+    return this.#seekBy(this.#options.fastForwardInterval);
+  }
+
+  rewind(): Promise<void> {
+    return this.#seekBy(0 - this.#options.rewindInterval);
+  }
+
+  /** Clamped at 0, and at the duration when the player knows it. */
+  async #seekBy(offsetUs: number): Promise<void> {
+    let target = this.player.position + offsetUs;
+    if (target < 0) target = 0;
+    const duration = this.player.duration;
+    if (duration !== undefined && target > duration) target = duration;
+    await this.player.seek(Duration.ofMicroseconds(target));
+  }
+
+  async addQueueItem(item: QueueItem): Promise<void> {
+    const source = sourceFor(item, this.#options.platform);
+    this.#sourceList = [...this.#sourceList, source];
+    await this.player.addSource(source);
+    this.queue.next([...this.queue.value, item]);
+  }
+
+  removeQueueItemAt(index: number): Promise<void> {
+    const listIndex = this.#listIndexOf(index);
+    if (listIndex !== undefined && listIndex >= 0 && listIndex < this.#sourceList.length) {
+      this.#sourceList = this.#sourceList.filter((_, i) => i !== listIndex);
+      this.player.removeSourceAt(listIndex).catch(logFailure('Removing a queue item'));
+    }
+    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    return Promise.resolve();
+  }
+
+  async stop(): Promise<void> {
+    this.#options.navigationState.update({ playbackOwnerRoute: stoppedPlaybackOwner });
+    if (this.player.playing) await this.player.pause();
+    await this.player.seek(Duration.zero);
+    await this.player.stop();
+    await this.#serviceStop();
+  }
+
+  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    switch (name) {
+      case 'dispose':
+        await this.#dispose();
+        return undefined;
+      case 'loadBackgroundImage':
+        this.#loadBackgroundImage(extras?.path);
+        return undefined;
+      case 'handleError':
+        await this.#handleError(extras?.error);
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  async #dispose(): Promise<void> {
+    this.#disposed = true;
+    await this.player.dispose();
+    this.#subscriptions.disposeAll();
+    await this.#serviceStop();
+  }
+
+  #loadBackgroundImage(path: unknown): void {
+    const index = this.player.currentIndex;
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    const position = this.#queuePositionOf(index);
+    const entry = queue[position];
+    if (entry === undefined) return;
+    const copy = QueueItem.copyWith(entry, { artworkUri: path });
+    this.queue.next(queue.map((item, i) => (i === position ? copy : item)));
+    this.mediaItem.next(copy);
+  }
+
+  /** Drops the broken current item and goes back to the first one, reporting again. */
+  async #handleError(error: unknown): Promise<void> {
+    const recoverable =
+      error instanceof AudioPlayerError ||
+      error instanceof PlatformError ||
+      error instanceof ConnectionFailedError;
+    const index = this.player.currentIndex;
+    if (!recoverable || index === undefined) return;
+    const position = this.#queuePositionOf(index);
+    this.#sourceList = this.#sourceList.filter((_, i) => i !== index);
+    await this.player.removeSourceAt(index);
+    this.queue.next(this.queue.value.filter((_, i) => i !== position));
+    this.player.pause().catch(logFailure('Pausing after a broken track'));
+    await this.skipToQueueItem(0);
+    this.#reportNextError = true;
+  }
+
+  /** The service's own stop step: processing state idle, once published. */
+  async #serviceStop(): Promise<void> {
+    this.playbackState.next({ ...this.playbackState.value, processingState: 'idle' });
+    await firstValueFrom(
+      this.playbackState.pipe(filter((state) => state.processingState === 'idle')),
+    );
+  }
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => {
+    log(`${what} failed: ${String(error)}`);
+  };
+}
+
+function subscription(s: { unsubscribe(): void }): () => void {
+  return () => {
+    s.unsubscribe();
+  };
+}

@@ -1,0 +1,67 @@
+import type { AudioPlayer, LoopMode, PlaybackEvent } from '../../platform/AudioPlayer';
+import type { MediaControl, PlaybackState, RepeatMode } from '../../platform/AudioService';
+
+export const skipToPreviousControl: MediaControl = {
+  action: 'skipToPrevious',
+  androidIcon: 'drawable/audio_service_skip_previous',
+  label: 'Previous',
+};
+export const pauseControl: MediaControl = {
+  action: 'pause',
+  androidIcon: 'drawable/audio_service_pause',
+  label: 'Pause',
+};
+export const playControl: MediaControl = {
+  action: 'play',
+  androidIcon: 'drawable/audio_service_play_arrow',
+  label: 'Play',
+};
+export const stopControl: MediaControl = {
+  action: 'stop',
+  androidIcon: 'drawable/audio_service_stop',
+  label: 'Stop',
+};
+export const skipToNextControl: MediaControl = {
+  action: 'skipToNext',
+  androidIcon: 'drawable/audio_service_skip_next',
+  label: 'Next',
+};
+
+/** Previous, play/pause and next. */
+const compactControlIndices: readonly number[] = [0, 1, 3];
+
+const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+
+export function loopModeFor(mode: RepeatMode): LoopMode {
+  if (mode === 'none') return 'off';
+  return mode === 'one' ? 'one' : 'all';
+}
+
+/** The published state after one playback event of the player. */
+export function playbackStateFor(
+  previous: PlaybackState,
+  player: AudioPlayer<unknown>,
+  event: PlaybackEvent,
+): PlaybackState {
+  const playing = player.playing;
+  return {
+    ...previous,
+    controls: [
+      skipToPreviousControl,
+      playing ? pauseControl : playControl,
+      stopControl,
+      skipToNextControl,
+    ],
+    systemActions: ['seek'],
+    compactControlIndices,
+    processingState: event.processingState,
+    repeatMode: repeatModes[player.loopMode],
+    shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+    playing,
+    updatePosition: player.position,
+    updateTime: event.updateTime,
+    bufferedPosition: player.bufferedPosition,
+    speed: player.speed,
+    queueIndex: event.currentIndex,
+  };
+}

@@ -1,0 +1,24 @@
+export type { AudioType, QueueItemPatch } from './playlist/QueueItem';
+export { QueueItem, audioTypeOf } from './playlist/QueueItem';
+export { PlayerMessage } from './playlist/PlayerMessage';
+export {
+  PlaylistRepository,
+  PlaylistFormatError,
+  assetScheme,
+} from './playlist/PlaylistRepository';
+export type { TracksState, TracksStatus, TracksTarget, TrackSource } from './playlist/loadTracks';
+export {
+  emptyPlaylistMessage,
+  loadTracks,
+  tracksFailureMessage,
+  tracksStatuses,
+} from './playlist/loadTracks';
+export type { AudioSourceType } from '../app/config';
+export type { PlaylistAudioHandlerOptions } from './handler/PlaylistAudioHandler';
+export {
+  PlaylistAudioHandler,
+  playerErrorMessage,
+  trackErrorMessage,
+} from './handler/PlaylistAudioHandler';
+export type { AudioEnvironment, StartAudioService } from './startAudioService';
+export { audioServiceConfig, createStartAudioService } from './startAudioService';

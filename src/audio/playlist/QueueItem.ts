@@ -1,0 +1,36 @@
+import type { Duration } from '../../core';
+
+/** One track as the player and the background audio service see it. */
+export interface QueueItem {
+  /** The identifier, and at the same time the URI the track is played from. */
+  readonly id: string;
+  readonly title: string;
+  readonly album?: string;
+  readonly artist?: string;
+  readonly duration?: Duration;
+  /** The picture the system notification shows. */
+  readonly artworkUri?: string;
+  readonly playable: boolean;
+}
+
+export type QueueItemPatch = Partial<Omit<QueueItem, 'id'>>;
+
+export const QueueItem = {
+  create: (fields: Omit<QueueItem, 'playable'> & { readonly playable?: boolean }): QueueItem =>
+    Object.freeze({ ...fields, playable: fields.playable ?? true }),
+  /** Only the `id` counts: a new picture does not make another item. */
+  equals: (a: QueueItem | undefined, b: QueueItem | undefined): boolean =>
+    a === b || (a !== undefined && b !== undefined && a.id === b.id),
+  copyWith: (item: QueueItem, patch: QueueItemPatch): QueueItem =>
+    Object.freeze({ ...item, ...patch }),
+  listEquals: (a: readonly QueueItem[], b: readonly QueueItem[]): boolean =>
+    a === b || (a.length === b.length && a.every((item, i) => QueueItem.equals(item, b[i]))),
+} as const;
+
+/** What the `id` of a queue item points at. */
+export type AudioType = 'asset' | 'network';
+
+/** The scheme test is case-sensitive: "HTTP://…" is an asset. */
+export function audioTypeOf(id: string): AudioType {
+  return id.startsWith('http://') || id.startsWith('https://') ? 'network' : 'asset';
+}

@@ -1,0 +1,3 @@
+export { createNativeAudioService } from './createNativeAudioService';
+export { CapacitorMediaSessionPort, fetchAsDataUrl } from './CapacitorMediaSessionPort';
+export type { ToDataUrl } from './CapacitorMediaSessionPort';

@@ -1,0 +1,809 @@
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import { Duration, log } from '../../../core';
+import type { AssetBundle } from '../../AssetBundle';
+import {
+  AudioPlayerError,
+  type AudioPlayer,
+  type AudioPlayerErrorKind,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from '../../AudioPlayer';
+import type { AudioCache } from './AudioCache';
+import {
+  HAVE_CURRENT_DATA,
+  HAVE_FUTURE_DATA,
+  HAVE_METADATA,
+  type MediaElement,
+} from './MediaElement';
+import { playOrder, relativeIndex, shuffledOrder, withAdded, withRemoved } from './PlayOrder';
+import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
+
+export interface HtmlAudioPlayerOptions {
+  readonly assets: AssetBundle;
+  readonly streaming: StreamingEngine;
+  readonly cache: AudioCache;
+  readonly element: MediaElement;
+  /** Milliseconds for `updateTime`. */
+  readonly now?: () => number;
+  readonly random?: () => number;
+  /** How long loading or buffering may go without data before it counts as a network error. */
+  readonly stallTimeoutMs?: number;
+  readonly createObjectUrl?: (blob: Blob) => string;
+  readonly revokeObjectUrl?: (url: string) => void;
+}
+
+/** Below the 200 ms promised between position updates, with room for timer jitter. */
+export const positionIntervalMs = 150;
+export const defaultStallTimeoutMs = 15_000;
+
+const assetPrefix = 'asset:///';
+const hlsMimeType = 'application/vnd.apple.mpegurl';
+
+/** What the element holds: nothing, an item being set up, an item, or a failed item. */
+type Phase = 'idle' | 'resolving' | 'attached' | 'failed';
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Load {
+  readonly token: number;
+  readonly index: number;
+  /** Resolves with the duration once loaded, or undefined when superseded. */
+  readonly outcome: Deferred<Duration | undefined>;
+  /** Whether the item turned out playable; the cache keeps only those. */
+  readonly playable: Deferred<boolean>;
+  attachment?: StreamAttachment;
+  objectUrl?: string;
+  loaded: boolean;
+}
+
+const elementEvents = [
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'pause',
+  'waiting',
+  'seeking',
+  'seeked',
+  'progress',
+  'durationchange',
+  'ended',
+  'error',
+] as const;
+
+/**
+ * The web audio player: a list of sources played on one media element. Plain files and assets
+ * play directly, HLS natively where the browser can and otherwise through the streaming engine,
+ * DASH through the streaming engine, and caching sources from the cache when stored there.
+ */
+export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
+  readonly #element: MediaElement;
+  readonly #options: HtmlAudioPlayerOptions;
+  readonly #now: () => number;
+  readonly #random: () => number;
+  readonly #stallTimeoutMs: number;
+
+  readonly #events: BehaviorSubject<PlaybackEvent>;
+  readonly #errors = new Subject<AudioPlayerError>();
+  readonly #playing = new BehaviorSubject(false);
+  readonly #index = new BehaviorSubject<number | undefined>(undefined);
+  readonly #sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  readonly #duration = new BehaviorSubject<Duration | undefined>(undefined);
+  readonly #position = new BehaviorSubject<Duration>(Duration.zero);
+
+  #sources: readonly AudioSource<T>[] = [];
+  #shuffleIndices: readonly number[] = [];
+  #shuffling = false;
+  #loopMode: LoopMode = 'off';
+  #speed = 1;
+  #phase: Phase = 'idle';
+  #completed = false;
+  #processingState: ProcessingState = 'idle';
+  /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
+  #restPosition = Duration.zero;
+  #pendingPosition: Duration | undefined;
+  #load: Load | undefined;
+  #token = 0;
+  /** Destruction of the previous stream, awaited before the element is used again. */
+  #releasing: Promise<void> = Promise.resolve();
+  #playDone: Deferred<undefined> | undefined;
+  #seekWaiters: (() => void)[] = [];
+  #ticker: ReturnType<typeof setInterval> | undefined;
+  #stallTimer: ReturnType<typeof setTimeout> | undefined;
+  #disposed = false;
+  readonly #onElementEvent = (event: Event): void => {
+    this.#handleElementEvent(event.type);
+  };
+
+  constructor(options: HtmlAudioPlayerOptions) {
+    this.#options = options;
+    this.#element = options.element;
+    this.#now = options.now ?? Date.now;
+    this.#random = options.random ?? Math.random;
+    this.#stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
+    this.#element.preload = 'auto';
+    this.#element.preservesPitch = true;
+    for (const type of elementEvents) this.#element.addEventListener(type, this.#onElementEvent);
+    this.#events = new BehaviorSubject(this.#snapshotEvent());
+  }
+
+  get playbackEvents(): Observable<PlaybackEvent> {
+    return this.#events.asObservable();
+  }
+  get errors(): Observable<AudioPlayerError> {
+    return this.#errors.asObservable();
+  }
+  get playingStream(): Observable<boolean> {
+    return this.#playing.pipe(distinctUntilChanged());
+  }
+  get currentIndexStream(): Observable<number | undefined> {
+    return this.#index.pipe(distinctUntilChanged());
+  }
+  get sequenceStateStream(): Observable<SequenceState<T> | undefined> {
+    return this.#sequence.asObservable();
+  }
+  get durationStream(): Observable<Duration | undefined> {
+    return this.#duration.pipe(distinctUntilChanged());
+  }
+  get positionStream(): Observable<Duration> {
+    return this.#position.pipe(distinctUntilChanged());
+  }
+
+  get playing(): boolean {
+    return this.#playing.value;
+  }
+  get processingState(): ProcessingState {
+    return this.#processingState;
+  }
+  get position(): Duration {
+    if (this.#phase === 'attached' && this.#pendingPosition === undefined) {
+      if (this.#element.readyState >= HAVE_METADATA)
+        return Duration.ofSeconds(this.#element.currentTime);
+    }
+    return this.#pendingPosition ?? this.#restPosition;
+  }
+  get bufferedPosition(): Duration {
+    if (this.#phase !== 'attached') return Duration.zero;
+    const ranges = this.#element.buffered;
+    const time = this.#element.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time && time <= ranges.end(i))
+        return Duration.ofSeconds(ranges.end(i));
+    }
+    return Duration.zero;
+  }
+  get duration(): Duration | undefined {
+    return this.#duration.value;
+  }
+  get currentIndex(): number | undefined {
+    return this.#index.value;
+  }
+  get speed(): number {
+    return this.#speed;
+  }
+  get loopMode(): LoopMode {
+    return this.#loopMode;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.#shuffling;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.#shuffleIndices;
+  }
+  get hasNext(): boolean {
+    return this.#relative(1) !== undefined;
+  }
+  get hasPrevious(): boolean {
+    return this.#relative(-1) !== undefined;
+  }
+
+  setSources(
+    sources: readonly AudioSource<T>[],
+    initialIndex = 0,
+    initialPosition: Duration = Duration.zero,
+  ): Promise<Duration | undefined> {
+    if (this.#disposed) return Promise.resolve(undefined);
+    this.#release();
+    this.#sources = [...sources];
+    this.#shuffleIndices = shuffledOrder(sources.length, initialIndex, this.#random);
+    this.#publishSequence();
+    if (sources.length === 0) {
+      this.#setIndex(undefined);
+      this.#restPosition = Duration.zero;
+      this.#refresh(true);
+      return Promise.resolve(undefined);
+    }
+    if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= sources.length) {
+      this.#refresh(true);
+      return Promise.reject(
+        new AudioPlayerError('unknown', `No item at index ${initialIndex}`, initialIndex),
+      );
+    }
+    return this.#loadItem(initialIndex, clampPosition(initialPosition));
+  }
+
+  async addSource(source: AudioSource<T>): Promise<void> {
+    if (this.#disposed) return;
+    this.#sources = [...this.#sources, source];
+    this.#shuffleIndices = withAdded(this.#shuffleIndices, this.#sources.length - 1);
+    this.#publishSequence();
+    if (this.currentIndex === undefined) await this.#loadQuietly(0, Duration.zero);
+    else this.#refresh(true);
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    if (this.#disposed || index < 0 || index >= this.#sources.length) return;
+    const current = this.currentIndex;
+    this.#sources = this.#sources.filter((_, i) => i !== index);
+    this.#shuffleIndices = withRemoved(this.#shuffleIndices, index);
+    this.#publishSequence();
+    if (current === undefined || index > current) {
+      this.#refresh(true);
+      return;
+    }
+    if (index < current) {
+      this.#setIndex(current - 1);
+      this.#refresh(true);
+      return;
+    }
+    // The item playing was removed: its place goes to the one after it.
+    this.#release();
+    if (this.#sources.length === 0) {
+      this.#setIndex(undefined);
+      this.#restPosition = Duration.zero;
+      this.#refresh(true);
+      return;
+    }
+    await this.#loadQuietly(Math.min(index, this.#sources.length - 1), Duration.zero);
+  }
+
+  play(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    if (this.#playing.value && this.#playDone !== undefined) return this.#playDone.promise;
+    const done = deferred<undefined>();
+    this.#playDone = done;
+    this.#playing.next(true);
+    this.#startTicker();
+    if (this.#completed) {
+      // Played to the end: start the last item again, as an element does.
+      this.#completed = false;
+      this.#seekElement(Duration.zero);
+    }
+    const index = this.currentIndex;
+    if ((this.#phase === 'idle' || this.#phase === 'failed') && index !== undefined) {
+      void this.#loadQuietly(index, this.#restPosition);
+    } else if (this.#phase === 'attached') {
+      this.#playElement();
+    }
+    this.#refresh(true);
+    return done.promise;
+  }
+
+  pause(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#element.pause();
+    this.#endPlaying();
+    this.#refresh(true);
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#halt();
+    this.#refresh(true);
+    return Promise.resolve();
+  }
+
+  async seek(position: Duration, index?: number): Promise<void> {
+    if (this.#disposed) return;
+    const target = clampPosition(position);
+    if (index !== undefined && index !== this.currentIndex) {
+      if (index < 0 || index >= this.#sources.length) return;
+      await this.#loadQuietly(index, target);
+      return;
+    }
+    this.#completed = false;
+    if (this.#phase === 'attached' && this.#pendingPosition === undefined) {
+      if (this.#element.readyState >= HAVE_METADATA) {
+        const settled = this.#whenSeeked();
+        this.#seekElement(target);
+        this.#refresh(true);
+        await settled;
+        return;
+      }
+    }
+    if (this.#phase === 'attached' || this.#phase === 'resolving') this.#pendingPosition = target;
+    else this.#restPosition = target;
+    this.#position.next(target);
+    this.#refresh(true);
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.#relative(1);
+    if (next !== undefined) await this.#seekTo(next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.#relative(-1);
+    if (previous !== undefined) await this.#seekTo(previous);
+  }
+
+  setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#loopMode = mode;
+    // The element repeats one item by itself, without an end in between.
+    this.#element.loop = mode === 'one';
+    this.#publishSequence();
+    this.#refresh(true);
+    return Promise.resolve();
+  }
+
+  setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#shuffling = enabled;
+    this.#publishSequence();
+    this.#refresh(true);
+    return Promise.resolve();
+  }
+
+  shuffle(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#shuffleIndices = shuffledOrder(
+      this.#sources.length,
+      this.currentIndex ?? 0,
+      this.#random,
+    );
+    this.#publishSequence();
+    return Promise.resolve();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    if (this.#disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
+    this.#speed = speed;
+    this.#applySpeed();
+    this.#refresh(true);
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#halt();
+    this.#refresh(true);
+    this.#disposed = true;
+    for (const type of elementEvents) this.#element.removeEventListener(type, this.#onElementEvent);
+    for (const subject of [
+      this.#events,
+      this.#errors,
+      this.#playing,
+      this.#index,
+      this.#sequence,
+      this.#duration,
+      this.#position,
+    ])
+      subject.complete();
+    return this.#releasing;
+  }
+
+  // Loading
+
+  async #seekTo(index: number): Promise<void> {
+    if (index === this.currentIndex) await this.seek(Duration.zero);
+    else await this.seek(Duration.zero, index);
+  }
+
+  /** Loads an item whose failure is reported on `errors` only. */
+  async #loadQuietly(index: number, position: Duration): Promise<void> {
+    try {
+      await this.#loadItem(index, position);
+    } catch {
+      // Already on `errors`.
+    }
+  }
+
+  #loadItem(index: number, position: Duration): Promise<Duration | undefined> {
+    this.#release();
+    const source = this.#sources[index];
+    if (source === undefined) return Promise.resolve(undefined);
+    const load: Load = {
+      token: ++this.#token,
+      index,
+      outcome: deferred(),
+      playable: deferred(),
+      loaded: false,
+    };
+    this.#load = load;
+    this.#phase = 'resolving';
+    this.#completed = false;
+    this.#pendingPosition = position;
+    this.#restPosition = position;
+    this.#setIndex(index);
+    this.#duration.next(undefined);
+    this.#position.next(position);
+    this.#refresh(true);
+    this.#attach(source, load).catch((error: unknown) => {
+      this.#fail(load, toPlayerError(error, index));
+    });
+    return load.outcome.promise;
+  }
+
+  async #attach(source: AudioSource<T>, load: Load): Promise<void> {
+    await this.#releasing;
+    if (!this.#isCurrent(load)) return;
+    const url = this.#resolve(source.uri);
+    const streamKind = streamKindOf(source);
+    if (streamKind === 'dash' || (streamKind === 'hls' && !this.#playsHlsNatively())) {
+      await this.#attachStream(url, streamKind, load);
+      return;
+    }
+    if (source.kind === 'caching' && streamKind === undefined) {
+      const stored = await this.#options.cache.lookup(url);
+      if (!this.#isCurrent(load)) return;
+      if (stored !== undefined) {
+        load.objectUrl = (this.#options.createObjectUrl ?? URL.createObjectURL)(stored);
+        this.#setSource(load.objectUrl);
+        return;
+      }
+      this.#options.cache.keep(url, load.playable.promise);
+    }
+    this.#setSource(url);
+  }
+
+  async #attachStream(url: string, kind: StreamKind, load: Load): Promise<void> {
+    this.#phase = 'attached';
+    const attachment = this.#options.streaming.attach(this.#element, url, kind, (error) => {
+      this.#fail(
+        load,
+        new AudioPlayerError(error.kind, error.message, load.index, { cause: error }),
+      );
+    });
+    load.attachment = attachment;
+    await attachment.ready;
+    if (!this.#isCurrent(load)) return;
+    this.#applySpeed();
+    if (this.#playing.value) this.#playElement();
+    this.#refresh(false);
+  }
+
+  #setSource(url: string): void {
+    this.#phase = 'attached';
+    this.#element.src = url;
+    this.#applySpeed();
+    if (this.#playing.value) this.#playElement();
+    this.#refresh(false);
+  }
+
+  #resolve(uri: string): string {
+    return uri.startsWith(assetPrefix)
+      ? this.#options.assets.url(uri.slice(assetPrefix.length))
+      : uri;
+  }
+
+  #playsHlsNatively(): boolean {
+    return this.#element.canPlayType(hlsMimeType) !== '';
+  }
+
+  #isCurrent(load: Load): boolean {
+    return !this.#disposed && this.#load === load;
+  }
+
+  /** Lets go of the element's item: later events of it are ignored. */
+  #release(): void {
+    const load = this.#load;
+    this.#load = undefined;
+    this.#pendingPosition = undefined;
+    this.#clearStallTimer();
+    this.#settleSeeks();
+    if (load !== undefined) {
+      load.outcome.resolve(undefined);
+      load.playable.resolve(load.loaded);
+      if (load.objectUrl !== undefined)
+        (this.#options.revokeObjectUrl ?? URL.revokeObjectURL)(load.objectUrl);
+      const attachment = load.attachment;
+      if (attachment !== undefined) {
+        this.#releasing = this.#releasing
+          .then(() => attachment.destroy())
+          .catch((error: unknown) => {
+            log(`Releasing a stream failed: ${String(error)}`);
+          });
+      }
+    }
+    if (this.#phase === 'attached' || this.#phase === 'resolving') {
+      this.#element.removeAttribute('src');
+      this.#element.load();
+    }
+    this.#phase = 'idle';
+  }
+
+  /** Stops playing and releases the item, keeping the list, index and position. */
+  #halt(): void {
+    this.#restPosition = this.position;
+    this.#element.pause();
+    this.#endPlaying();
+    this.#release();
+    this.#completed = false;
+  }
+
+  #fail(load: Load, error: AudioPlayerError): void {
+    if (!this.#isCurrent(load) || this.#phase === 'failed') return;
+    log(`Audio item ${load.index} failed: ${error.message}`);
+    this.#restPosition = this.position;
+    this.#release();
+    this.#phase = 'failed';
+    this.#element.pause();
+    this.#endPlaying();
+    this.#refresh(true);
+    load.outcome.reject(error);
+    this.#errors.next(error);
+  }
+
+  // Element events
+
+  #handleElementEvent(type: string): void {
+    const load = this.#load;
+    if (load === undefined || this.#phase !== 'attached') return;
+    switch (type) {
+      case 'loadedmetadata':
+        this.#onMetadata(load);
+        break;
+      case 'durationchange':
+        this.#duration.next(durationOf(this.#element.duration));
+        break;
+      case 'progress':
+        // Data arrives: the stall clock starts again.
+        this.#clearStallTimer();
+        break;
+      case 'seeked':
+        this.#position.next(this.position);
+        this.#settleSeeks();
+        break;
+      case 'ended':
+        this.#onEnded();
+        return;
+      case 'pause':
+        // Paused by the system (another app took the output, a headset went away).
+        if (this.#playing.value && this.#element.paused && !this.#element.ended) this.#endPlaying();
+        break;
+      case 'error':
+        this.#fail(load, elementError(this.#element.error, load.index));
+        return;
+      default:
+        break;
+    }
+    this.#refresh(
+      type === 'playing' || type === 'pause' || type === 'seeked' || type === 'progress',
+    );
+  }
+
+  #onMetadata(load: Load): void {
+    const pending = this.#pendingPosition;
+    this.#pendingPosition = undefined;
+    if (pending !== undefined && pending > 0) this.#seekElement(pending);
+    this.#duration.next(durationOf(this.#element.duration));
+    this.#position.next(this.position);
+    load.loaded = true;
+    load.playable.resolve(true);
+    load.outcome.resolve(this.#duration.value);
+  }
+
+  #onEnded(): void {
+    const index = this.currentIndex;
+    const next = this.#relative(1);
+    if (next !== undefined && next === index) {
+      this.#seekElement(Duration.zero);
+      if (this.#playing.value) this.#playElement();
+      return;
+    }
+    if (next !== undefined) {
+      void this.#loadQuietly(next, Duration.zero);
+      return;
+    }
+    this.#completed = true;
+    this.#endPlaying();
+    this.#refresh(true);
+  }
+
+  // State
+
+  #relative(step: 1 | -1): number | undefined {
+    const order = playOrder(this.#sources.length, this.#shuffleIndices, this.#shuffling);
+    return relativeIndex(this.currentIndex, order, this.#loopMode, step);
+  }
+
+  #setIndex(index: number | undefined): void {
+    this.#index.next(index);
+  }
+
+  #publishSequence(): void {
+    const sources = this.#sources;
+    const order = playOrder(sources.length, this.#shuffleIndices, this.#shuffling);
+    this.#sequence.next({
+      sources,
+      shuffleIndices: this.#shuffleIndices,
+      shuffleModeEnabled: this.#shuffling,
+      loopMode: this.#loopMode,
+      playOrder: order.flatMap((i) => {
+        const source = sources[i];
+        return source === undefined ? [] : [source];
+      }),
+    });
+  }
+
+  #deriveProcessingState(): ProcessingState {
+    if (this.#completed) return 'completed';
+    switch (this.#phase) {
+      case 'idle':
+      case 'failed':
+        return 'idle';
+      case 'resolving':
+        return 'loading';
+      case 'attached': {
+        const element = this.#element;
+        if (element.readyState < HAVE_METADATA || this.#pendingPosition !== undefined)
+          return 'loading';
+        // A paused item with its metadata is ready; playing needs data ahead of the position.
+        const needed = this.#playing.value ? HAVE_FUTURE_DATA : HAVE_CURRENT_DATA;
+        if (element.seeking || (this.#playing.value && element.readyState < needed))
+          return 'buffering';
+        return 'ready';
+      }
+    }
+  }
+
+  /** Recomputes the processing state; publishes an event when it changed or when asked to. */
+  #refresh(force: boolean): void {
+    if (this.#disposed) return;
+    const state = this.#deriveProcessingState();
+    const changed = state !== this.#processingState;
+    this.#processingState = state;
+    this.#watchStall();
+    if (changed || force) this.#events.next(this.#snapshotEvent());
+  }
+
+  #snapshotEvent(): PlaybackEvent {
+    return {
+      processingState: this.#processingState,
+      updatePosition: this.position,
+      updateTime: this.#now(),
+      bufferedPosition: this.bufferedPosition,
+      duration: this.#duration.value,
+      currentIndex: this.currentIndex,
+    };
+  }
+
+  #watchStall(): void {
+    const waiting = this.#processingState === 'loading' || this.#processingState === 'buffering';
+    const load = this.#load;
+    if (!waiting || load === undefined) {
+      this.#clearStallTimer();
+      return;
+    }
+    this.#stallTimer ??= setTimeout(() => {
+      this.#stallTimer = undefined;
+      this.#fail(
+        load,
+        new AudioPlayerError('network', `No data for ${this.#stallTimeoutMs / 1000} s`, load.index),
+      );
+    }, this.#stallTimeoutMs);
+  }
+
+  #clearStallTimer(): void {
+    if (this.#stallTimer === undefined) return;
+    clearTimeout(this.#stallTimer);
+    this.#stallTimer = undefined;
+  }
+
+  // Playing
+
+  #playElement(): void {
+    this.#element.play().catch((error: unknown) => {
+      // A newer load or a pause interrupted this play; a refused one ends the playing.
+      if (error instanceof Error && error.name === 'NotAllowedError') {
+        this.#endPlaying();
+        this.#refresh(true);
+      }
+    });
+  }
+
+  #endPlaying(): void {
+    this.#stopTicker();
+    this.#position.next(this.position);
+    if (this.#playing.value) this.#playing.next(false);
+    const done = this.#playDone;
+    this.#playDone = undefined;
+    done?.resolve(undefined);
+  }
+
+  #startTicker(): void {
+    this.#ticker ??= setInterval(() => {
+      this.#position.next(this.position);
+    }, positionIntervalMs);
+  }
+
+  #stopTicker(): void {
+    if (this.#ticker === undefined) return;
+    clearInterval(this.#ticker);
+    this.#ticker = undefined;
+  }
+
+  #seekElement(position: Duration): void {
+    this.#element.currentTime = position / 1_000_000;
+    this.#position.next(position);
+  }
+
+  #whenSeeked(): Promise<void> {
+    return new Promise((resolve) => {
+      this.#seekWaiters.push(resolve);
+    });
+  }
+
+  #settleSeeks(): void {
+    const waiters = this.#seekWaiters;
+    this.#seekWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  #applySpeed(): void {
+    // Loading a source resets the rate to the default one, so both are set.
+    this.#element.defaultPlaybackRate = this.#speed;
+    this.#element.playbackRate = this.#speed;
+    this.#element.preservesPitch = true;
+  }
+}
+
+function clampPosition(position: Duration): Duration {
+  return position > 0 ? position : Duration.zero;
+}
+
+function durationOf(seconds: number): Duration | undefined {
+  return Number.isFinite(seconds) && seconds >= 0 ? Duration.ofSeconds(seconds) : undefined;
+}
+
+function streamKindOf(source: AudioSource<unknown>): StreamKind | undefined {
+  if (source.kind === 'hls' || source.kind === 'dash') return source.kind;
+  if (source.kind !== 'caching') return undefined;
+  // A stream is not one file: the caching source plays it as the stream it is.
+  const path = URL.canParse(source.uri) ? new URL(source.uri).pathname.toLowerCase() : '';
+  if (path.endsWith('.m3u8')) return 'hls';
+  if (path.endsWith('.mpd')) return 'dash';
+  return undefined;
+}
+
+const mediaErrorKinds: Readonly<Record<number, AudioPlayerErrorKind>> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'decode',
+  4: 'unsupported',
+};
+
+function elementError(
+  error: Pick<MediaError, 'code' | 'message'> | null,
+  index: number,
+): AudioPlayerError {
+  const kind = error === null ? 'unknown' : (mediaErrorKinds[error.code] ?? 'unknown');
+  const text = error?.message ?? '';
+  return new AudioPlayerError(kind, `The item could not be played (${kind}) ${text}`.trim(), index);
+}
+
+function toPlayerError(error: unknown, index: number): AudioPlayerError {
+  if (error instanceof AudioPlayerError)
+    return new AudioPlayerError(error.kind, error.message, index, { cause: error });
+  return new AudioPlayerError('unknown', String(error), index, { cause: error });
+}

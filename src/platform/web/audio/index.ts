@@ -1,0 +1,17 @@
+export { createWebAudio } from './createWebAudio';
+export type { WebAudio } from './createWebAudio';
+export { HtmlAudioPlayer, positionIntervalMs, defaultStallTimeoutMs } from './HtmlAudioPlayer';
+export type { HtmlAudioPlayerOptions } from './HtmlAudioPlayer';
+export { MediaSessionAudioService } from './MediaSessionAudioService';
+export type {
+  MediaSessionPort,
+  SessionAction,
+  SessionMetadata,
+  SessionPositionState,
+} from './MediaSessionAudioService';
+export { BrowserMediaSession } from './BrowserMediaSession';
+export { CacheStorageAudioCache } from './AudioCache';
+export type { AudioCache, Fetch } from './AudioCache';
+export { ShakaStreamingEngine } from './ShakaStreamingEngine';
+export type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
+export type { MediaElement } from './MediaElement';
