@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+import { buildAppConfig, initialActivity, resolveTileRef } from '../../src/app/config';
+import { loadAppDocument } from '../../scripts/vite/appConfigPlugin';
+
+/** A dashboard tile as the reference page shows it: its caption and its picture's asset path. */
+export interface TileFacts {
+  readonly title: string;
+  readonly image: string;
+}
+
+/** What the start-up measurement needs to know about the app it builds. */
+export interface AppFacts {
+  readonly appDir: string;
+  readonly appTitle: string;
+  /** The dashboard's title, which is also the accessible name of its tile list. */
+  readonly dashboardTitle: string;
+  readonly tiles: readonly TileFacts[];
+  /** The first tile opens a screen of the app (not an outside address). */
+  readonly firstTileOpensScreen: boolean;
+  readonly splashImage: string | undefined;
+}
+
+/** Reads and validates the app's configuration the way the build does. */
+export function appFacts(appDir: string): AppFacts {
+  const dir = resolve(appDir);
+  const document = loadAppDocument(dir);
+  const config = buildAppConfig(document);
+  const first = initialActivity(config);
+  if (first.kind !== 'dashboard') {
+    throw new Error(`${dir}: the initial route ${config.initialRoute} is not a dashboard`);
+  }
+  const tiles = first.tileRefs.map((ref) => resolveTileRef(config, ref));
+  if (tiles.length === 0) throw new Error(`${dir}: the dashboard has no tiles`);
+  return {
+    appDir: dir,
+    appTitle: document.appTitle,
+    dashboardTitle: first.title,
+    tiles: tiles.map((tile) => ({ title: tile.title, image: tile.image })),
+    firstTileOpensScreen: tiles[0]?.kind === 'activity',
+    splashImage: document.splash?.image,
+  };
+}
