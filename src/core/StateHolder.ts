@@ -12,6 +12,7 @@ export type Patch<S> = { readonly [K in keyof S]?: S[K] | undefined };
 export class StateHolder<S extends object> {
   readonly #subject: BehaviorSubject<S>;
   readonly #equals: Equality<S>;
+  #closed = false;
 
   constructor(initial: S, equals: Equality<S> = shallowEqual) {
     this.#subject = new BehaviorSubject(initial);
@@ -23,7 +24,7 @@ export class StateHolder<S extends object> {
   }
 
   get closed(): boolean {
-    return this.#subject.closed;
+    return this.#closed;
   }
 
   /** The current state followed by every change. */
@@ -37,7 +38,7 @@ export class StateHolder<S extends object> {
   }
 
   emit(next: S): void {
-    if (this.#subject.closed || this.#equals(this.#subject.value, next)) return;
+    if (this.#closed || this.#equals(this.#subject.value, next)) return;
     this.#subject.next(next);
   }
 
@@ -52,7 +53,9 @@ export class StateHolder<S extends object> {
     };
   }
 
+  /** Ends the holder: listeners are released and later states are ignored. */
   close(): void {
+    this.#closed = true;
     this.#subject.complete();
   }
 }
