@@ -241,20 +241,25 @@ export class PlaylistAudioHandler implements AudioHandler {
     await this.player.seek(Duration.ofMicroseconds(target));
   }
 
+  // The player may publish its new sequence (and so the queue) before these edits; each edit
+  // starts from the queue as it was before the player call, so nothing is removed twice.
+
   async addQueueItem(item: QueueItem): Promise<void> {
     const source = sourceFor(item, this.#options.platform);
+    const before = this.queue.value;
     this.#sourceList = [...this.#sourceList, source];
     await this.player.addSource(source);
-    this.queue.next([...this.queue.value, item]);
+    this.queue.next([...before, item]);
   }
 
   removeQueueItemAt(index: number): Promise<void> {
+    const before = this.queue.value;
     const listIndex = this.#listIndexOf(index);
     if (listIndex !== undefined && listIndex >= 0 && listIndex < this.#sourceList.length) {
       this.#sourceList = this.#sourceList.filter((_, i) => i !== listIndex);
       this.player.removeSourceAt(listIndex).catch(logFailure('Removing a queue item'));
     }
-    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    this.queue.next(before.filter((_, i) => i !== index));
     return Promise.resolve();
   }
 
@@ -310,9 +315,10 @@ export class PlaylistAudioHandler implements AudioHandler {
     const index = this.player.currentIndex;
     if (!recoverable || index === undefined) return;
     const position = this.#queuePositionOf(index);
+    const before = this.queue.value;
     this.#sourceList = this.#sourceList.filter((_, i) => i !== index);
     await this.player.removeSourceAt(index);
-    this.queue.next(this.queue.value.filter((_, i) => i !== position));
+    this.queue.next(before.filter((_, i) => i !== position));
     this.player.pause().catch(logFailure('Pausing after a broken track'));
     await this.skipToQueueItem(0);
     this.#reportNextError = true;
