@@ -544,13 +544,15 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #fail(load: Load, error: AudioPlayerError): void {
     if (!this.#isCurrent(load) || this.#phase === 'failed') return;
     log(`Audio item ${load.index} failed: ${error.message}`);
+    // Settled before the release, which would count the load as superseded.
+    load.outcome.reject(error);
+    load.playable.resolve(false);
     this.#restPosition = this.position;
     this.#release();
     this.#phase = 'failed';
     this.#element.pause();
     this.#endPlaying();
     this.#refresh(true);
-    load.outcome.reject(error);
     this.#errors.next(error);
   }
 
