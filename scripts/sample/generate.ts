@@ -200,7 +200,7 @@ async function main(): Promise<void> {
       song.tag.kind === 'id3v1' ? 'ID3v1' : `ID3v2.${song.tag.version} ${song.tag.picture}`;
     const mode = style.minor ? 'minor' : 'major';
     report.push(
-      `${String(song.number).padStart(2)} ${song.title.padEnd(26)} ${rendered.seconds.toFixed(1)} s  ${style.bpm} bpm ${noteNames[style.root] ?? '?'} ${mode} ${style.lead}/${style.pad}/${style.bass}/${style.kit}  ${tagText}`,
+      `${String(song.number).padStart(2)} ${song.title.padEnd(26)} ${rendered.seconds.toFixed(1)} s peak ${rendered.peak.toFixed(2)}  ${style.bpm} bpm ${noteNames[style.root] ?? '?'} ${mode} ${style.lead}/${style.pad}/${style.bass}/${style.kit}  ${tagText}`,
     );
     console.log(at(report, report.length - 1));
   }

@@ -777,29 +777,49 @@ function fade(buffer: Float32Array, inSec: number, outSec: number): void {
 }
 
 /**
- * Brings the song to a common loudness, then holds peaks under a threshold with an
- * instant-attack, slow-release gain (no hard clipping), and returns the final peak.
+ * Brings the song to a common loudness, then holds peaks under a threshold with a
+ * look-ahead limiter, and returns the final peak. The gain falls over a few milliseconds
+ * before each peak instead of at it: a gain that jumps flattens the waveform's crests, and
+ * the MP3 encoder's band limiting then rebuilds them well above the threshold.
  */
 function level(buffer: Float32Array): number {
   let sum = 0;
   for (let i = 0; i < buffer.length; i++) sum += get(buffer, i) ** 2;
-  const rms = Math.sqrt(sum / buffer.length);
-  const gain = 0.16 / Math.max(rms, 1e-9);
-  const threshold = 0.8;
-  const release = Math.exp(-1 / (0.12 * sampleRate));
-  let env = 0;
+  const loudness = 0.15 / Math.max(Math.sqrt(sum / buffer.length), 1e-9);
+  const threshold = 0.7;
+  const n = buffer.length;
+  const look = Math.round(0.006 * sampleRate);
+
+  const needed = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = Math.abs(get(buffer, i) * loudness);
+    needed[i] = x > threshold ? threshold / x : 1;
+  }
+  // The least gain needed anywhere in the next `look` samples, by a monotonic queue.
+  const ahead = new Float32Array(n);
+  const queue = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  for (let i = n - 1; i >= 0; i--) {
+    while (tail > head && get(needed, queue[tail - 1] ?? 0) >= get(needed, i)) tail--;
+    queue[tail++] = i;
+    while ((queue[head] ?? 0) > i + look) head++;
+    ahead[i] = get(needed, queue[head] ?? i);
+  }
+  // Averaging over the window stays below every sample's need (each term looked ahead over it).
+  const release = 1 - Math.exp(-1 / (0.15 * sampleRate));
+  let window = 0;
+  let gain = 1;
   let peak = 0;
-  for (let i = 0; i < buffer.length; i++) {
-    const x = get(buffer, i) * gain;
-    env = Math.max(Math.abs(x), env * release);
-    const y = env > threshold ? (x * threshold) / env : x;
+  for (let i = 0; i < n; i++) {
+    window += get(ahead, i) - (i >= look ? get(ahead, i - look) : 0);
+    const smooth = (window + Math.max(0, look - 1 - i)) / look;
+    gain = Math.min(smooth, get(needed, i), gain + (1 - gain) * release);
+    const y = get(buffer, i) * loudness * gain;
     buffer[i] = y;
     peak = Math.max(peak, Math.abs(y));
   }
-  if (peak > 0.95) {
-    for (let i = 0; i < buffer.length; i++) buffer[i] = (get(buffer, i) * 0.95) / peak;
-    peak = 0.95;
-  }
+  if (peak > threshold + 1e-6) throw new Error(`limiter let a peak of ${peak} through`);
   return peak;
 }
 

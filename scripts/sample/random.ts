@@ -72,13 +72,6 @@ export class Random {
     return out;
   }
 
-  /** Approximately normal (sum of uniforms), mean 0, standard deviation 1. */
-  gaussian(): number {
-    let s = 0;
-    for (let i = 0; i < 6; i++) s += this.next();
-    return (s - 3) * Math.SQRT2;
-  }
-
   hex(digits: number): string {
     let out = '';
     while (out.length < digits) out += this.nextUint32().toString(16).padStart(8, '0');
