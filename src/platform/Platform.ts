@@ -1,7 +1,11 @@
+import type { AdNetwork } from './AdNetwork';
+import type { AppLifecycle } from './AppLifecycle';
 import type { AssetBundle } from './AssetBundle';
 import type { CrashReporter } from './CrashReporter';
 import type { DeviceInfo } from './DeviceInfo';
+import type { HttpClient } from './HttpClient';
 import type { PlatformChannels } from './PlatformChannels';
+import type { SystemBars } from './SystemBars';
 import type { SystemNavigation } from './SystemNavigation';
 import type { UncaughtErrors } from './UncaughtErrors';
 import type { UrlLauncher } from './UrlLauncher';
@@ -15,6 +19,10 @@ export interface Platform {
   readonly channels: PlatformChannels;
   readonly systemNavigation: SystemNavigation;
   readonly assets: AssetBundle;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly systemBars: SystemBars;
+  readonly adNetwork: AdNetwork;
   /** Writes a line to the device log. */
   readonly deviceLog: (line: string) => void;
 }

@@ -11,6 +11,10 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { MissingPluginError } from '../../src/platform';
+import { FakeAdNetwork } from './FakeAdNetwork';
+import { FakeHttpClient } from './FakeHttpClient';
+import { FakeLifecycle } from './FakeLifecycle';
+import { FakeSystemBars } from './FakeSystemBars';
 
 export interface Capture {
   readonly error: unknown;
@@ -156,6 +160,10 @@ export interface FakePlatform extends Platform {
   readonly channels: FakeChannels;
   readonly systemNavigation: FakeSystemNavigation;
   readonly assets: FakeAssetBundle;
+  readonly http: FakeHttpClient;
+  readonly lifecycle: FakeLifecycle;
+  readonly systemBars: FakeSystemBars;
+  readonly adNetwork: FakeAdNetwork;
   readonly logLines: string[];
 }
 
@@ -169,6 +177,10 @@ export function fakePlatform(): FakePlatform {
     channels: new FakeChannels(),
     systemNavigation: new FakeSystemNavigation(),
     assets: new FakeAssetBundle(),
+    http: new FakeHttpClient(),
+    lifecycle: new FakeLifecycle(),
+    systemBars: new FakeSystemBars(),
+    adNetwork: new FakeAdNetwork(),
     logLines,
     deviceLog: (line) => logLines.push(line),
   };

@@ -1,14 +1,20 @@
 import type { Platform } from '../Platform';
+import { TestAdNetwork } from './ads/TestAdNetwork';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
+import { FetchHttpClient } from './FetchHttpClient';
+import { PageLifecycle } from './PageLifecycle';
 import { SentryCrashReporter } from './SentryCrashReporter';
 import { WebAssetBundle } from './WebAssetBundle';
 import { WebChannels } from './WebChannels';
 import { WebDeviceInfo } from './WebDeviceInfo';
+import { WebSystemBars } from './WebSystemBars';
 import { WindowUncaughtErrors } from './WindowUncaughtErrors';
 
 export interface WebPlatform extends Platform {
   readonly channels: WebChannels;
+  readonly lifecycle: PageLifecycle;
+  readonly adNetwork: TestAdNetwork;
 }
 
 export function createWebPlatform(assetBase: string): WebPlatform {
@@ -20,6 +26,10 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     channels: new WebChannels(),
     systemNavigation: new BrowserHistoryNavigation(),
     assets: new WebAssetBundle(assetBase),
+    http: new FetchHttpClient(),
+    lifecycle: new PageLifecycle(),
+    systemBars: new WebSystemBars(),
+    adNetwork: new TestAdNetwork(),
     deviceLog: (line) => {
       console.info(line);
     },
