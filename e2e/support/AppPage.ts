@@ -28,7 +28,12 @@ export class AppPage {
   }
 
   get appBar(): Locator {
-    return this.topScreen.getByRole('banner');
+    return this.topScreen.locator('header').first();
+  }
+
+  /** The dashboard's scrolling view, which keeps its position while other screens are on top. */
+  get dashboardScroller(): Locator {
+    return this.page.locator('[data-page-storage-key="dashboard"]');
   }
 
   get drawer(): Locator {
@@ -45,11 +50,13 @@ export class AppPage {
   }
 
   async scrollTopOfDashboard(): Promise<number> {
-    return this.dashboardGrid.evaluate((grid) => grid.parentElement?.scrollTop ?? 0);
+    return this.dashboardScroller.evaluate((scroller) => scroller.scrollTop);
   }
 
   async scrollDashboardTo(top: number): Promise<void> {
-    await this.dashboardGrid.evaluate((grid, y) => grid.parentElement?.scrollTo({ top: y }), top);
+    await this.dashboardScroller.evaluate((scroller, y) => {
+      scroller.scrollTo({ top: y });
+    }, top);
   }
 
   /** Serious and critical accessibility violations of what is on screen. */

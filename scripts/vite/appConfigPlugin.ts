@@ -114,7 +114,8 @@ export function appConfigPlugin(appDir: string): Plugin {
       const base = config?.base ?? '/';
       let page = html.replace('<!--app-launch-screen-->', launchScreen(doc, base));
       page = page.replace('<!--app-title-->', escapeHtml(doc.appTitle));
-      if (config?.command === 'build' && config.mode === 'production') {
+      // Every built page carries the policy, so the tests run against what users get.
+      if (config?.command === 'build') {
         page = page.replace(
           '<!--app-security-policy-->',
           `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(doc))}" />`,

@@ -14,6 +14,8 @@ export {
 export type { ActivityAppBarProps, ActivityScaffoldProps, AppBarActionView } from './frame';
 export { ConfiguredIcon, IconFonts, materialIcons } from './icons';
 export { ExternalUrls, isLaunchableUrl } from './links';
+export { SplashScreen, SplashServicesProvider, indicatorAlignment } from './splash';
+export type { SplashServices, SplashScreenProps, SystemOverlays } from './splash';
 export {
   bundledFontFamilies,
   cssFontFamily,

@@ -23,6 +23,7 @@ function DashboardContent({ dashboard, frame }: { dashboard: DashboardConfig; fr
   return (
     <>
       <Box
+        data-page-storage-key="dashboard"
         sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../app/config';
+import { BannerSlot } from '../../ads';
 import { useRuntime } from '../../app/runtime';
 import {
   SearchBar,
@@ -109,7 +110,9 @@ function Frame({
           />
         )}
       </Box>
-      <Box sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)' }} />
+      <Box sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)' }}>
+        <BannerSlot activity={activity} />
+      </Box>
       {hasDrawer && (
         <NavigationDrawer
           open={drawerOpen}

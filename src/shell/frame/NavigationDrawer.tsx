@@ -2,6 +2,7 @@ import {
   Box,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -70,6 +71,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
         slotProps={{
           paper: {
             elevation: 16,
+            'aria-label': 'Navigation drawer',
             // The drawer is drawn in the canvas colour, without the lighter overlay of raised surfaces.
             sx: {
               width: 'min(304px, 85%)',
@@ -151,7 +153,8 @@ function DrawerRow({
   if (item.kind === 'divider') {
     return (
       <Box
-        role="separator"
+        component="li"
+        aria-hidden
         sx={{ height: item.height, display: 'flex', alignItems: 'center', px: `${item.indent}px` }}
       >
         <Box
@@ -166,14 +169,16 @@ function DrawerRow({
   }
   const { activity } = item;
   return (
-    <ListItemButton
-      onClick={() => {
-        onOpen(activity);
-      }}
-    >
-      <DrawerIcon icon={activity.icon} />
-      <ListItemText primary={activity.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          onOpen(activity);
+        }}
+      >
+        <DrawerIcon icon={activity.icon} />
+        <ListItemText primary={activity.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
