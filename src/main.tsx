@@ -1,13 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { EMPTY } from 'rxjs';
 import appDocument from 'virtual:app-document';
-import { buildAppConfig } from './app/config';
+import { buildAppConfig, type AppConfig } from './app/config';
 import { ActivityNavigator } from './app/navigation';
 import { RootView } from './app/root';
 import type { Runtime } from './app/runtime';
 import { startUp } from './app/startup';
-import { startAds } from './ads';
+import { AdsProvider, startAds, type AdServices } from './ads';
+import { SplashServicesProvider } from './shell';
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform';
 
@@ -23,11 +25,37 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 
 const simulator = withSimulator ? await import('./dev/simulator') : undefined;
+const search = window.location.search;
+if (simulator !== undefined && webPlatform !== undefined)
+  simulator.configureTestAds(webPlatform, search);
+const builtConfig = buildAppConfig(appDocument);
+const config: AppConfig = simulator?.withSplashOverride(builtConfig, search) ?? builtConfig;
+
+const activityNavigator = new ActivityNavigator();
+let ads: AdServices | undefined;
+
+async function startAdServices(appConfig: AppConfig): Promise<void> {
+  ads = await startAds(appConfig, {
+    network: platform.adNetwork,
+    http: platform.http,
+    lifecycle: platform.lifecycle,
+    device: platform.device,
+    activityNavigator,
+  });
+}
 
 function showRoot(runtime: Runtime): void {
+  const splashServices = {
+    splashDelays: ads?.adSettings.splashDelays ?? EMPTY,
+    systemBars: platform.systemBars,
+  };
   createRoot(container as HTMLElement).render(
     <StrictMode>
-      <RootView runtime={runtime} />
+      <AdsProvider ads={ads}>
+        <SplashServicesProvider services={splashServices}>
+          <RootView runtime={runtime} />
+        </SplashServicesProvider>
+      </AdsProvider>
     </StrictMode>,
   );
   if (simulator !== undefined && webPlatform !== undefined)
@@ -35,10 +63,10 @@ function showRoot(runtime: Runtime): void {
 }
 
 void startUp({
-  config: buildAppConfig(appDocument),
+  config,
   platform,
-  activityNavigator: new ActivityNavigator(),
-  startAds,
+  activityNavigator,
+  startAds: startAdServices,
   showRoot,
-  crashSampleRate: simulator?.crashSampleRateOverride(window.location.search),
+  crashSampleRate: simulator?.crashSampleRateOverride(search),
 });

@@ -1,4 +1,5 @@
 import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import type { AppConfig, AppDocument } from '../src/app/config';
 import { buildAppConfig } from '../src/app/config';
 import { ActivityNavigator } from '../src/app/navigation';
@@ -15,18 +16,34 @@ export interface RenderedApp extends RenderResult {
   readonly config: AppConfig;
 }
 
+export interface RenderOptions {
+  /** Start on the splash as the app does; off by default, so tests begin on the first activity. */
+  readonly splash?: boolean;
+  readonly activityNavigator?: ActivityNavigator;
+  /** Wraps the root, for providers of services the root does not make (ads, splash). */
+  readonly wrap?: (root: ReactNode) => ReactNode;
+  readonly platform?: FakePlatform;
+}
+
 /** Renders the root of an app built from the document, on the fake platform. */
-export function renderApp(document: AppDocument = documentFixture()): RenderedApp {
-  const platform = fakePlatform();
-  const config = buildAppConfig(document);
+export function renderApp(
+  document: AppDocument = documentFixture(),
+  options: RenderOptions = {},
+): RenderedApp {
+  const platform = options.platform ?? fakePlatform();
+  const { splash, ...withoutSplash } = document;
+  const config = buildAppConfig(
+    options.splash === true || splash === undefined ? document : withoutSplash,
+  );
   const runtime = createRuntime({
     config,
-    activityNavigator: new ActivityNavigator(),
+    activityNavigator: options.activityNavigator ?? new ActivityNavigator(),
     externalUrls: new ExternalUrls(platform.urlLauncher),
     errors: new GuardedZone(platform.crashReporter),
     assetUrl: (path) => platform.assets.url(path),
   });
-  const result = render(<RootView runtime={runtime} />);
+  const root = <RootView runtime={runtime} />;
+  const result = render(options.wrap?.(root) ?? root);
   return { ...result, runtime, platform, config };
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityEntry, AppConfig } from '../config';
 import { entryFor, initialActivity } from '../config';
-import { AboutScreen, DashboardScreen } from '../../shell';
+import { AboutScreen, DashboardScreen, SplashScreen } from '../../shell';
 import { PlayerScreen } from '../../player';
 
 export const splashRoute = '/splash';
@@ -13,6 +13,11 @@ export function routeTable(config: AppConfig): ReadonlyMap<string, ScreenBuilder
   const table = new Map<string, ScreenBuilder>();
   for (const entry of config.activities) {
     table.set(entry.activity.route, () => buildScreen(config, entry));
+  }
+  const splash = config.splash;
+  if (splash !== undefined) {
+    const target = initialActivity(config);
+    table.set(splashRoute, () => <SplashScreen splash={splash} target={target} />);
   }
   return table;
 }

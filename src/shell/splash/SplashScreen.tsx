@@ -50,10 +50,14 @@ export function SplashScreen({ splash, target }: SplashScreenProps) {
   }, [services, activityNavigator, navigator, splash, target]);
 
   const box = splash.indicatorSize;
-  const offset = size === undefined ? undefined : alignedOffset(size, box, indicatorAlignment(size, splash));
+  const offset =
+    size === undefined ? undefined : alignedOffset(size, box, indicatorAlignment(size, splash));
 
   return (
-    <Box ref={screen} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+    <Box
+      ref={screen}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
+    >
       <Box
         role="img"
         aria-label={config.appTitle}

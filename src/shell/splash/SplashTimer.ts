@@ -14,7 +14,8 @@ export class SplashTimer {
 
   start(delayMs: number): void {
     const now = this.now();
-    const wait = this.#startMs === undefined ? delayMs : Math.max(0, delayMs - (now - this.#startMs));
+    const wait =
+      this.#startMs === undefined ? delayMs : Math.max(0, delayMs - (now - this.#startMs));
     this.#startMs = now;
     this.cancel();
     this.#handle = setTimeout(() => {

@@ -1,0 +1,180 @@
+import type { Observable } from 'rxjs';
+import { log, type Disposer } from '../core';
+import type { AdSettingsServiceConfig } from '../app/config';
+import type { AppLifecycle, HttpClient, LifecycleState } from '../platform';
+import { applyAnswer, decodeBody } from './adSettingsAnswer';
+import { eventSignature } from './eventSignature';
+import { HeldStream } from './HeldStream';
+
+/** Receives the service's minimum time between two interstitials. */
+export interface MinIntervalTarget {
+  setMinInterval(ms: number): void;
+}
+
+export interface AdSettingsDependencies {
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly now?: () => number;
+  readonly random?: () => number;
+}
+
+export const pingPath = '/v3/ping/';
+export const eventPath = '/v3/event/';
+export const pingIntervalMs = 30 * 60 * 1000;
+/** A request that never answers must not stop the ping cycle. */
+export const requestTimeoutMs = 30_000;
+
+/**
+ * The app's side of the ad-settings service: pings at start, every 30 minutes in the
+ * foreground and on each return to it, applies the answers, and sends one signed event per
+ * interstitial impression. The signing key is sent nowhere and never logged.
+ */
+export class AdSettingsClient {
+  readonly #origin: string;
+  readonly #now: () => number;
+  readonly #random: () => number;
+  readonly #splashDelays = new HeldStream<number>();
+  #enabled = true;
+  #launchPending = true;
+  #returnPending = false;
+  #nextPing: ReturnType<typeof setTimeout> | undefined;
+  #unsubscribe: Disposer | undefined;
+
+  private constructor(
+    private readonly config: AdSettingsServiceConfig,
+    private readonly interstitials: MinIntervalTarget,
+    private readonly deps: AdSettingsDependencies,
+  ) {
+    // Only the host counts: requests always go over https.
+    this.#origin = `https://${new URL(config.baseUrl).host}`;
+    this.#now = deps.now ?? Date.now;
+    this.#random = deps.random ?? Math.random;
+  }
+
+  /** Creates the client, listens to the app's lifecycle and sends the first ping at once. */
+  static start(
+    config: AdSettingsServiceConfig,
+    interstitials: MinIntervalTarget,
+    deps: AdSettingsDependencies,
+  ): AdSettingsClient {
+    const client = new AdSettingsClient(config, interstitials, deps);
+    client.#unsubscribe = deps.lifecycle.subscribe((state) => {
+      client.onLifecycleChange(state);
+    });
+    void client.ping();
+    return client;
+  }
+
+  /** False switches interstitials off; only a ping answer changes it. */
+  get isEnabled(): boolean {
+    return this.#enabled;
+  }
+
+  /** Splash delays in milliseconds, one per answer with a splash range; for one listener. */
+  get splashDelays(): Observable<number> {
+    return this.#splashDelays.stream;
+  }
+
+  async ping(): Promise<void> {
+    const url = this.#pingUrl();
+    log(`Ping url -> ${url}`);
+    try {
+      const response = await this.deps.http.get(url, { timeoutMs: requestTimeoutMs });
+      const answer: unknown = JSON.parse(decodeBody(response));
+      log(`Ping answer -> ${JSON.stringify(answer)}`);
+      applyAnswer(
+        answer,
+        {
+          setEnabled: (enabled) => {
+            this.#enabled = enabled;
+          },
+          setMinInterval: (ms) => {
+            this.interstitials.setMinInterval(ms);
+          },
+          addSplashDelay: (ms) => {
+            this.#splashDelays.add(ms);
+          },
+        },
+        this.#random,
+      );
+    } catch (error) {
+      log(`Ping failed: ${describe(error)}`);
+    }
+    this.#scheduleNextPing();
+  }
+
+  async reportImpression(): Promise<void> {
+    try {
+      const { appKey, signingKey } = this.config;
+      const t = String(this.#now());
+      const signature = await eventSignature(appKey, signingKey, t);
+      const url = this.#url(eventPath, [
+        ['_v', '3'],
+        ['a', appKey],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      log(`Report url -> ${url}`);
+      await this.deps.http.get(url, { timeoutMs: requestTimeoutMs });
+    } catch (error) {
+      log(`Report failed: ${describe(error)}`);
+    }
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.#returnPending = true;
+      this.#cancelNextPing();
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  /** Stops the cycle and the lifecycle listening; the process-wide client never needs it. */
+  dispose(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+    this.#cancelNextPing();
+  }
+
+  #pingUrl(): string {
+    const launch = this.#launchPending;
+    const returned = this.#returnPending;
+    this.#launchPending = false;
+    this.#returnPending = false;
+    return this.#url(pingPath, [
+      ['_v', '3'],
+      ['a', this.config.appKey],
+      ['l', launch ? '1' : '0'],
+      ['f', returned ? '1' : '0'],
+      ['_cb', String(this.#now())],
+    ]);
+  }
+
+  /** Parameters in the given order, each key and value encoded as a URI component. */
+  #url(path: string, query: readonly (readonly [string, string])[]): string {
+    const encoded = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+    return `${this.#origin}${path}?${encoded.join('&')}`;
+  }
+
+  #scheduleNextPing(): void {
+    // One scheduled ping at most, also when a resume comes without a pause before it.
+    this.#cancelNextPing();
+    this.#nextPing = setTimeout(() => {
+      this.#nextPing = undefined;
+      void this.ping();
+    }, pingIntervalMs);
+  }
+
+  #cancelNextPing(): void {
+    if (this.#nextPing === undefined) return;
+    clearTimeout(this.#nextPing);
+    this.#nextPing = undefined;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
