@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useEffect } from 'react';
 import { useHolder } from '../../app/runtime';
 import { withOpacity } from '../../core';
 import type { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
@@ -18,6 +19,11 @@ const reveal = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
  */
 export function SearchBar({ bar, results }: SearchBarProps) {
   const open = useHolder(bar, (state) => state.kind === 'open');
+  // The bar was hidden and inert when the open event asked for the focus; ask again now
+  // that it can take it.
+  useEffect(() => {
+    if (open) bar.focusHandle.requestFocus();
+  }, [bar, open]);
   return (
     <Box
       aria-hidden={!open}
