@@ -23,7 +23,9 @@ async function openApp(viewport: 'phone' | 'desktop' = 'phone') {
 describe('a new user', () => {
   it('sees the launch picture in the page before any script runs', async () => {
     const html = await (await fetch(baseUrl)).text();
-    expect(html).toMatch(/class="launch-screen"[^>]*style="[^"]*background-image:url\('\/downloaded_assets\/[^']+\.jpg'\)/);
+    expect(html).toMatch(
+      /class="launch-screen"[^>]*style="[^"]*background-image:url\('\/downloaded_assets\/[^']+\.jpg'\)/,
+    );
     expect(html).toContain('http-equiv="Content-Security-Policy"');
   });
 
