@@ -41,6 +41,12 @@ export function renderApp(
     externalUrls: new ExternalUrls(platform.urlLauncher),
     errors: new GuardedZone(platform.crashReporter),
     assetUrl: (path) => platform.assets.url(path),
+    audio: {
+      service: platform.audioService,
+      createPlayer: () => platform.createAudioPlayer(),
+      applicationId: config.applicationId,
+      platform: platform.device.kind,
+    },
   });
   const root = <RootView runtime={runtime} />;
   const result = render(options.wrap?.(root) ?? root);

@@ -1,6 +1,8 @@
 import type { AdNetwork } from './AdNetwork';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AssetBundle } from './AssetBundle';
+import type { AudioPlayer } from './AudioPlayer';
+import type { AudioService } from './AudioService';
 import type { CrashReporter } from './CrashReporter';
 import type { DeviceInfo } from './DeviceInfo';
 import type { HttpClient } from './HttpClient';
@@ -23,6 +25,10 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly systemBars: SystemBars;
   readonly adNetwork: AdNetwork;
+  /** Hosts the playing handler and shows it in the system's media controls. */
+  readonly audioService: AudioService;
+  /** A new player for a list of sources. */
+  createAudioPlayer<T>(): AudioPlayer<T>;
   /** Writes a line to the device log. */
   readonly deviceLog: (line: string) => void;
 }

@@ -11,6 +11,8 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { MissingPluginError } from '../../src/platform';
+import { FakeAudioPlayer } from './FakeAudioPlayer';
+import { FakeAudioService } from './FakeAudioService';
 import { FakeAdNetwork } from './FakeAdNetwork';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeLifecycle } from './FakeLifecycle';
@@ -164,11 +166,15 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly systemBars: FakeSystemBars;
   readonly adNetwork: FakeAdNetwork;
+  readonly audioService: FakeAudioService;
+  /** Every player the app made, oldest first. */
+  readonly audioPlayers: FakeAudioPlayer<unknown>[];
   readonly logLines: string[];
 }
 
 export function fakePlatform(): FakePlatform {
   const logLines: string[] = [];
+  const audioPlayers: FakeAudioPlayer<unknown>[] = [];
   return {
     device: new FakeDeviceInfo(),
     urlLauncher: new FakeUrlLauncher(),
@@ -181,6 +187,13 @@ export function fakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     systemBars: new FakeSystemBars(),
     adNetwork: new FakeAdNetwork(),
+    audioService: new FakeAudioService(),
+    audioPlayers,
+    createAudioPlayer: <T>() => {
+      const player = new FakeAudioPlayer<T>();
+      audioPlayers.push(player as FakeAudioPlayer<unknown>);
+      return player;
+    },
     logLines,
     deviceLog: (line) => logLines.push(line),
   };

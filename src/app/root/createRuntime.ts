@@ -1,3 +1,4 @@
+import type { AudioEnvironment } from '../../audio';
 import type { AppConfig } from '../config';
 import {
   BackDispatcher,
@@ -14,6 +15,7 @@ export interface RuntimeParts {
   readonly externalUrls: ExternalUrlOpener;
   readonly errors: ErrorSink;
   readonly assetUrl: (path: string) => string;
+  readonly audio: AudioEnvironment;
 }
 
 /** The root's own objects: its navigator, the app-wide navigation state and the back dispatcher. */

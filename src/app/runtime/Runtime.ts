@@ -1,3 +1,4 @@
+import type { AudioEnvironment } from '../../audio';
 import type { AppConfig } from '../config';
 import type {
   ActivityNavigator,
@@ -29,4 +30,6 @@ export interface Runtime {
   readonly errors: ErrorSink;
   /** The address of a file of the app's bundle. */
   readonly assetUrl: (path: string) => string;
+  /** What playing a playlist needs: the audio service and new players. */
+  readonly audio: AudioEnvironment;
 }

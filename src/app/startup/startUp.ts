@@ -58,6 +58,12 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
       externalUrls: new ExternalUrls(platform.urlLauncher),
       errors: zone,
       assetUrl: (path) => platform.assets.url(path),
+      audio: {
+        service: platform.audioService,
+        createPlayer: () => platform.createAudioPlayer(),
+        applicationId: config.applicationId,
+        platform: platform.device.kind,
+      },
     });
     platform.systemNavigation.onBack(() => runtime.back.back());
     options.showRoot(runtime);

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../Platform';
+import { createWebAudio } from '../web/audio';
 import { WebAssetBundle } from '../web/WebAssetBundle';
+import { createNativeAudioService } from './audio';
 import { WindowUncaughtErrors } from '../web/WindowUncaughtErrors';
 import { AdMobNetwork } from './ads/AdMobNetwork';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
@@ -15,6 +17,10 @@ import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
 /** Android and iOS: the web view serves the bundle's files, plugins do the rest. */
 export function createNativePlatform(assetBase: string): Platform {
   const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const assets = new WebAssetBundle(assetBase);
+  // The web view plays the audio; iOS's web view has the Media Session API, Android's
+  // needs the plugin's foreground service for its notification.
+  const audio = createWebAudio(assets);
   return {
     device: new CapacitorDeviceInfo(kind),
     urlLauncher: new CapacitorUrlLauncher(),
@@ -22,11 +28,13 @@ export function createNativePlatform(assetBase: string): Platform {
     uncaughtErrors: new WindowUncaughtErrors(),
     channels: new CapacitorChannels(),
     systemNavigation: new CapacitorSystemNavigation(),
-    assets: new WebAssetBundle(assetBase),
+    assets,
     http: new CapacitorHttpClient(),
     lifecycle: new CapacitorAppLifecycle(),
     systemBars: new CapacitorSystemBars(),
     adNetwork: new AdMobNetwork(),
+    audioService: kind === 'android' ? createNativeAudioService() : audio.service,
+    createAudioPlayer: <T>() => audio.createPlayer<T>(),
     deviceLog: (line) => {
       console.info(line);
     },

@@ -1,5 +1,6 @@
 import type { Platform } from '../Platform';
 import { TestAdNetwork } from './ads/TestAdNetwork';
+import { createWebAudio } from './audio';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
 import { FetchHttpClient } from './FetchHttpClient';
@@ -18,6 +19,8 @@ export interface WebPlatform extends Platform {
 }
 
 export function createWebPlatform(assetBase: string): WebPlatform {
+  const assets = new WebAssetBundle(assetBase);
+  const audio = createWebAudio(assets);
   return {
     device: new WebDeviceInfo(),
     urlLauncher: new BrowserUrlLauncher(),
@@ -25,11 +28,13 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     uncaughtErrors: new WindowUncaughtErrors(),
     channels: new WebChannels(),
     systemNavigation: new BrowserHistoryNavigation(),
-    assets: new WebAssetBundle(assetBase),
+    assets,
     http: new FetchHttpClient(),
     lifecycle: new PageLifecycle(),
     systemBars: new WebSystemBars(),
     adNetwork: new TestAdNetwork(),
+    audioService: audio.service,
+    createAudioPlayer: <T>() => audio.createPlayer<T>(),
     deviceLog: (line) => {
       console.info(line);
     },
