@@ -97,22 +97,23 @@ describe('SplashScreen', () => {
 
   it('stays up while an interstitial is shown, then replaces the whole stack', () => {
     let continueOpening: (() => void) | undefined;
+    const onActivityOpened = vi.fn();
     const listener: NavigationListener = {
       interceptOpen: (_activity, next) => {
         continueOpening = next;
         return true;
       },
-      onActivityOpened: vi.fn(),
+      onActivityOpened,
     };
     const { routes, advance } = renderSplash({ random: 0, listener });
     advance(6000);
     expect(routes()).toEqual(['/splash']);
-    expect(listener.onActivityOpened).not.toHaveBeenCalled();
+    expect(onActivityOpened).not.toHaveBeenCalled();
     act(() => {
       continueOpening?.();
     });
     expect(routes()).toEqual([dashboardRoute]);
-    expect(listener.onActivityOpened).toHaveBeenCalledTimes(1);
+    expect(onActivityOpened).toHaveBeenCalledTimes(1);
   });
 
   it('hides the system bars while it is up and ignores delays once it has given way', () => {
