@@ -1,5 +1,5 @@
 import type { AudioPlayerActivityConfig } from '../app/config';
-import { ActivityScaffold } from '../shell';
+import { ActivityScaffold } from '../shell/frame';
 
 /** The audio player activity's screen inside its frame. */
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }) {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../navigation';
 import { ScreenContext } from '../runtime';
 
@@ -42,7 +42,9 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
-            <ScreenContext value={{ route, depth, isTop }}>{buildScreen(route)}</ScreenContext>
+            <ScreenContext value={{ route, depth, isTop }}>
+              <Suspense fallback={null}>{buildScreen(route)}</Suspense>
+            </ScreenContext>
           </Box>
         );
       })}

@@ -2,9 +2,11 @@ import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import type { RouteEntry } from '../navigation';
 import { RuntimeProvider, type Runtime } from '../runtime';
-import { IconFonts, muiTheme } from '../../shell';
+import '../../shell/theme/fontFaces';
+import { IconFonts } from '../../shell/icons';
+import { muiTheme } from '../../shell/theme';
 import { NavigatorView } from './NavigatorView';
-import { firstRoute, routeTable } from './routes';
+import { firstRoute, preloadScreens, routeTable } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** Width of the app's column on screens wider than a phone. */
@@ -20,6 +22,7 @@ export function RootView({ runtime }: { runtime: Runtime }) {
 
   useEffect(() => {
     if (navigator.top === undefined) navigator.pushNamed(firstRoute(config, table));
+    void preloadScreens();
   }, [config, navigator, table]);
 
   const buildScreen = (route: RouteEntry) => {

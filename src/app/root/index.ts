@@ -2,6 +2,6 @@ export { createRuntime } from './createRuntime';
 export type { RuntimeParts } from './createRuntime';
 export { NavigatorView } from './NavigatorView';
 export { RootView, phoneWidth } from './RootView';
-export { firstRoute, routeTable, splashRoute } from './routes';
+export { firstRoute, preloadScreens, routeTable, splashRoute } from './routes';
 export type { ScreenBuilder } from './routes';
 export { ScreenErrorBoundary } from './ScreenErrorBoundary';

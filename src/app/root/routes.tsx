@@ -1,8 +1,63 @@
-import type { ReactNode } from 'react';
-import type { ActivityEntry, AppConfig } from '../config';
+import { use, type ReactNode, type ReactPromise } from 'react';
+import type {
+  AboutConfig,
+  ActivityEntry,
+  AppConfig,
+  AudioPlayerActivityConfig,
+  DashboardConfig,
+} from '../config';
 import { entryFor, initialActivity } from '../config';
-import { AboutScreen, DashboardScreen, SplashScreen } from '../../shell';
-import { PlayerScreen } from '../../player';
+import { SplashScreen } from '../../shell/splash';
+
+// The activity screens load in their own chunks while the splash (or the launch picture)
+// is up, so the first screen needs only the shell's core.
+const dashboardModule = moduleLoader(() => import('../../shell/dashboard'));
+const aboutModule = moduleLoader(() => import('../../shell/about'));
+const playerModule = moduleLoader(() => import('../../player'));
+
+/** Fetches the activity screens' code ahead of the first opening. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([dashboardModule(), aboutModule(), playerModule()]).then(() => undefined);
+}
+
+/**
+ * Loads a module once. The promise carries its outcome in the fields React reads, so a
+ * screen whose code has arrived renders at once instead of suspending first.
+ */
+function moduleLoader<M>(load: () => Promise<M>): () => ReactPromise<M> {
+  let loaded: ReactPromise<M> | undefined;
+  return () => {
+    if (loaded === undefined) {
+      const promise = load();
+      const tracked: ReactPromise<M> = promise;
+      promise.then(
+        (value) => {
+          Object.assign(tracked, { status: 'fulfilled', value });
+        },
+        (reason: unknown) => {
+          Object.assign(tracked, { status: 'rejected', reason });
+        },
+      );
+      loaded = tracked;
+    }
+    return loaded;
+  };
+}
+
+function DashboardRoute({ dashboard }: { dashboard: DashboardConfig }) {
+  const { DashboardScreen } = use(dashboardModule());
+  return <DashboardScreen dashboard={dashboard} />;
+}
+
+function AboutRoute({ about }: { about: AboutConfig }) {
+  const { AboutScreen } = use(aboutModule());
+  return <AboutScreen about={about} />;
+}
+
+function PlayerRoute({ activity }: { activity: AudioPlayerActivityConfig }) {
+  const { PlayerScreen } = use(playerModule());
+  return <PlayerScreen activity={activity} />;
+}
 
 export const splashRoute = '/splash';
 
@@ -34,10 +89,10 @@ function buildScreen(config: AppConfig, own: ActivityEntry): ReactNode {
   const entry = entryFor(config, own);
   switch (entry.kind) {
     case 'audioPlayer':
-      return <PlayerScreen activity={entry.activity} />;
+      return <PlayerRoute activity={entry.activity} />;
     case 'dashboard':
-      return <DashboardScreen dashboard={entry.activity} />;
+      return <DashboardRoute dashboard={entry.activity} />;
     case 'about':
-      return <AboutScreen about={entry.activity} />;
+      return <AboutRoute about={entry.activity} />;
   }
 }

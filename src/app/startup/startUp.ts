@@ -4,7 +4,7 @@ import type { AppConfig } from '../config';
 import type { ActivityNavigator } from '../navigation';
 import type { Runtime } from '../runtime';
 import { createRuntime } from '../root';
-import { ExternalUrls } from '../../shell';
+import { ExternalUrls } from '../../shell/links';
 import { AnalyticsListener } from './analyticsListener';
 import { crashReportOptions, scopeTags } from './crashReporting';
 import { GuardedZone } from './GuardedZone';
