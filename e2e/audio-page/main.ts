@@ -204,6 +204,11 @@ const audioBench = {
     await ready(element);
     let reportedAt = 0;
     let playingAt = 0;
+    // A capturing listener on the element runs before the player's own one.
+    element.addEventListener('playing', () => (playingAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
     const reported = new Promise<void>((resolve) => {
       const subscription = player.playbackEvents.subscribe((event: PlaybackEvent) => {
         if (playingAt > 0 && event.processingState === 'ready') {
@@ -215,7 +220,7 @@ const audioBench = {
         }
       });
     });
-    const playing = once(element, 'playing').then((at) => (playingAt = at));
+    const playing = once(element, 'playing');
     const start = performance.now();
     void player.play();
     await playing;

@@ -127,6 +127,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #playDone: Deferred<undefined> | undefined;
   #seekWaiters: (() => void)[] = [];
   #ticker: ReturnType<typeof setInterval> | undefined;
+  #startReport: ReturnType<typeof setTimeout> | undefined;
   #stallTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
   readonly #onElementEvent = (event: Event): void => {
@@ -278,23 +279,38 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   play(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     if (this.#playing.value && this.#playDone !== undefined) return this.#playDone.promise;
+    if (this.#phase === 'attached') {
+      // The element starts first; the report follows in a moment, after its own events.
+      if (this.#completed) {
+        // Played to the end: start the last item again, as an element does.
+        this.#completed = false;
+        this.#seekElement(Duration.zero);
+      }
+      this.#playElement();
+      const done = deferred<undefined>();
+      this.#playDone = done;
+      this.#playing.next(true);
+      this.#reportStartSoon();
+      return done.promise;
+    }
     const done = deferred<undefined>();
     this.#playDone = done;
+    this.#completed = false;
     this.#playing.next(true);
-    this.#startTicker();
-    if (this.#completed) {
-      // Played to the end: start the last item again, as an element does.
-      this.#completed = false;
-      this.#seekElement(Duration.zero);
-    }
     const index = this.currentIndex;
-    if ((this.#phase === 'idle' || this.#phase === 'failed') && index !== undefined) {
+    if ((this.#phase === 'idle' || this.#phase === 'failed') && index !== undefined)
       void this.#loadQuietly(index, this.#restPosition);
-    } else if (this.#phase === 'attached') {
-      this.#playElement();
-    }
+    this.#startTicker();
     this.#refresh(true);
     return done.promise;
+  }
+
+  #reportStartSoon(): void {
+    this.#startReport ??= setTimeout(() => {
+      this.#startReport = undefined;
+      if (this.#playing.value) this.#startTicker();
+      this.#refresh(true);
+    }, 0);
   }
 
   pause(): Promise<void> {
@@ -726,6 +742,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #endPlaying(): void {
     this.#stopTicker();
+    if (this.#startReport !== undefined) {
+      clearTimeout(this.#startReport);
+      this.#startReport = undefined;
+    }
     this.#position.next(this.position);
     if (this.#playing.value) this.#playing.next(false);
     const done = this.#playDone;
