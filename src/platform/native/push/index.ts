@@ -1,0 +1,2 @@
+export { OneSignalPush, cordovaOneSignal } from './OneSignalPush';
+export type { OneSignalSdk } from './OneSignalPush';

@@ -1,0 +1,1 @@
+export { SimulatedPush } from './SimulatedPush';

@@ -1,0 +1,67 @@
+import type { ActivityEntry } from '../app/config';
+import type { ActivityNavigator, Navigator } from '../app/navigation';
+import type { ErrorSink } from '../app/runtime';
+import { log } from '../core';
+import type { UrlLauncher } from '../platform';
+import type { OpenedNotification, PushService } from '../platform/PushService';
+import { launchTarget } from './launchUrls';
+
+export interface PushHandlerServices {
+  /** The push service's application id. */
+  readonly appId: string;
+  readonly push: PushService;
+  readonly urlLauncher: UrlLauncher;
+  readonly activityNavigator: ActivityNavigator;
+  /** Where a failed handling goes; the user is shown nothing. */
+  readonly errors: ErrorSink;
+}
+
+/**
+ * Push notifications for the life of the process. `initPush` starts the SDK and registers
+ * `onNotificationOpened`; only the first call does anything, so a root built twice starts
+ * push once. The SDK is asked for nothing else: no log level, consent, tags or user id.
+ */
+export class PushHandler {
+  #target:
+    { readonly navigator: Navigator; readonly activities: readonly ActivityEntry[] } | undefined;
+
+  constructor(private readonly services: PushHandlerServices) {}
+
+  initPush(navigator: Navigator, activities: readonly ActivityEntry[]): void {
+    if (this.#target !== undefined) return;
+    this.#target = { navigator, activities };
+    const { push, appId, errors } = this.services;
+    push.start(appId).catch((error: unknown) => {
+      log(`Push did not start: ${String(error)}`);
+    });
+    push.onNotificationOpened((notification) => {
+      errors.guard(this.onNotificationOpened(notification));
+    });
+  }
+
+  /**
+   * A web address is opened when the launcher can open it; a deep link opens the first
+   * activity with exactly its route through the activity navigator, so the navigation
+   * listeners (the interstitial manager) take part. Everything else is ignored silently.
+   */
+  async onNotificationOpened(notification: OpenedNotification): Promise<void> {
+    const target = launchTarget(notification.launchUrl);
+    switch (target.kind) {
+      case 'none':
+        return;
+      case 'web': {
+        const { urlLauncher } = this.services;
+        if (await urlLauncher.canLaunch(target.url)) await urlLauncher.launch(target.url);
+        return;
+      }
+      case 'activity': {
+        const root = this.#target;
+        if (root === undefined) throw new Error('A deep link came before the root was shown');
+        const entry = root.activities.find((e) => e.activity.route === target.route);
+        if (entry === undefined) return;
+        this.services.activityNavigator.openActivity(root.navigator, entry.activity);
+        return;
+      }
+    }
+  }
+}
