@@ -23,7 +23,9 @@ async function openSearch() {
   const app = new AppPage(page);
   await app.open();
   await app.appBar.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByRole('textbox', { name: 'Search activities' });
+  // By its label rather than its role: once the bar closes it is hidden from assistive
+  // technology but still there.
+  const field = page.locator('input[aria-label="Search activities"]');
   await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
   return { app, page, field };
 }
