@@ -1,6 +1,7 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import type { RouteEntry } from '../navigation';
+import type { ActivityEntry } from '../config';
+import type { Navigator, RouteEntry } from '../navigation';
 import { RuntimeProvider, type Runtime } from '../runtime';
 import '../../shell/theme/fontFaces';
 import { IconFonts } from '../../shell/icons';
@@ -12,13 +13,23 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 /** Width of the app's column on screens wider than a phone. */
 export const phoneWidth = 480;
 
+/** Starts push notifications; only its first call counts. */
+export interface PushStarter {
+  initPush(navigator: Navigator, activities: readonly ActivityEntry[]): void;
+}
+
 /**
  * The root of the app: the configuration and services for every screen, the app theme,
  * the phone-width column, and the navigator with one route per activity.
  */
-export function RootView({ runtime }: { runtime: Runtime }) {
+export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStarter }) {
   const { config, navigator, errors } = runtime;
   const table = useMemo(() => routeTable(config), [config]);
+
+  // Once, as the root is created, so a notification that launched the app finds a handler.
+  useEffect(() => {
+    push?.initPush(navigator, config.activities);
+  }, [push, navigator, config]);
 
   useEffect(() => {
     if (navigator.top === undefined) navigator.pushNamed(firstRoute(config, table));
