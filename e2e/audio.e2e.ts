@@ -218,6 +218,30 @@ describe('the audio engine in Chromium', () => {
   });
 });
 
+describe('the page a person uses', () => {
+  it('plays the sample playlist from its button, with title, artist and artwork in the media session', async () => {
+    const audio = await AudioPage.open();
+    await audio.page.getByRole('button', { name: 'Play the sample playlist' }).click();
+    await audio.expectAdvancing();
+    const sample = sampleTrack();
+    await expect
+      .poll(async () => (await audio.session()).artwork)
+      .toEqual([
+        expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/downloaded_assets\/.+\.(jpg|png)$/),
+      ]);
+    expect(await audio.session()).toMatchObject({
+      title: sample.tags.title,
+      artist: sample.tags.artist,
+      playbackState: 'playing',
+    });
+    await audio.page.getByText(`${sample.tags.title} — ${sample.tags.artist}`).waitFor();
+    await audio.page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(async () => (await audio.state()).queueIndex).toBe(1);
+    expect(audio.errors).toEqual([]);
+    await audio.close();
+  });
+});
+
 describe('broken tracks in Chromium', () => {
   const brokenTracks = [
     ['missing (404)', '/broken/missing.mp3'],

@@ -362,6 +362,46 @@ declare global {
   }
 }
 
+// The controls for a person: the sample app's tracks, with their tiles as artwork.
+interface SampleEntry {
+  readonly track: TrackConfig;
+  readonly artwork?: string;
+}
+
+function onClick(id: string, action: () => Promise<unknown>): void {
+  document.getElementById(id)?.addEventListener('click', () => {
+    void action().catch((error: unknown) => {
+      console.error(error);
+    });
+  });
+}
+
+onClick('sample', async () => {
+  const entries = (await (await fetch('/sample-playlist.json')).json()) as SampleEntry[];
+  await audioTest.startTracks(entries.map((entry) => entry.track));
+  const handler = current().handler;
+  const artworkById = new Map(
+    entries.map((entry) => [`asset:///${entry.track.path.trim()}`, entry.artwork]),
+  );
+  handler.mediaItem.subscribe((item) => {
+    const now = document.getElementById('now');
+    if (now !== null)
+      now.textContent = item === undefined ? '' : `${item.title} — ${item.artist ?? ''}`;
+    const artwork = item === undefined ? undefined : artworkById.get(item.id);
+    if (item !== undefined && artwork !== undefined && item.artworkUri === undefined)
+      void handler.customAction('loadBackgroundImage', {
+        path: new URL(artwork, location.href).href,
+      });
+  });
+  audioTest.play();
+});
+onClick('previous', () => audioTest.previous());
+onClick('next', () => audioTest.next());
+onClick('toggle', async () => {
+  if (current().handler.playbackState.value.playing) await audioTest.pause();
+  else audioTest.play();
+});
+
 window.audioTest = audioTest;
 window.audioBench = audioBench;
 const status = document.getElementById('status');

@@ -1,6 +1,6 @@
 // Builds the audio test page from the runtime's own modules with Vite and serves it with the
 // audio fixtures, the sample app's tracks and a few deliberately broken answers.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -103,6 +103,10 @@ export async function serveAudioPage(
       response.flushHeaders();
       return;
     }
+    if (path === '/sample-playlist.json') {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(samplePlaylist());
+      return;
+    }
     const [, area = '', rest = ''] = /^\/([^/]+)(\/.*)$/.exec(path) ?? [];
     let file: string | undefined;
     if (area === 'fixtures' || area === 'network') file = fileBelow(fixtures, rest);
@@ -128,6 +132,30 @@ export async function serveAudioPage(
         });
       }),
   };
+}
+
+interface SampleDocument {
+  readonly activities: readonly {
+    readonly kind: string;
+    readonly tiles?: Readonly<Record<string, { readonly image?: string }>>;
+    readonly activity: { readonly playlist?: { readonly tracks: readonly unknown[] } };
+  }[];
+}
+
+/** Every track of the sample app, each with its activity's tile picture as artwork. */
+function samplePlaylist(): string {
+  const doc = JSON.parse(readFileSync(join(sampleApp, 'app.json'), 'utf8')) as SampleDocument;
+  return JSON.stringify(
+    doc.activities
+      .filter((entry) => entry.kind === 'audioPlayer')
+      .flatMap((entry) => {
+        const image = Object.values(entry.tiles ?? {})[0]?.image;
+        return (entry.activity.playlist?.tracks ?? []).map((track) => ({
+          track,
+          artwork: image === undefined ? undefined : `/${image}`,
+        }));
+      }),
+  );
 }
 
 export function removeAudioPage(pageDir: string): void {
