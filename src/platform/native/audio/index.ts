@@ -1,3 +1,3 @@
-export { createNativeAudioService } from './createNativeAudioService';
+export { createNativeAudio, createNativeAudioService } from './createNativeAudioService';
 export { CapacitorMediaSessionPort, fetchAsDataUrl } from './CapacitorMediaSessionPort';
 export type { ToDataUrl } from './CapacitorMediaSessionPort';
