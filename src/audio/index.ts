@@ -22,3 +22,15 @@ export {
 } from './handler/PlaylistAudioHandler';
 export type { AudioEnvironment, StartAudioService } from './startAudioService';
 export { audioServiceConfig, createStartAudioService } from './startAudioService';
+export type { ActivePlayerStatus, PlayerRepeatMode, PlayerState } from './player/PlayerState';
+export { initialPlayerState, playerStatesEqual } from './player/PlayerState';
+export type { PlayerStateHolderOptions } from './player/PlayerStateHolder';
+export {
+  PlayerStateHolder,
+  handlerStartFailedMessage,
+  noHandlerDebugLine,
+} from './player/PlayerStateHolder';
+export { AudioHandlerHolder } from './player/AudioHandlerHolder';
+export { isAtPlaylistEnd } from './player/endCheck';
+export type { ArtworkHost, ArtworkSteps } from './artwork';
+export { createArtworkSteps } from './artwork';

@@ -1,4 +1,4 @@
-import type { AudioEnvironment } from '../../audio';
+import { AudioHandlerHolder, type AudioEnvironment } from '../../audio';
 import type { AppConfig } from '../config';
 import {
   BackDispatcher,
@@ -18,10 +18,19 @@ export interface RuntimeParts {
   readonly audio: AudioEnvironment;
 }
 
-/** The root's own objects: its navigator, the app-wide navigation state and the back dispatcher. */
+/**
+ * The root's own objects: its navigator, the app-wide navigation state, the back dispatcher
+ * and the holder of the audio handler. Start-up makes one runtime per process.
+ */
 export function createRuntime(parts: RuntimeParts): Runtime {
   const navigator = new Navigator();
   const navigationState = new NavigationStateHolder();
   navigator.addObserver(routeTracker(navigationState));
-  return { ...parts, navigator, navigationState, back: new BackDispatcher(navigator) };
+  return {
+    ...parts,
+    navigator,
+    navigationState,
+    back: new BackDispatcher(navigator),
+    audioHandlers: new AudioHandlerHolder(),
+  };
 }

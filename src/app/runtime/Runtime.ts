@@ -1,4 +1,4 @@
-import type { AudioEnvironment } from '../../audio';
+import type { AudioEnvironment, AudioHandlerHolder } from '../../audio';
 import type { AppConfig } from '../config';
 import type {
   ActivityNavigator,
@@ -32,4 +32,6 @@ export interface Runtime {
   readonly assetUrl: (path: string) => string;
   /** What playing a playlist needs: the audio service and new players. */
   readonly audio: AudioEnvironment;
+  /** The one holder of the handler registered with the background audio service. */
+  readonly audioHandlers: AudioHandlerHolder;
 }
