@@ -1,0 +1,2 @@
+export { CacheTempDirectory } from './CacheTempDirectory';
+export type { FilesystemWriter } from './CacheTempDirectory';

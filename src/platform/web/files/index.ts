@@ -1,0 +1,3 @@
+export { HttpAssetRanges } from './HttpAssetRanges';
+export { OpfsTempDirectory } from './OpfsTempDirectory';
+export type { ObjectUrls, OpfsDirectory, OpfsFile, OpfsWritable } from './OpfsTempDirectory';

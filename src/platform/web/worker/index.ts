@@ -1,0 +1,2 @@
+export { WebBackgroundWorker } from './WebBackgroundWorker';
+export type { WorkerPort } from './WebBackgroundWorker';
