@@ -32,5 +32,5 @@ export {
 } from './player/PlayerStateHolder';
 export { AudioHandlerHolder } from './player/AudioHandlerHolder';
 export { isAtPlaylistEnd } from './player/endCheck';
-export type { ArtworkHost, ArtworkSteps } from './artwork';
-export { createArtworkSteps } from './artwork';
+export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './artwork';
+export { artworkStepsOn, createArtworkSteps } from './artwork';

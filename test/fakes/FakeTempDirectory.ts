@@ -6,7 +6,8 @@ import {
 
 /**
  * Keeps written files in memory under their names and answers "temp:" addresses. Writes can be
- * held back (`hold`) so a test can see what happens before they complete, or made to fail.
+ * held back (`hold`, all of them or those of one name) so a test can see what happens before
+ * they complete, or made to fail.
  */
 export class FakeTempDirectory implements TempDirectory {
   readonly files = new Map<string, Uint8Array>();
@@ -14,6 +15,7 @@ export class FakeTempDirectory implements TempDirectory {
   readonly writes: string[] = [];
   failure: Error | undefined;
   #held: (() => void)[] | undefined;
+  #holding: ((name: string) => boolean) | undefined;
   #version = 0;
 
   write(name: string, bytes: Uint8Array): Promise<string> {
@@ -26,7 +28,7 @@ export class FakeTempDirectory implements TempDirectory {
       return Promise.resolve(FakeTempDirectory.url(name, ++this.#version));
     };
     const held = this.#held;
-    if (held === undefined) return finish();
+    if (held === undefined || this.#holding?.(name) !== true) return finish();
     return new Promise((resolve, reject) => {
       held.push(() => {
         finish().then(resolve, reject);
@@ -34,15 +36,17 @@ export class FakeTempDirectory implements TempDirectory {
     });
   }
 
-  /** Writes from now on wait for `release`. */
-  hold(): void {
+  /** Writes from now on (of `name` only, when given) wait for `release`. */
+  hold(name?: string): void {
     this.#held ??= [];
+    this.#holding = (written) => name === undefined || written === name;
   }
 
   /** Completes the held writes and stops holding. */
   release(): void {
     const held = this.#held ?? [];
     this.#held = undefined;
+    this.#holding = undefined;
     for (const complete of held) complete();
   }
 

@@ -1,33 +1,37 @@
-// The artwork subsystem's entry point for the player holder. The artwork issue fills these
-// steps in (the embedded picture on the screen and in the media notification); until then
-// they keep the default look and show nothing.
-import type { Disposer, Patch } from '../../core';
-import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
-import type { PlayerState } from '../player/PlayerState';
+// The artwork subsystem's entry point for the player holder: the track's embedded picture on
+// the screen and in the media notification.
+import {
+  PlayerArtwork,
+  type ArtworkHost,
+  type ArtworkServices,
+  type ArtworkSteps,
+} from './PlayerArtwork';
 
-/** What the artwork steps of one player holder read and write. */
-export interface ArtworkHost {
-  readonly state: PlayerState;
-  update(patch: Patch<PlayerState>): void;
-  /** The handler the process-wide holder holds now. */
-  readonly handler: PlaylistAudioHandler | undefined;
+export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './PlayerArtwork';
+export {
+  PlayerArtwork,
+  artworkQuietMs,
+  defaultPictureAsset,
+  defaultPictureFileName,
+} from './PlayerArtwork';
+export { ArtworkLoader, artworkFileName, id3v2TagLength } from './ArtworkLoader';
+export type { BackgroundImageTarget } from './ArtworkLoader';
+
+/** Steps for a holder built without the platform's files: no picture is read or shown. */
+const withoutArtwork: ArtworkSteps = {
+  installDefaultBackground: () => Promise.resolve(),
+  startArtworkUpdates: () => Promise.resolve(() => undefined),
+};
+
+/**
+ * The artwork steps of one holder, on the platform's files, temporary directory and
+ * background worker. Without them (a holder made without a runtime) there is no artwork.
+ */
+export function createArtworkSteps(host: ArtworkHost, services?: ArtworkServices): ArtworkSteps {
+  return services === undefined ? withoutArtwork : new PlayerArtwork(host, services);
 }
 
-/** The artwork steps a player holder runs. */
-export interface ArtworkSteps {
-  /** Makes the default music picture the notification picture of the current item. */
-  installDefaultBackground(): Promise<void>;
-  /**
-   * Installs the default picture, then follows the current item; the disposer ends that. The
-   * holder keeps the disposer in its artwork slot.
-   */
-  startArtworkUpdates(): Promise<Disposer>;
-}
-
-/** The artwork steps of one holder. For now: no picture is read and nothing visible changes. */
-export function createArtworkSteps(_host: ArtworkHost): ArtworkSteps {
-  return {
-    installDefaultBackground: () => Promise.resolve(),
-    startArtworkUpdates: () => Promise.resolve(() => undefined),
-  };
+/** The holder's `artwork` option for holders on these services. */
+export function artworkStepsOn(services: ArtworkServices): (host: ArtworkHost) => ArtworkSteps {
+  return (host) => new PlayerArtwork(host, services);
 }

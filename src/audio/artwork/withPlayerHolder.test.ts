@@ -1,0 +1,136 @@
+// The artwork steps inside the real player holder: play, then the picture one quiet second
+// later; a screen that only attaches shows none.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAssetRanges } from '../../../test/fakes/FakeAssetRanges';
+import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
+import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
+import { FakeBackgroundWorker } from '../../../test/fakes/FakeBackgroundWorker';
+import { FakeAssetBundle } from '../../../test/fakes/FakePlatform';
+import { FakeTempDirectory } from '../../../test/fakes/FakeTempDirectory';
+import type { PlaylistConfig } from '../../app/config';
+import { NavigationStateHolder } from '../../app/navigation';
+import { AudioHandlerHolder } from '../player/AudioHandlerHolder';
+import { PlayerStateHolder } from '../player/PlayerStateHolder';
+import type { QueueItem } from '../playlist/QueueItem';
+import { createStartAudioService } from '../startAudioService';
+import { artworkStepsOn, defaultPictureAsset } from './index';
+
+const withCover = 'downloaded_assets/audioplayer_1729442883_4ea35df759/file_1729443031737.mp3';
+const withoutPicture = 'downloaded_assets/audioplayer_1729444539_424fa03dd6/file_1729444707242.mp3';
+
+const playlist: PlaylistConfig = {
+  tracks: [
+    { sourceType: 'assets', path: withCover, tags: { title: 'Northbound Tide', artist: 'S' } },
+    { sourceType: 'assets', path: withoutPicture, tags: { title: 'Velvet Static', artist: 'S' } },
+  ],
+};
+
+function world() {
+  const assets = new FakeAssetBundle();
+  assets.files.set(
+    defaultPictureAsset,
+    new Uint8Array(readFileSync(join('public', defaultPictureAsset))),
+  );
+  const ranges = new FakeAssetRanges();
+  for (const path of [withCover, withoutPicture])
+    ranges.files.set(path, new Uint8Array(readFileSync(join('apps/sample', path))));
+  const temp = new FakeTempDirectory();
+  const navigationState = new NavigationStateHolder();
+  const audioHandlers = new AudioHandlerHolder();
+  const players: FakeAudioPlayer<QueueItem>[] = [];
+  const startAudioService = createStartAudioService({
+    service: new FakeAudioService(),
+    createPlayer: () => {
+      const player = new FakeAudioPlayer<QueueItem>();
+      players.push(player);
+      return player;
+    },
+    applicationId: 'com.example.test',
+    platform: 'web',
+  });
+  const screen = async (route: string) => {
+    const holder = PlayerStateHolder.create({
+      navigationState,
+      route,
+      audioHandlers,
+      startAudioService,
+      artwork: artworkStepsOn({
+        assets,
+        assetRanges: ranges,
+        tempDirectory: temp,
+        worker: new FakeBackgroundWorker(),
+      }),
+    });
+    await holder.loadTracks(playlist);
+    return holder;
+  };
+  return { temp, ranges, audioHandlers, players, screen };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('artwork in the player holder', () => {
+  it('play shows the embedded cover one second later, on the screen and in the notification', async () => {
+    const w = world();
+    const holder = await w.screen('/a');
+    await holder.play('/a', holder.state.activityTracks);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(holder.state.artworkStatus).toBe('initial');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(holder.state.artworkStatus).toBe('imageChanged');
+    expect(holder.state.artworkBytes?.subarray(0, 2)).toEqual(Uint8Array.of(0xff, 0xd8));
+    expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toMatch(
+      /^temp:imageNorthbound Tide\.jpg#/,
+    );
+    holder.close();
+  });
+
+  it('the next track without a picture: imageError, the cover bytes kept, the default picture shown', async () => {
+    const w = world();
+    const holder = await w.screen('/a');
+    await holder.play('/a', holder.state.activityTracks);
+    await vi.advanceTimersByTimeAsync(1000);
+    const cover = holder.state.artworkBytes;
+    await w.players.at(-1)?.seekToNext();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(holder.state.artworkStatus).toBe('imageError');
+    expect(holder.state.artworkBytes).toBe(cover);
+    expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toMatch(/^temp:music\.png#/);
+    holder.close();
+  });
+
+  it('a screen opened again attaches: default picture in the notification, no reading', async () => {
+    const w = world();
+    const first = await w.screen('/a');
+    await first.play('/a', first.state.activityTracks);
+    await vi.advanceTimersByTimeAsync(1000);
+    first.close();
+    const reads = w.ranges.reads.length;
+    const again = await w.screen('/a');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(again.state.isActive).toBe(true);
+    expect(again.state.artworkStatus).toBe('initial');
+    expect(w.ranges.reads.length).toBe(reads);
+    expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toMatch(/^temp:music\.png#/);
+    again.close();
+  });
+
+  it('closing the screen ends the updates: a later skip reads nothing', async () => {
+    const w = world();
+    const holder = await w.screen('/a');
+    await holder.play('/a', holder.state.activityTracks);
+    await vi.advanceTimersByTimeAsync(1000);
+    holder.close();
+    const reads = w.ranges.reads.length;
+    await w.players.at(-1)?.seekToNext();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.ranges.reads.length).toBe(reads);
+  });
+});
