@@ -1,0 +1,2 @@
+export { CapacitorSystemSounds, filePath, soundChannelName } from './CapacitorSystemSounds';
+export type { SoundFilesystem, SoundHttp } from './CapacitorSystemSounds';

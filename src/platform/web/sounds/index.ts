@@ -1,0 +1,2 @@
+export { WebSystemSounds } from './WebSystemSounds';
+export type { SoundOpfsDirectory, SoundOpfsFile } from './WebSystemSounds';
