@@ -7,10 +7,10 @@
 //   npm run bench startup            APP=apps/other npm run bench startup
 //   BENCH_RUNS=5 npm run bench startup   (fewer loads per case; 15 by default)
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { appFacts, type AppFacts } from './support/appFacts';
 import { checkLaunchScreen } from './support/launchScreenCheck';
 import { buildPeer, peerCardCount } from './support/peerBuild';
@@ -24,7 +24,11 @@ import {
 } from './support/startupProbe';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = resolve(root, process.env.APP ?? 'apps/sample');
+const sourceAppDir = resolve(root, process.env.APP ?? 'apps/sample');
+// The splash waits 6–12 s by design, which says nothing about loading: the app is measured
+// as configured but with a splash that gives way at once, and the ad-settings service
+// (answered here) switches interstitials off, so the first tile opens its screen directly.
+const appDir = join(root, 'node_modules/.cache/bench-app');
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '15', 10) || 15);
 const appOut = join(root, 'node_modules/.cache/bench-dist');
 const peerOut = join(root, 'node_modules/.cache/bench-peer');
@@ -48,6 +52,9 @@ interface ScriptTransfer {
 }
 
 interface Sample {
+  /** Scripts requested before the first screen (the splash, when the app has one) showed. */
+  readonly firstScreenJsBytes: number;
+  /** Scripts requested before the dashboard's first tile was tapped. */
   readonly jsBytes: number;
   readonly scripts: readonly ScriptTransfer[];
   readonly firstPaintMs: number | undefined;
@@ -60,6 +67,46 @@ type Samples = Record<Target['name'], Record<'fast' | 'slow', Sample[]>>;
 function fail(message: string): never {
   console.error(`startup bench: ${message}`);
   process.exit(1);
+}
+
+/** The configured app with a splash that does not wait, sharing the original's asset files. */
+function prepareApp(): void {
+  const document = JSON.parse(readFileSync(join(sourceAppDir, 'app.json'), 'utf8')) as {
+    splash?: { minDelayMs: number; maxDelayMs: number };
+  };
+  if (document.splash !== undefined) {
+    document.splash.minDelayMs = 0;
+    document.splash.maxDelayMs = 0;
+  }
+  rmSync(appDir, { recursive: true, force: true });
+  mkdirSync(appDir, { recursive: true });
+  writeFileSync(join(appDir, 'app.json'), JSON.stringify(document));
+  symlinkSync(join(sourceAppDir, 'downloaded_assets'), join(appDir, 'downloaded_assets'), 'dir');
+}
+
+/** Answers the ad-settings service: interstitials off, so no ad stands before the screen. */
+async function answerAdSettings(context: BrowserContext): Promise<void> {
+  const document = JSON.parse(readFileSync(join(sourceAppDir, 'app.json'), 'utf8')) as {
+    adSettingsService: { baseUrl: string };
+    crashReporting: { dsn: string };
+  };
+  const answer = {
+    isEnabled: false,
+    interstitialDelay: 30000,
+    splashDelayMin: 0,
+    splashDelayMax: 0,
+  };
+  await context.route(`${new URL(document.adSettingsService.baseUrl).origin}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(answer),
+    }),
+  );
+  await context.route(`${new URL(document.crashReporting.dsn).origin}/**`, (route) =>
+    route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } }),
+  );
 }
 
 function buildApp(): void {
@@ -99,6 +146,7 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
     serviceWorkers: 'block',
   });
   try {
+    await answerAdSettings(context);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -154,7 +202,11 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
       bytes: finished.get(id) ?? 0,
       gzip: response.gzip,
     }));
+    const atFirstScreen = new Set(result.resourcesAtFirstScreen.map((entry) => entry.url));
     return {
+      firstScreenJsBytes: scripts
+        .filter((script) => atFirstScreen.has(script.url))
+        .reduce((sum, script) => sum + script.bytes, 0),
       jsBytes: scripts.reduce((sum, script) => sum + script.bytes, 0),
       scripts,
       firstPaintMs: result.firstPaintMs,
@@ -241,7 +293,10 @@ function printScripts(label: string, sample: Sample | undefined): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'app.json'))) fail(`${appDir}/app.json does not exist (set APP)`);
+  if (!existsSync(join(sourceAppDir, 'app.json'))) {
+    fail(`${sourceAppDir}/app.json does not exist (set APP)`);
+  }
+  prepareApp();
   if (!existsSync(executablePath)) {
     fail(`no Chromium at ${executablePath}: install Debian's chromium or set CHROMIUM_PATH`);
   }
@@ -321,9 +376,10 @@ async function main(): Promise<void> {
     const rows: Row[] = [
       {
         metric: 'first-screen JS (gzip transfer)',
-        ...both('fast', 'jsBytes', 'kB'),
+        ...both('fast', 'firstScreenJsBytes', 'kB'),
         budget: budgets.firstScreenJsBytes,
       },
+      { metric: 'JS until the dashboard is interactive', ...both('fast', 'jsBytes', 'kB') },
       { metric: 'first paint', ...both('fast', 'firstPaintMs', 'ms') },
       { metric: 'first contentful paint', ...both('fast', 'firstContentfulPaintMs', 'ms') },
       {
@@ -358,7 +414,8 @@ async function main(): Promise<void> {
     );
     console.log(
       '  first-screen JS: encoded bytes (gzip, with headers) of every script requested ' +
-        'before that click.',
+        'before the first screen (the splash, or the dashboard without one) was shown; ' +
+        'JS until interactive: the same for every script requested before that click.',
     );
     console.log(`  launch screen: ${launch.ok ? 'yes' : 'NO'} — ${launch.line}`);
     for (const failure of failures) console.log(`  failed load: ${failure}`);

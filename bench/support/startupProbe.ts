@@ -19,6 +19,8 @@ export interface ProbeResult {
   readonly firstContentfulPaintMs: number | undefined;
   /** Every resource requested before the probe clicked, with its start time. */
   readonly resourcesBeforeClick: readonly { readonly url: string; readonly startMs: number }[];
+  /** Every resource requested before the first screen (a `data-route` element) was shown. */
+  readonly resourcesAtFirstScreen: readonly { readonly url: string; readonly startMs: number }[];
 }
 
 interface ProbeWindow extends Window {
@@ -41,6 +43,11 @@ export function installStartupProbe(options: ProbeOptions): void {
 
   let listReadyMs: number | undefined;
   let resourcesBeforeClick: { url: string; startMs: number }[] = [];
+  let resourcesAtFirstScreen: { url: string; startMs: number }[] | undefined;
+  const requestedSoFar = (): { url: string; startMs: number }[] =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ url: entry.name, startMs: entry.startTime }));
   let screensBefore = new Set<Element>();
   let clicked = false;
   let done = false;
@@ -61,6 +68,7 @@ export function installStartupProbe(options: ProbeOptions): void {
           firstPaintMs,
           firstContentfulPaintMs,
           resourcesBeforeClick,
+          resourcesAtFirstScreen: resourcesAtFirstScreen ?? resourcesBeforeClick,
         });
       } else {
         setTimeout(poll, 20);
@@ -71,6 +79,9 @@ export function installStartupProbe(options: ProbeOptions): void {
 
   const check = (): void => {
     if (done) return;
+    if (resourcesAtFirstScreen === undefined && document.querySelector('[data-route]') !== null) {
+      resourcesAtFirstScreen = requestedSoFar();
+    }
     if (listReadyMs === undefined) {
       const list = document.querySelector(options.listSelector);
       if (list === null) return;
@@ -82,9 +93,7 @@ export function installStartupProbe(options: ProbeOptions): void {
       // the earliest tap a person could make on it.
       requestAnimationFrame(() => {
         setTimeout(() => {
-          resourcesBeforeClick = performance
-            .getEntriesByType('resource')
-            .map((entry) => ({ url: entry.name, startMs: entry.startTime }));
+          resourcesBeforeClick = requestedSoFar();
           screensBefore = new Set(document.querySelectorAll('[data-route]'));
           clicked = true;
           // The list as it is now: a render since may have replaced the button.

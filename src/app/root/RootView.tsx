@@ -1,6 +1,6 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import type { ActivityEntry } from '../config';
+import { initialActivity, type ActivityEntry } from '../config';
 import type { Navigator, RouteEntry } from '../navigation';
 import { RuntimeProvider, type Runtime } from '../runtime';
 import '../../shell/theme/fontFaces';
@@ -12,6 +12,8 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** Width of the app's column on screens wider than a phone. */
 export const phoneWidth = 480;
+
+const otherScreensDelayMs = 2000;
 
 /** Starts push notifications; only its first call counts. */
 export interface PushStarter {
@@ -33,7 +35,13 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
 
   useEffect(() => {
     if (navigator.top === undefined) navigator.pushNamed(firstRoute(config, table));
-    void preloadScreens();
+    // The first activity's screen at once, the others once it is up, so that they do not
+    // compete with it.
+    void preloadScreens([initialActivity(config).kind]);
+    const later = setTimeout(() => void preloadScreens(), otherScreensDelayMs);
+    return () => {
+      clearTimeout(later);
+    };
   }, [config, navigator, table]);
 
   const buildScreen = (route: RouteEntry) => {

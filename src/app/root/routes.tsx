@@ -15,9 +15,17 @@ const dashboardModule = moduleLoader(() => import('../../shell/dashboard'));
 const aboutModule = moduleLoader(() => import('../../shell/about'));
 const playerModule = moduleLoader(() => import('../../player'));
 
-/** Fetches the activity screens' code ahead of the first opening. */
-export function preloadScreens(): Promise<void> {
-  return Promise.all([dashboardModule(), aboutModule(), playerModule()]).then(() => undefined);
+const screenModules: Readonly<Record<ActivityEntry['kind'], () => ReactPromise<unknown>>> = {
+  dashboard: dashboardModule,
+  about: aboutModule,
+  audioPlayer: playerModule,
+};
+
+/** Fetches the code of the activity screens of these kinds (all of them by default). */
+export function preloadScreens(
+  kinds: readonly ActivityEntry['kind'][] = ['dashboard', 'about', 'audioPlayer'],
+): Promise<void> {
+  return Promise.all(kinds.map((kind) => screenModules[kind]())).then(() => undefined);
 }
 
 /**

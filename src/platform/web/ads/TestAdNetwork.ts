@@ -19,8 +19,10 @@ export interface TestAdSettings {
   readonly failShows: boolean;
 }
 
+// No made-up wait by default: start-up waits for the network's initialisation, and test
+// creatives have nothing to fetch. The simulator sets a latency for tests of slow networks.
 export const defaultTestAdSettings: TestAdSettings = {
-  latencyMs: 600,
+  latencyMs: 0,
   failInterstitialLoads: false,
   failBannerLoads: false,
   failShows: false,
