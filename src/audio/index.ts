@@ -34,3 +34,5 @@ export { AudioHandlerHolder } from './player/AudioHandlerHolder';
 export { isAtPlaylistEnd } from './player/endCheck';
 export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './artwork';
 export { artworkStepsOn, createArtworkSteps } from './artwork';
+export { SleepTimer, remainingTimeText, speedChoices, speedText } from './timers';
+export type { SleepTimerSnapshot } from './timers';

@@ -340,9 +340,9 @@ describe('file names from titles', () => {
     ${'tab\tand\nnewline'} | ${'imagetab_and_newline.jpg'}
   `(
     '$title is written as $file inside the directory',
-    async ({ title, file }: Record<string, string>) => {
+    async ({ title, file }: { title: string; file: string }) => {
       const { temp, artwork, notification } = await playing([
-        { id: 'asset:///a.mp3', title: title ?? '', file: trackWith(jpeg(1)) },
+        { id: 'asset:///a.mp3', title, file: trackWith(jpeg(1)) },
       ]);
       await artwork.startArtworkUpdates();
       await quiet();

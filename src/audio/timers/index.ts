@@ -1,0 +1,3 @@
+export { SleepTimer, remainingTimeText, sleepTimerTickMs } from './SleepTimer';
+export type { SleepTimerSnapshot } from './SleepTimer';
+export { defaultSpeed, speedChoices, speedText } from './playbackSpeed';

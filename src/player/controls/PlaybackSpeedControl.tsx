@@ -1,0 +1,73 @@
+import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useId, useState } from 'react';
+import { useHolder } from '../../app/runtime';
+import { speedChoices, speedText, type PlayerState } from '../../audio';
+import type { StateHolder } from '../../core';
+
+/** What the speed control needs of the screen's player holder. */
+export interface PlaybackSpeedHolder extends StateHolder<PlayerState> {
+  setSpeed(speed: number): void;
+}
+
+const selectSpeed = (state: PlayerState): number => state.speed;
+const selectActive = (state: PlayerState): boolean => state.isActive;
+
+/**
+ * Shows the playback speed and changes it from a menu of eight. The menu always opens; its
+ * entries are usable only while the screen's activity plays.
+ */
+export function PlaybackSpeedControl({ holder }: { holder: PlaybackSpeedHolder }) {
+  const speed = useHolder(holder, selectSpeed);
+  const isActive = useHolder(holder, selectActive);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const close = (): void => {
+    setAnchor(null);
+  };
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          aria-haspopup="menu"
+          aria-controls={anchor === null ? undefined : menuId}
+          aria-expanded={anchor !== null}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+          }}
+          sx={(theme) => ({
+            minWidth: 64,
+            color: theme.app.colorScheme.onBackground,
+            textTransform: 'none',
+            fontVariantNumeric: 'tabular-nums',
+          })}
+        >
+          {speedText(speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        slotProps={{
+          paper: { sx: { bgcolor: 'background.default', backgroundImage: 'none' } },
+          list: { 'aria-label': 'Playback speed' },
+        }}
+      >
+        {speedChoices.map((choice) => (
+          <MenuItem
+            key={choice.label}
+            disabled={!isActive}
+            selected={choice.value === speed}
+            onClick={() => {
+              holder.setSpeed(choice.value);
+              close();
+            }}
+          >
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { Box, Button, Drawer } from '@mui/material';
+import { useState } from 'react';
+import { useBackHandler } from '../../shell/frame';
+import { TimeWheel, wheelRowHeight } from './TimeWheel';
+
+export interface SleepTimerPickerProps {
+  readonly open: boolean;
+  /** Every change of the wheels, in whole seconds. */
+  readonly onPick: (seconds: number) => void;
+  readonly onCancel: () => void;
+  readonly onOk: () => void;
+}
+
+/**
+ * A bottom sheet with an hours / minutes / seconds wheel that starts at 0:00:00 each time it
+ * opens, and "Cancel" and "Ok" under it.
+ */
+export function SleepTimerPicker({ open, onPick, onCancel, onOk }: SleepTimerPickerProps) {
+  useBackHandler(open, () => {
+    onCancel();
+    return true;
+  });
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onCancel}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Sleep timer',
+          sx: {
+            maxWidth: 600,
+            mx: 'auto',
+            borderTopLeftRadius: 12,
+            borderTopRightRadius: 12,
+            bgcolor: 'background.default',
+            backgroundImage: 'none',
+          },
+        },
+      }}
+    >
+      {open && <PickerContent onPick={onPick} onCancel={onCancel} onOk={onOk} />}
+    </Drawer>
+  );
+}
+
+function PickerContent({ onPick, onCancel, onOk }: Omit<SleepTimerPickerProps, 'open'>) {
+  const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
+  const change = (part: keyof typeof picked) => (value: number) => {
+    const next = { ...picked, [part]: value };
+    setPicked(next);
+    onPick(next.hours * 3600 + next.minutes * 60 + next.seconds);
+  };
+  return (
+    // Kept clear of an on-screen keyboard, where the browser tells its height.
+    <Box sx={{ overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'center',
+          gap: { xs: 1, sm: 3 },
+          pt: 3,
+          pb: 1,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            top: `calc(24px + ${wheelRowHeight * 2}px)`,
+            height: wheelRowHeight,
+            borderRadius: 2,
+            bgcolor: 'action.selected',
+          }}
+        />
+        <TimeWheel label="Hours" unit="hours" count={24} initial={0} onChange={change('hours')} />
+        <TimeWheel label="Minutes" unit="min" count={60} initial={0} onChange={change('minutes')} />
+        <TimeWheel label="Seconds" unit="sec" count={60} initial={0} onChange={change('seconds')} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 2 }}>
+        <Button onClick={onCancel} sx={{ minWidth: 96 }}>
+          Cancel
+        </Button>
+        <Button onClick={onOk} variant="contained" disableElevation sx={{ minWidth: 96 }}>
+          Ok
+        </Button>
+      </Box>
+    </Box>
+  );
+}
