@@ -11,6 +11,7 @@ import { startUp } from './app/startup';
 import { AdsProvider, startAds, type AdServices } from './ads';
 import { SplashServicesProvider } from './shell';
 import { createWebPlatform } from './platform/web';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import type { Platform } from './platform';
 
 // The composition root: the only place that knows which platform runs.
@@ -61,6 +62,8 @@ function showRoot(runtime: Runtime): void {
   if (simulator !== undefined && webPlatform !== undefined)
     simulator.installSimulator(runtime, webPlatform);
 }
+
+if (webPlatform !== undefined) registerServiceWorker(assetBase);
 
 void startUp({
   config,

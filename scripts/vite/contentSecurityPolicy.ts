@@ -7,7 +7,8 @@ function origin(url: string): string | undefined {
 /**
  * The production page's policy: its own files, the inline styles the component library
  * injects, and the outside services the configuration names (crash reports, ad settings,
- * network tracks). Nothing else loads or connects.
+ * network tracks), with the service worker and web manifest of the installable app.
+ * Nothing else loads or connects.
  */
 export function contentSecurityPolicy(doc: AppDocument): string {
   const trackOrigins = doc.activities.flatMap((entry) =>
@@ -32,6 +33,7 @@ export function contentSecurityPolicy(doc: AppDocument): string {
     ['media-src', "'self'", 'blob:', ...media].join(' '),
     ['connect-src', "'self'", ...connect].join(' '),
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
