@@ -1,0 +1,225 @@
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FakeAppLauncherPlugin,
+  FakeAppPlugin,
+  FakeStatusBarPlugin,
+} from '../../../test/fakes/FakeCapacitorPlugins';
+import type { LifecycleState } from '../AppLifecycle';
+import { ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
+import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
+import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorHttpClient } from './CapacitorHttpClient';
+import { CapacitorSystemBars } from './CapacitorSystemBars';
+import { CapacitorSystemNavigation } from './CapacitorSystemNavigation';
+import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
+
+interface CurrentPlugins {
+  app: unknown;
+  appLauncher: unknown;
+  statusBar: unknown;
+  deviceInfo: Record<string, unknown>;
+  http: (options: unknown) => Promise<unknown>;
+}
+
+const plugins = vi.hoisted((): CurrentPlugins => ({
+  app: undefined,
+  appLauncher: undefined,
+  statusBar: undefined,
+  deviceInfo: { androidSDKVersion: 30 },
+  http: () => Promise.reject(new Error('no answer set')),
+}));
+
+/** Forwards to the fake the test has set up, so each test gets a fresh one. */
+function forward(current: () => unknown): object {
+  return new Proxy(
+    {},
+    {
+      get: (_target, name) => (current() as Record<PropertyKey, unknown>)[name],
+    },
+  );
+}
+
+vi.mock('@capacitor/app', () => ({ App: forward(() => plugins.app) }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: forward(() => plugins.appLauncher) }));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: forward(() => plugins.statusBar) }));
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: () => Promise.resolve(plugins.deviceInfo) },
+}));
+vi.mock(import('@capacitor/core'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  CapacitorHttp: {
+    get: (options: HttpOptions) => plugins.http(options) as Promise<HttpResponse>,
+  } as never,
+}));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('the App plugin adapters', () => {
+  let app: FakeAppPlugin;
+  beforeEach(() => {
+    app = new FakeAppPlugin();
+    plugins.app = app;
+  });
+
+  it('tell pause and resume, until unsubscribed', async () => {
+    const states: LifecycleState[] = [];
+    const dispose = new CapacitorAppLifecycle().subscribe((state) => states.push(state));
+    await settle();
+    app.emit('pause');
+    app.emit('resume');
+    dispose();
+    await settle();
+    app.emit('pause');
+    expect(states).toEqual(['paused', 'resumed']);
+    expect(app.count('pause') + app.count('resume')).toBe(0);
+  });
+
+  it.each`
+    handled  | exits
+    ${true}  | ${0}
+    ${false} | ${1}
+  `(
+    'leave the app on the back button only when the app did not handle it ($handled)',
+    async ({ handled, exits }: { handled: boolean; exits: number }) => {
+      const dispose = new CapacitorSystemNavigation().onBack(() => handled);
+      await settle();
+      app.emit('backButton', { canGoBack: false });
+      expect(app.exits).toBe(exits);
+      dispose();
+      await settle();
+      expect(app.count('backButton')).toBe(0);
+    },
+  );
+});
+
+describe('the URL launcher adapter', () => {
+  let launcher: FakeAppLauncherPlugin;
+  beforeEach(() => {
+    launcher = new FakeAppLauncherPlugin();
+    plugins.appLauncher = launcher;
+  });
+
+  it.each`
+    answer                       | canLaunch
+    ${true}                      | ${true}
+    ${false}                     | ${false}
+    ${new Error('not declared')} | ${false}
+  `(
+    'answers $canLaunch when the plugin answers $answer',
+    async ({ answer, canLaunch }: { answer: boolean | Error; canLaunch: boolean }) => {
+      launcher.canOpen = () => answer;
+      await expect(new CapacitorUrlLauncher().canLaunch('https://example.com')).resolves.toBe(
+        canLaunch,
+      );
+    },
+  );
+
+  it('opens the URL, failing with "Could not launch" when the plugin did not', async () => {
+    const urls = new CapacitorUrlLauncher();
+    await urls.launch('https://example.com/a');
+    launcher.completes = false;
+    await expect(urls.launch('https://example.com/b')).rejects.toThrow(
+      'Could not launch https://example.com/b',
+    );
+    expect(launcher.opened).toEqual(['https://example.com/a', 'https://example.com/b']);
+  });
+});
+
+describe('the device adapter', () => {
+  it.each`
+    kind         | level
+    ${'android'} | ${30}
+    ${'ios'}     | ${undefined}
+  `(
+    'gives the SDK level on $kind as $level',
+    async ({ kind, level }: { kind: 'android' | 'ios'; level: number | undefined }) => {
+      await expect(new CapacitorDeviceInfo(kind).androidSdkLevel()).resolves.toBe(level);
+    },
+  );
+
+  it('reads flags of the platform configuration', () => {
+    const device = new CapacitorDeviceInfo('android', { FIREBASE_ANALYTICS_ENABLED: false });
+    expect(device.configFlag('FIREBASE_ANALYTICS_ENABLED')).toBe(false);
+    expect(device.configFlag('OTHER')).toBeUndefined();
+  });
+});
+
+describe('the status-bar adapter', () => {
+  it('hides and shows the status bar', async () => {
+    const statusBar = new FakeStatusBarPlugin();
+    plugins.statusBar = statusBar;
+    const bars = new CapacitorSystemBars();
+    await bars.hide();
+    await bars.show();
+    expect(statusBar.calls).toEqual(['hide', 'show']);
+  });
+});
+
+describe('the native HTTP adapter', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each`
+    data                    | headers                                              | body                    | contentType
+    ${'{"isEnabled":true}'} | ${{ 'Content-Type': 'application/json' }}            | ${'{"isEnabled":true}'} | ${'application/json; charset=utf-8'}
+    ${{ isEnabled: true }}  | ${{ 'content-type': 'application/json; charset=x' }} | ${'{"isEnabled":true}'} | ${'application/json; charset=utf-8'}
+    ${'hello'}              | ${{}}                                                | ${'hello'}              | ${'text/plain; charset=utf-8'}
+    ${null}                 | ${{}}                                                | ${'null'}               | ${'text/plain; charset=utf-8'}
+  `(
+    'hands the decoded body $data over as UTF-8',
+    async ({
+      data,
+      headers,
+      body,
+      contentType,
+    }: {
+      data: unknown;
+      headers: Record<string, string>;
+      body: string;
+      contentType: string;
+    }) => {
+      const asked: unknown[] = [];
+      plugins.http = (options) => {
+        asked.push(options);
+        return Promise.resolve({ status: 200, headers, data, url: '' });
+      };
+      const response = await new CapacitorHttpClient().get('https://ads.example.com/v3/ping/', {
+        timeoutMs: 5000,
+      });
+      expect(response.status).toBe(200);
+      expect(response.contentType).toBe(contentType);
+      expect(new TextDecoder().decode(response.body)).toBe(body);
+      expect(asked).toEqual([
+        {
+          url: 'https://ads.example.com/v3/ping/',
+          connectTimeout: 5000,
+          readTimeout: 5000,
+          responseType: 'text',
+        },
+      ]);
+    },
+  );
+
+  it('fails as a broken connection when the native stack fails', async () => {
+    plugins.http = () => Promise.reject(new Error('host unreachable'));
+    await expect(new CapacitorHttpClient().get('https://ads.example.com/')).rejects.toBeInstanceOf(
+      ConnectionFailedError,
+    );
+  });
+
+  it('fails with a time-out when no answer came in time', async () => {
+    vi.useFakeTimers();
+    plugins.http = () => new Promise(() => undefined);
+    const answer = new CapacitorHttpClient().get('https://ads.example.com/', { timeoutMs: 3000 });
+    let settled = false;
+    const failure = answer.catch((error: unknown) => error).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failure).toEqual(new NetworkTimeoutError('https://ads.example.com/', 3000));
+  });
+});
