@@ -1,7 +1,85 @@
+import { Box } from '@mui/material';
+import { useRef, useState } from 'react';
 import type { AudioPlayerActivityConfig } from '../app/config';
+import { useRuntime, useScreen, type Runtime } from '../app/runtime';
+import { PlayerStateHolder, createStartAudioService } from '../audio';
+import { StateHolder } from '../core';
 import { ActivityScaffold } from '../shell/frame';
+import { PanelAnimation } from './PanelAnimation';
+import { PlayerBody } from './PlayerBody';
+import { PlayerScopeContext, type PlayerScope } from './PlayerScope';
+import { FailureMessages, PlayerSnackBar } from './PlayerSnackBar';
+import { ScreenMessages } from './ScreenMessages';
+import { setAsAction } from './SetAsAction';
+import { usePlayerKeys } from './usePlayerKeys';
+import { useScreenOwned } from './useScreenOwned';
 
-/** The audio player activity's screen inside its frame. */
+function createScope(runtime: Runtime, activity: AudioPlayerActivityConfig): PlayerScope {
+  return {
+    activity,
+    holder: new PlayerStateHolder({
+      navigationState: runtime.navigationState,
+      route: activity.route,
+      audioHandlers: runtime.audioHandlers,
+      startAudioService: createStartAudioService(runtime.audio),
+    }),
+    audioHandlers: runtime.audioHandlers,
+    panel: new PanelAnimation(),
+    messages: new ScreenMessages(),
+    guard: (work) => {
+      runtime.errors.guard(work);
+    },
+  };
+}
+
+function startScope(scope: PlayerScope): void {
+  scope.holder.start();
+  scope.guard(scope.holder.loadTracks(scope.activity.playlist));
+}
+
+function endScope(scope: PlayerScope): void {
+  scope.panel.dispose();
+  scope.messages.close();
+  scope.holder.close();
+}
+
+/**
+ * The audio player activity's screen inside its frame, with the "Set as" action first among
+ * the app-bar actions. It owns one player holder for its activity, closed with the screen.
+ */
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }) {
-  return <ActivityScaffold activity={activity} />;
+  const runtime = useRuntime();
+  const scope = useScreenOwned(() => createScope(runtime, activity), startScope, endScope);
+  const [setAsMenu] = useState(() => new StateHolder({ open: false }));
+  const setAs = setAsAction(
+    activity,
+    {
+      playerState: () => scope.holder.state,
+      showMessage: (message) => {
+        scope.messages.show(message.text, message.error);
+      },
+    },
+    setAsMenu,
+    scope.guard,
+  );
+  return (
+    <PlayerScopeContext value={scope}>
+      <ActivityScaffold activity={activity} leadingActions={[setAs]}>
+        <PlayerContent scope={scope} />
+      </ActivityScaffold>
+    </PlayerScopeContext>
+  );
+}
+
+function PlayerContent({ scope }: { scope: PlayerScope }) {
+  const root = useRef<HTMLDivElement>(null);
+  const { isTop } = useScreen();
+  usePlayerKeys(root, scope, isTop);
+  return (
+    <Box ref={root} sx={{ position: 'absolute', inset: 0 }}>
+      <PlayerBody />
+      <FailureMessages />
+      <PlayerSnackBar />
+    </Box>
+  );
 }

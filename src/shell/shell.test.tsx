@@ -91,8 +91,10 @@ describe('drawer', () => {
 describe('app-bar actions', () => {
   function withActions(count: number): AppDocument {
     const doc = structuredClone(documentFixture());
-    const action = doc.activities[0]!.activity.appBarActions[0]!;
-    doc.activities[0]!.activity.appBarActions = Array.from({ length: count }, (_, i) => ({
+    // About: a player adds its own "Set as" action before the configured ones.
+    const about = doc.activities.find((entry) => entry.kind === 'about')!;
+    const action = about.activity.appBarActions[0]!;
+    about.activity.appBarActions = Array.from({ length: count }, (_, i) => ({
       ...action,
       label: `Action ${i + 1}`,
     }));
@@ -109,7 +111,7 @@ describe('app-bar actions', () => {
     async ({ count, buttons, menu }) => {
       const app = renderApp(withActions(count));
       act(() => {
-        app.runtime.navigator.pushNamed(songRoute(1));
+        app.runtime.navigator.pushNamed('/about');
       });
       const bar = within(topScreen()).getByRole('banner');
       for (const name of buttons) expect(within(bar).getByRole('button', { name })).toBeDefined();

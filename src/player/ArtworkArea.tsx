@@ -1,0 +1,53 @@
+import { Box } from '@mui/material';
+import { useHolder } from '../app/runtime';
+import type { PlayerState } from '../audio';
+import { withOpacity } from '../core';
+import { ConfiguredIcon } from '../shell/icons';
+import { materialIcon } from './materialIcon';
+import { usePlayerScope } from './PlayerScope';
+import { TrackListPanel } from './TrackListPanel';
+
+const placeholderIcon = materialIcon(0xe415);
+
+const selectActive = (state: PlayerState): boolean => state.isActive;
+
+/**
+ * The remaining height above the track's texts: the placeholder note, the artwork box while
+ * active (as high as the screen is wide, divided by 1.3) and the track list over both.
+ */
+export function ArtworkArea() {
+  const { holder } = usePlayerScope();
+  const isActive = useHolder(holder, selectActive);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+      >
+        <Box
+          sx={(theme) => ({
+            display: 'flex',
+            color: withOpacity(theme.app.colorScheme.onBackground, 0.54),
+          })}
+        >
+          <ConfiguredIcon icon={placeholderIcon} size={100} />
+        </Box>
+      </Box>
+      {isActive && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          {/* The artwork view goes here: nothing yet, so the placeholder shows through. */}
+          <Box
+            data-testid="artwork-box"
+            sx={{
+              boxSizing: 'content-box',
+              width: 'calc(100% - 96px)',
+              height: 'calc(100cqw / 1.3)',
+              m: 6,
+            }}
+          />
+        </Box>
+      )}
+      <TrackListPanel />
+    </Box>
+  );
+}

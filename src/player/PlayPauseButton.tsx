@@ -1,0 +1,92 @@
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { useHolder } from '../app/runtime';
+import { QueueItem, type PlayerState } from '../audio';
+import { togglePlayback, usePlayerScope } from './PlayerScope';
+
+interface PlayPauseFields {
+  readonly currentItem: QueueItem | undefined;
+  readonly processingState: PlayerState['processingState'];
+  readonly playing: boolean;
+  readonly isActive: boolean;
+}
+
+const selectFields = (state: PlayerState): PlayPauseFields => ({
+  currentItem: state.currentItem,
+  processingState: state.processingState,
+  playing: state.playing,
+  isActive: state.isActive,
+});
+
+const sameFields = (a: PlayPauseFields, b: PlayPauseFields): boolean =>
+  a.processingState === b.processingState &&
+  a.playing === b.playing &&
+  a.isActive === b.isActive &&
+  QueueItem.equals(a.currentItem, b.currentItem);
+
+const iconSwap =
+  'opacity 200ms cubic-bezier(0.4, 0, 0.2, 1), transform 200ms cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * Play or pause over a ring that spins while this screen's player is idle, loading or
+ * buffering. It shows pause only while this activity is active and playing.
+ */
+export function PlayPauseButton() {
+  const scope = usePlayerScope();
+  const fields = useHolder(scope.holder, selectFields, sameFields);
+  const showsPause = fields.isActive && fields.playing;
+  const waiting =
+    fields.isActive &&
+    (fields.processingState === 'idle' ||
+      fields.processingState === 'loading' ||
+      fields.processingState === 'buffering');
+
+  return (
+    <Box
+      sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}
+    >
+      <CircularProgress
+        aria-hidden
+        size={50}
+        thickness={2}
+        variant={waiting ? 'indeterminate' : 'determinate'}
+        value={100}
+        data-spinning={waiting}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <IconButton
+        aria-label={showsPause ? 'Pause' : 'Play'}
+        onClick={() => {
+          togglePlayback(scope);
+        }}
+        sx={{ p: '6px', color: 'inherit' }}
+      >
+        <Box sx={{ position: 'relative', width: 30, height: 30 }}>
+          <PlayArrow
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              fontSize: 30,
+              transition: iconSwap,
+              opacity: showsPause ? 0 : 1,
+              transform: showsPause ? 'rotate(90deg) scale(0.5)' : 'none',
+            }}
+          />
+          <Pause
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              fontSize: 30,
+              transition: iconSwap,
+              opacity: showsPause ? 1 : 0,
+              transform: showsPause ? 'none' : 'rotate(-90deg) scale(0.5)',
+            }}
+          />
+        </Box>
+      </IconButton>
+    </Box>
+  );
+}

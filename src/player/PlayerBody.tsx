@@ -1,0 +1,75 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useHolder } from '../app/runtime';
+import type { PlayerState } from '../audio';
+import { ArtworkArea } from './ArtworkArea';
+import { ListToggleButton } from './ListToggleButton';
+import { MessageView } from './MessageView';
+import { PlayPauseButton } from './PlayPauseButton';
+import { usePlayerScope } from './PlayerScope';
+import { RepeatButton } from './RepeatButton';
+import { SeekBar } from './SeekBar';
+import { NextButton, PreviousButton } from './SkipButtons';
+import { TrackTitle } from './TrackTitle';
+
+const selectStatus = (state: PlayerState): PlayerState['tracksStatus'] => state.tracksStatus;
+
+/** A spinner while the tracks load, the notice when there are none, else the player. */
+export function PlayerBody() {
+  const { holder } = usePlayerScope();
+  const status = useHolder(holder, selectStatus);
+  switch (status) {
+    case 'tracksLoaded':
+      return <PlayerLayout />;
+    case 'tracksEmpty':
+    case 'tracksError':
+      return <MessageView />;
+    case 'initial':
+    case 'tracksLoading':
+      return (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Loading tracks" />
+        </Box>
+      );
+  }
+}
+
+const row = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  px: 2,
+} as const;
+
+/** One column: artwork, texts, seek bar, the transport row and the bottom row. */
+function PlayerLayout() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        containerType: 'inline-size',
+      }}
+    >
+      <ArtworkArea />
+      <Box sx={{ flex: 'none', pt: 1 }}>
+        <TrackTitle />
+        <SeekBar />
+        <Box role="group" aria-label="Playback controls" sx={row}>
+          <RepeatButton />
+          <PreviousButton />
+          <PlayPauseButton />
+          <NextButton />
+          <ListToggleButton />
+        </Box>
+        {/* The speed and sleep-timer controls take the first two slots; the last stays empty. */}
+        <Box sx={{ ...row, minHeight: 48, pb: 1 }}>
+          <Box data-slot="speed" sx={{ minWidth: 48 }} />
+          <Box data-slot="sleep-timer" sx={{ minWidth: 48 }} />
+          <Box sx={{ width: 48 }} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+import { createContext, useContext } from 'react';
+import type { AudioPlayerActivityConfig } from '../app/config';
+import type { AudioHandlerHolder, PlayerStateHolder } from '../audio';
+import type { PanelAnimation } from './PanelAnimation';
+import type { ScreenMessages } from './ScreenMessages';
+
+/** What one player screen owns, handed to its parts. */
+export interface PlayerScope {
+  readonly activity: AudioPlayerActivityConfig;
+  readonly holder: PlayerStateHolder;
+  readonly audioHandlers: AudioHandlerHolder;
+  readonly panel: PanelAnimation;
+  readonly messages: ScreenMessages;
+  /** Reports the failure of work started from a control, if any. */
+  readonly guard: (work: Promise<unknown>) => void;
+}
+
+export const PlayerScopeContext = createContext<PlayerScope | null>(null);
+
+export function usePlayerScope(): PlayerScope {
+  const scope = useContext(PlayerScopeContext);
+  if (scope === null) throw new Error('usePlayerScope outside a player screen');
+  return scope;
+}
+
+/** Play when the button shows play, pause when it shows pause. */
+export function togglePlayback(scope: PlayerScope): void {
+  const { holder } = scope;
+  const state = holder.state;
+  if (state.isActive && state.playing) holder.pause();
+  else scope.guard(holder.play(scope.activity.route, state.activityTracks));
+}

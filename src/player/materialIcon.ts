@@ -1,0 +1,6 @@
+import type { IconData } from '../app/config';
+
+/** A runtime control's icon by its code point in the material icon font. */
+export function materialIcon(codePoint: number): IconData {
+  return { codePoint, fontFamily: 'MaterialIcons' };
+}
