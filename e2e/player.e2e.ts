@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { AppPage } from './support/AppPage';
+import { launchChromium, newPage, type Viewport } from './support/browser';
+import { PlayerScreen } from './player.page';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function openApp(viewport: Viewport = 'phone') {
+  const { page, errors } = await newPage(browser, viewport);
+  const app = new AppPage(page);
+  await app.open();
+  return { app, page, errors, player: new PlayerScreen(app) };
+}
+
+/** Page errors other than the unreachable ad and crash-report hosts of the test build. */
+function realErrors(errors: readonly string[]): string[] {
+  return errors.filter((error) => !error.includes('net::ERR_NAME_NOT_RESOLVED'));
+}
+
+describe('playing a song from its screen', () => {
+  it('plays, pauses, seeks by dragging, hands over to another song and attaches again', async () => {
+    const { app, page, errors, player } = await openApp();
+    const first = await player.open(0);
+    expect([await player.elapsed(), await player.remaining()]).toEqual(['00:00', '00:00']);
+    expect(await player.button('Repeat').isDisabled()).toBe(true);
+    await page.waitForTimeout(300);
+    await app.screenshot('player-inactive');
+
+    // Play: the position advances, so it is heard.
+    await player.play();
+    await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    expect(await player.remaining()).not.toBe('00:00');
+    expect(await player.button('Repeat').isDisabled()).toBe(false);
+    await app.screenshot('player-active');
+    expect(await app.accessibilityProblems()).toEqual([]);
+
+    // Pause: it stays where it is.
+    await player.pause();
+    const paused = await player.elapsed();
+    await page.waitForTimeout(1500);
+    expect(await player.elapsed()).toBe(paused);
+
+    // Drag the thumb to 60 % of a track of 20 to 30 seconds.
+    await player.dragTo(0.6);
+    await expect.poll(() => player.elapsedSeconds()).toBeGreaterThanOrEqual(11);
+    expect(await player.elapsedSeconds()).toBeLessThanOrEqual(19);
+    expect(await player.button('Play').count()).toBe(1);
+
+    // Another song: its screen is inactive, and picking its track starts nothing.
+    await player.back();
+    const second = await player.open(1);
+    expect(await player.button('Play').count()).toBe(1);
+    expect(await player.elapsed()).toBe('00:00');
+    await player.openTrackList();
+    const rows = await player.rows();
+    expect(rows.map((row) => row.current)).toEqual([true]);
+    expect(rows[0]?.text).toContain(second);
+    await player.trackList.getByRole('button').first().click();
+    expect(await player.title()).toBe(second);
+    expect(await app.accessibilityProblems()).toEqual([]);
+    await player.button('Track list').click();
+    await player.trackList.waitFor({ state: 'hidden' });
+
+    // Start it: it plays from its start, and the first song's screen is inactive.
+    await player.play();
+    await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await player.back();
+    await player.open(0);
+    expect(await player.title()).toBe(first);
+    expect(await player.button('Play').count()).toBe(1);
+    expect(await player.elapsed()).toBe('00:00');
+    expect(await player.button('Repeat').isDisabled()).toBe(true);
+
+    // Back into the second: it attaches and shows the service's state, still playing.
+    await player.back();
+    await player.open(1);
+    await player.button('Pause').waitFor();
+    await expect.poll(() => player.elapsedSeconds()).toBeGreaterThanOrEqual(2);
+    expect(await player.button('Repeat').isDisabled()).toBe(false);
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('puts a song that played to its end back at the start, paused', async () => {
+    const { player, errors } = await openApp();
+    await player.open(2);
+    await player.play();
+    await expect.poll(() => player.remaining()).not.toBe('00:00');
+    await player.dragTo(0.97);
+    await player.button('Play').waitFor({ timeout: 10_000 });
+    await expect.poll(() => player.elapsed()).toBe('00:00');
+    // Play again: from the start.
+    await player.play();
+    await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    expect(await player.elapsedSeconds()).toBeLessThan(10);
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('repeats a song with repeat on instead of stopping at its end', async () => {
+    const { player } = await openApp();
+    await player.open(3);
+    await player.play();
+    await player.button('Repeat').click();
+    expect(await player.button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => player.remaining()).not.toBe('00:00');
+    await player.dragTo(0.97);
+    await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeLessThan(3);
+    expect(await player.button('Pause').count()).toBe(1);
+  });
+});
+
+describe('on a desktop browser', () => {
+  it('plays with Space, seeks with the arrows, and reaches every control with Tab', async () => {
+    const { app, page, player } = await openApp('desktop');
+    await player.open(4);
+    await page.locator('body').click({ position: { x: 20, y: 400 } });
+    await page.keyboard.press('Space');
+    await player.button('Pause').waitFor();
+    await expect.poll(() => player.remaining()).not.toBe('00:00');
+    const before = await player.elapsedSeconds();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => player.elapsedSeconds()).toBeGreaterThanOrEqual(before + 9);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => player.elapsedSeconds()).toBeLessThan(before + 9);
+    await page.keyboard.press('Space');
+    await player.button('Play').waitFor();
+
+    const reached = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const name = await page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+      });
+      reached.add(name);
+    }
+    for (const name of [
+      'Back',
+      'Search',
+      'Set as...',
+      'About',
+      'Seek',
+      'Repeat',
+      'Play',
+      'Track list',
+    ])
+      expect(reached).toContain(name);
+
+    await player.play();
+    await page.waitForTimeout(300);
+    await app.screenshot('player-active-desktop');
+    expect(await app.accessibilityProblems()).toEqual([]);
+  });
+
+  it('looks finished while inactive', async () => {
+    const { app, page, player } = await openApp('desktop');
+    await player.open(5);
+    await page.waitForTimeout(300);
+    await app.screenshot('player-inactive-desktop');
+    expect(await app.accessibilityProblems()).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import type { Locator } from 'playwright-core';
+import type { AppPage } from './support/AppPage';
+
+/** A player screen on top of the app, as a person uses it. */
+export class PlayerScreen {
+  constructor(readonly app: AppPage) {}
+
+  get root(): Locator {
+    return this.app.topScreen;
+  }
+
+  /** Opens the song of the dashboard tile at `index` and waits for its controls. */
+  async open(index: number): Promise<string> {
+    const title = ((await this.app.tiles.nth(index).textContent()) ?? '').trim();
+    await this.app.tiles.nth(index).click();
+    await this.root.getByRole('group', { name: 'Playback controls' }).waitFor();
+    await this.root.getByTestId('track-title').filter({ hasText: title }).waitFor();
+    return title;
+  }
+
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  async play(): Promise<void> {
+    await this.button('Play').click();
+    await this.button('Pause').waitFor();
+  }
+
+  async pause(): Promise<void> {
+    await this.button('Pause').click();
+    await this.button('Play').waitFor();
+  }
+
+  /** Back to the screen below, with the app bar's back control. */
+  async back(): Promise<void> {
+    await this.app.appBar.getByRole('button', { name: 'Back' }).click();
+    await this.app.dashboardGrid.waitFor();
+  }
+
+  async title(): Promise<string> {
+    return (await this.root.getByTestId('track-title').textContent()) ?? '';
+  }
+
+  async elapsed(): Promise<string> {
+    return (await this.root.getByTestId('elapsed').textContent()) ?? '';
+  }
+
+  async remaining(): Promise<string> {
+    return (await this.root.getByTestId('remaining').textContent()) ?? '';
+  }
+
+  /** The elapsed time in whole seconds. */
+  async elapsedSeconds(): Promise<number> {
+    const [minutes = 0, seconds = 0] = (await this.elapsed()).split(':').map(Number);
+    return minutes * 60 + seconds;
+  }
+
+  get seekBar(): Locator {
+    return this.root.getByRole('slider', { name: 'Seek' });
+  }
+
+  /** Drags the seek bar's thumb to a share of the bar's width and lets go. */
+  async dragTo(share: number): Promise<void> {
+    const rail = this.root.locator('.MuiSlider-root');
+    const thumb = this.root.locator('.MuiSlider-thumb');
+    const bar = await rail.boundingBox();
+    const start = await thumb.boundingBox();
+    if (bar === null || start === null) throw new Error('the seek bar is not on screen');
+    const y = start.y + start.height / 2;
+    const mouse = this.app.page.mouse;
+    await mouse.move(start.x + start.width / 2, y);
+    await mouse.down();
+    await mouse.move(bar.x + bar.width * share, y, { steps: 8 });
+    await mouse.up();
+  }
+
+  get trackList(): Locator {
+    return this.root.getByRole('region', { name: 'Tracks' });
+  }
+
+  async openTrackList(): Promise<void> {
+    await this.button('Track list').click();
+    await this.root.locator('[data-status="completed"]').waitFor();
+  }
+
+  /** The rows of the open track list, with the highlighted one marked. */
+  async rows(): Promise<{ text: string; current: boolean }[]> {
+    return this.trackList.getByRole('button').evaluateAll((rows) =>
+      rows.map((row) => ({
+        text: row.textContent,
+        current: row.getAttribute('aria-current') === 'true',
+      })),
+    );
+  }
+}
