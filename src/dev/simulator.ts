@@ -1,6 +1,10 @@
 import type { AppConfig } from '../app/config';
 import type { Runtime } from '../app/runtime';
+import { MissingPluginError } from '../platform';
+import { PlatformError } from '../platform/PlatformErrors';
 import type { TestAdSettings, WebPlatform } from '../platform/web';
+import type { SimulatedPush } from '../platform/web/push';
+import type { WebSystemSounds } from '../platform/web/sounds';
 
 /**
  * The development simulator: what the browser lacks (native channels, push, lifecycle,
@@ -20,7 +24,40 @@ export interface SimulatorHandle {
   pause(): void;
   /** The app comes back to the foreground. */
   resume(): void;
+  /** The user opens a push notification with this launch URL (or none). */
+  openNotification(launchUrl?: string): void;
+  /** How the "ringtone_set" channel answers from the next call on. */
+  configureSoundChannel(settings: Partial<SoundChannelSettings>): void;
+  /** The calls the "ringtone_set" channel got, oldest first. */
+  soundChannelCalls(): SoundChannelCall[];
 }
+
+export interface SoundChannelSettings {
+  /** The Android SDK level "getPlatformSdk" answers. */
+  readonly sdkLevel: number;
+  /**
+   * What the set methods answer: a boolean, or a refusal of the native side, with the
+   * message of a missing WRITE_SETTINGS permission or with another message.
+   */
+  readonly result: boolean | 'writeSettingsDenied' | 'failure';
+}
+
+export interface SoundChannelCall {
+  readonly method: string;
+  readonly args: Readonly<Record<string, unknown>>;
+}
+
+/** What the simulator plays of the platform besides what every web platform has. */
+export interface SimulatedDevices {
+  readonly push: SimulatedPush;
+  readonly systemSounds: WebSystemSounds;
+}
+
+const soundSetMethods: ReadonlySet<string> = new Set([
+  'setRingtone',
+  'setNotification',
+  'setAlarm',
+]);
 
 declare global {
   interface Window {
@@ -71,7 +108,43 @@ export function configureTestAds(platform: WebPlatform, search: string): void {
   platform.adNetwork.configure(testAdSettings(search));
 }
 
-export function installSimulator(runtime: Runtime, platform: WebPlatform): void {
+/**
+ * Answers "ringtone_set" as a phone's native side would: an SDK level, and a boolean for each
+ * set method (an Android 10 phone that sets every sound by default).
+ */
+function simulateSoundChannel(platform: WebPlatform & Partial<SimulatedDevices>) {
+  let settings: SoundChannelSettings = { sdkLevel: 29, result: true };
+  const calls: SoundChannelCall[] = [];
+  platform.channels.setHandler('ringtone_set', (method, args) => {
+    calls.push({ method, args: args ?? {} });
+    if (method === 'getPlatformSdk') return Promise.resolve(settings.sdkLevel);
+    if (!soundSetMethods.has(method))
+      return Promise.reject(new MissingPluginError('ringtone_set', method));
+    if (settings.result === 'writeSettingsDenied')
+      return Promise.reject(
+        new PlatformError(
+          'PERMISSION',
+          'The app was not granted  this permission: android.permission.WRITE_SETTINGS.',
+        ),
+      );
+    if (settings.result === 'failure')
+      return Promise.reject(new PlatformError('ERROR', 'The media store refused the file'));
+    return Promise.resolve(settings.result);
+  });
+  platform.systemSounds?.setSoundChannel(true);
+  return {
+    configure: (changes: Partial<SoundChannelSettings>) => {
+      settings = { ...settings, ...changes };
+    },
+    calls: () => [...calls],
+  };
+}
+
+export function installSimulator(
+  runtime: Runtime,
+  platform: WebPlatform & Partial<SimulatedDevices>,
+): void {
+  const soundChannel = simulateSoundChannel(platform);
   window.simulator = {
     routes: () => runtime.navigator.stack.map((route) => route.name),
     raiseUncaught: (message) => {
@@ -89,5 +162,11 @@ export function installSimulator(runtime: Runtime, platform: WebPlatform): void 
     resume: () => {
       platform.lifecycle.simulate('resumed');
     },
+    openNotification: (launchUrl) => {
+      if (platform.push === undefined) throw new Error('This build has no simulated push');
+      platform.push.open(launchUrl);
+    },
+    configureSoundChannel: soundChannel.configure,
+    soundChannelCalls: soundChannel.calls,
   };
 }

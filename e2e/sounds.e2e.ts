@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { AudioPlayerActivityConfig } from '../src/app/config';
+import type { SoundChannelSettings } from '../src/dev/simulator';
+import { AppPage } from './support/AppPage';
+import { appDocument } from './support/appDocument';
+import { launchChromium, newPage } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+type Song = Pick<
+  AudioPlayerActivityConfig,
+  'title' | 'offerNotificationSound' | 'offerAlarmSound'
+> & {
+  readonly playlist: { readonly tracks: readonly { readonly path: string }[] };
+};
+
+const songs = appDocument.activities.flatMap((entry) =>
+  entry.activity.kind === 'audioPlayer' ? [entry.activity as Song] : [],
+);
+// The sample's songs offer all three sounds, so "Set as" is a menu.
+const everySound = songs.find((s) => s.offerNotificationSound && s.offerAlarmSound);
+if (everySound === undefined) throw new Error('The sample app has no song that offers every sound');
+const song: Song = everySound;
+
+async function openSong(channel: Partial<SoundChannelSettings> = {}) {
+  const { page, errors } = await newPage(browser);
+  const app = new AppPage(page);
+  await app.open();
+  await page.evaluate((settings) => {
+    window.simulator?.configureSoundChannel(settings);
+  }, channel);
+  await app.tiles.filter({ hasText: song.title }).click();
+  await app.topScreen.getByRole('heading', { name: song.title }).waitFor();
+  const soundCalls = () => page.evaluate(() => window.simulator?.soundChannelCalls() ?? []);
+  const message = app.topScreen.getByRole('status');
+  const menu = page.getByRole('menuitem');
+  const setAs = async (entry: string): Promise<void> => {
+    await app.appBar.getByRole('button', { name: 'Set as...' }).click();
+    await menu.filter({ hasText: entry }).click();
+  };
+  return { app, page, errors, soundCalls, message, menu, setAs };
+}
+
+const file = song.playlist.tracks[0]?.path.split('/').at(-1) ?? '';
+
+describe('"Set as" on a player', () => {
+  it('sets the track as ringtone and says so', async () => {
+    const { app, soundCalls, message, errors, setAs } = await openSong();
+    await setAs('Set as ringtone');
+    await message.filter({ hasText: 'Ringtone set' }).waitFor();
+    expect(await soundCalls()).toEqual([
+      { method: 'getPlatformSdk', args: {} },
+      { method: 'getPlatformSdk', args: {} },
+      { method: 'setRingtone', args: { path: `/sounds/tmp/${file}` } },
+    ]);
+    await app.screenshot('set-as-ringtone');
+    expect(errors).toEqual([]);
+  });
+
+  it('offers every sound of the activity, in order; below SDK level 29 an alarm goes to the alarms', async () => {
+    const { app, soundCalls, message, menu, setAs } = await openSong({ sdkLevel: 28 });
+    await app.appBar.getByRole('button', { name: 'Set as...' }).click();
+    expect(await menu.allTextContents()).toEqual([
+      'Set as ringtone',
+      'Set as notification',
+      'Set as alarm',
+    ]);
+    await app.page.keyboard.press('Escape');
+    await menu.first().waitFor({ state: 'detached' });
+    await setAs('Set as alarm');
+    await message.filter({ hasText: 'Alarm set' }).waitFor();
+    expect((await soundCalls()).at(-1)).toEqual({
+      method: 'setAlarm',
+      args: { path: `/sounds/Alarms/${file}` },
+    });
+  });
+
+  it.each`
+    result
+    ${false}
+    ${'failure'}
+  `(
+    'shows the error when the native side answers $result',
+    async ({ result }: { result: SoundChannelSettings['result'] }) => {
+      const { message, setAs } = await openSong({ result });
+      await setAs('Set as notification');
+      await message.filter({ hasText: 'Error. Something went wrong' }).waitFor();
+    },
+  );
+
+  it('shows nothing when the native side may not change the system settings', async () => {
+    const { page, soundCalls, message, setAs } = await openSong({ result: 'writeSettingsDenied' });
+    await setAs('Set as ringtone');
+    await expect.poll(async () => (await soundCalls()).length).toBe(3);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await message.count()).toBe(0);
+  });
+});
