@@ -1,4 +1,5 @@
 import { FuzzyOptions, fuzzyOptionsText } from './options';
+import { PreparedTexts } from './PreparedTexts';
 import { BitapResult, MatchRange } from './results';
 
 /** Masks of code units below this are looked up in a table, the rest in a map. */
@@ -10,6 +11,66 @@ const DISTANCE = FuzzyOptions.distance;
 /** A hit with `errors` errors starting at `position`; 0 is best. */
 function candidateScore(errors: number, patternLength: number, position: number): number {
   return errors / patternLength + Math.abs(LOCATION - position) / DISTANCE;
+}
+
+/** What the scan and the bound need of a pattern length, the same for every pattern. */
+interface Layout {
+  /** `errors / m` for every error count up to m + 1. */
+  readonly errorScores: Float64Array;
+  /** The reach of each error count at the starting threshold. */
+  readonly reachAtStart: Int32Array;
+  /** The most errors any accepted hit can have: those allowed at position 0 (-1 for none). */
+  readonly boundLimit: number;
+  /** Past the end of every alignment an accepted hit could use. */
+  readonly boundEnd: number;
+  /**
+   * Per text position e below `boundEnd`, how much more an alignment starting at e + 1 is
+   * charged than one starting at e (0 or 1): the errors allowed at e less those at e + 1.
+   */
+  readonly startSteps: Int32Array;
+}
+
+const layouts = new Map<number, Layout>();
+
+function layoutOf(m: number, threshold: number): Layout {
+  const known = layouts.get(m);
+  if (known !== undefined) return known;
+  const errorScores = new Float64Array(m + 2);
+  for (let errors = 0; errors <= m + 1; errors++) {
+    errorScores[errors] = candidateScore(errors, m, LOCATION);
+  }
+  const reachAtStart = new Int32Array(m + 1);
+  for (let errors = 0; errors < m; errors++) {
+    let reach = 0;
+    while (candidateScore(errors, m, LOCATION + reach + 1) <= threshold) reach++;
+    reachAtStart[errors] = reach;
+  }
+  // The most errors a hit at c can have and still be accepted; accepted hits lie at or
+  // before the reach of 0 errors.
+  const allowed = new Int32Array(m > 0 ? (reachAtStart[0] ?? 0) + 1 : 0);
+  let boundEnd = 0;
+  for (let c = 0; c < allowed.length; c++) {
+    let errors = -1;
+    while (errors < m && candidateScore(errors + 1, m, c) <= threshold) errors++;
+    allowed[c] = errors;
+    boundEnd = Math.max(boundEnd, c + m + errors);
+  }
+  const startSteps = new Int32Array(boundEnd);
+  for (let e = 0; e < boundEnd; e++) {
+    // Past the last position a hit can be accepted at, starting only gets dearer. A step
+    // above 1 (never for 32 units or fewer) is charged as 1, which only lowers the bound.
+    const here = allowed[e] ?? -1;
+    startSteps[e] = e + 1 < allowed.length ? Math.min(1, here - (allowed[e + 1] ?? -1)) : 1;
+  }
+  const layout = {
+    errorScores,
+    reachAtStart,
+    boundLimit: allowed[0] ?? -1,
+    boundEnd,
+    startSteps,
+  };
+  layouts.set(m, layout);
+  return layout;
 }
 
 /**
@@ -40,16 +101,16 @@ export class BitapSearcher {
   /** `errors / m` for every error count, and the reach of each at the starting threshold. */
   readonly #errorScores: Float64Array;
   readonly #reachAtStart: Int32Array;
-  /**
-   * For each position a hit can be accepted at, the most errors whose score there stays
-   * within the starting threshold; its length is the first reach plus one.
-   */
-  readonly #allowedDistance: Int32Array;
-  /**
-   * Where the edit-distance test starts: past the end of the last alignment, of at most
-   * m + e units, that an accepted hit with e ≥ 1 errors could use.
-   */
-  readonly #filterEnd: number;
+  /** Masks of the bound's pattern by code unit: unit k of the measured part owns bit k. */
+  readonly #boundMasks = new Map<number, number>();
+  /** How many units of the pattern the bound measures: the ones the scan's hit bit covers. */
+  readonly #boundLength: number;
+  /** The most errors any accepted hit can have: those allowed at position 0. */
+  readonly #boundLimit: number;
+  /** The bound reads texts up to here: past the end of every alignment a hit could use. */
+  readonly #boundEnd: number;
+  /** Per text position e, the rise of the cost of starting an alignment at e + 1 over e. */
+  readonly #startSteps: Int32Array;
 
   // Scratch shared by all texts of this query: the scan's row and the mask per position
   // (both indexed by position + 1, as the row is).
@@ -84,28 +145,26 @@ export class BitapSearcher {
       this.#regex = new RegExp(source, 'g');
     }
     this.patternAlphabet = alphabet;
-    this.#errorScores = new Float64Array(m + 2);
-    this.#reachAtStart = new Int32Array(m + 1);
-    for (let errors = 0; errors <= m + 1; errors++) {
-      this.#errorScores[errors] = candidateScore(errors, m, LOCATION);
+    const layout = layoutOf(m, options.threshold);
+    this.#errorScores = layout.errorScores;
+    this.#reachAtStart = layout.reachAtStart;
+    this.#boundLimit = layout.boundLimit;
+    this.#boundEnd = layout.boundEnd;
+    this.#startSteps = layout.startSteps;
+    // The scan's hit bit covers the whole pattern, or its last 31 units for 32.
+    const measured = Math.min(m, 31);
+    this.#boundLength = measured;
+    if (this.#regex === null) {
+      for (let k = 0; k < measured; k++) {
+        const unit = this.pattern.charCodeAt(m - measured + k);
+        this.#boundMasks.set(unit, (this.#boundMasks.get(unit) ?? 0) | (1 << k));
+      }
     }
-    for (let errors = 0; errors < m; errors++) {
-      let reach = 0;
-      while (candidateScore(errors, m, LOCATION + reach + 1) <= options.threshold) reach++;
-      this.#reachAtStart[errors] = reach;
-    }
-    const firstReach = this.#reachAtStart[0] ?? 0;
-    this.#allowedDistance = new Int32Array(m > 0 ? firstReach + 1 : 0);
-    for (let c = 0; c < this.#allowedDistance.length; c++) {
-      let errors = -1;
-      while (errors < m && candidateScore(errors + 1, m, c) <= options.threshold) errors++;
-      this.#allowedDistance[c] = errors;
-    }
-    let filterEnd = 0;
-    this.#allowedDistance.forEach((errors, c) => {
-      if (errors >= 1) filterEnd = Math.max(filterEnd, c + m + errors);
-    });
-    this.#filterEnd = filterEnd;
+  }
+
+  /** Whether `candidates` applies: patterns of 2 to 32 units. */
+  get usesBound(): boolean {
+    return this.#regex === null && this.#length >= 2;
   }
 
   search(text: string): BitapResult {
@@ -124,23 +183,24 @@ export class BitapSearcher {
 
   /**
    * The result `searchLowerCased` gives when the text matches, else `null`; a text that cannot
-   * match is told apart without running the scan.
+   * match is told apart without running the scan. `screened` tells that the text is one of
+   * the `candidates`, which need not be told apart again.
    */
-  matchLowerCased(lower: string): BitapResult | null {
-    if (this.#cannotMatch(lower)) return null;
+  matchLowerCased(lower: string, screened = false): BitapResult | null {
+    if (!screened && this.#cannotMatch(lower)) return null;
     const result = this.searchLowerCased(lower);
     return result.isMatch ? result : null;
   }
 
   /** The score of `matchLowerCased`, building no result and no ranges. */
-  matchScoreLowerCased(lower: string): number | null {
+  matchScoreLowerCased(lower: string, screened = false): number | null {
     if (lower === this.pattern) return 0;
     if (this.#regex !== null) {
       this.#regex.lastIndex = 0;
       return this.#regex.test(lower) ? 0.5 : null;
     }
     if (this.#length === 1) return this.#singleUnitScore(lower);
-    if (this.#cannotMatch(lower)) return null;
+    if (!screened && this.#cannotMatch(lower)) return null;
     const score = this.#scan(lower, false);
     if (this.#bestLocation < 0) return null;
     return score === 0 ? 0.001 : score;
@@ -280,53 +340,112 @@ export class BitapSearcher {
   }
 
   /**
-   * True when no candidate of the scan can be accepted, so the text is no match.
+   * The positions of the non-empty texts that the scan may accept, in list order; `null`
+   * when the bound does not apply (patterns of one unit, and those taking the
+   * regular-expression search). Texts left out are no match.
    *
    * A hit of the scan with e errors at position c aligns the pattern with the text from c
-   * on at an edit cost of at most e, inside the row-0 window; positions past the text stand
-   * for deleted pattern characters. So if even the smallest edit distance of the pattern to
-   * a substring starting at c, D(c), scores above the threshold (D(c) / m + c / 100, the
-   * same arithmetic as the scan), no hit at c can be accepted. D is computed for every c of
-   * the window in one right-to-left pass of the bit-vector edit-distance recurrence (Myers),
-   * with the pattern reversed, whose match masks are exactly the alphabet's; it follows the
-   * same hit bit as the scan, so a 32-unit pattern is measured by its last 31 units, as the
-   * scan's hits are.
+   * on at an edit cost of at most e, inside the scan's window; positions past the text stand
+   * for deleted pattern characters. It is accepted only when e is at most the errors allowed
+   * at c, A(c) (the same arithmetic as the scan), and c at most the reach of no errors. So
+   * a text cannot match when no substring starting at such a c is within A(c) edits of the
+   * pattern (for 32 units, of its last 31: the part the scan's hit bit covers).
    *
-   * Texts with an exact occurrence are left to the scan, so D(c) ≥ 1 here. An alignment
-   * with e errors spans at most m + e units, so the pass starts where the last one that
-   * could be accepted with e ≥ 1 would end: the units beyond cannot lower any D(c) that
-   * matters.
+   * One left-to-right pass of the bit-vector edit-distance recurrence (Myers) decides it for
+   * every c: starting an alignment at c is charged A(0) - A(c), growing by the start steps,
+   * and the text passes as soon as an alignment ends within A(0). An alignment with e errors
+   * spans at most m + e units, so nothing past the bound's end is read.
+   *
+   * The pass's state after a prefix depends on that prefix only, so each text resumes where
+   * it parts from the text before. The states are kept up to where the next text parts.
    */
-  #cannotMatch(text: string): boolean {
-    const m = this.#length;
-    if (this.#regex !== null || m < 2 || text === this.pattern) return false;
-    if (text.indexOf(this.pattern, LOCATION) !== -1) return false;
-    const n = text.length;
-    const allowed = this.#allowedDistance;
-    const lastAccepted = allowed.length - 1;
-    const top = Math.min(Math.min(Math.min(m + n, lastAccepted), n) + m, n, this.#filterEnd);
-    const table = this.#tableMasks;
-    // The scan's hit bit; for 32 code units it stands for the last 31 of them.
-    const highBit = Math.min(m, 31) - 1;
-    let positive = -1;
-    let negative = 0;
-    let distance = Math.min(m, 31);
-    for (let c = top - 1; c >= 0; c--) {
-      const unit = text.charCodeAt(c);
-      const equal = unit < TABLE_SIZE ? (table[unit] ?? 0) : (this.#otherMasks.get(unit) ?? 0);
-      const vertical = equal | negative;
-      const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
-      let up = negative | ~(horizontal | positive);
-      let down = positive & horizontal;
-      // Never both set: a branch-free step keeps the loop free of mispredictions.
-      distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
-      up <<= 1;
-      down <<= 1;
-      positive = down | ~(vertical | up);
-      negative = up & vertical;
-      if (c <= lastAccepted && distance <= (allowed[c] ?? -1)) return false;
+  candidates(texts: PreparedTexts): number[] | null {
+    if (!this.usesBound) return null;
+    const masks = new Int32Array(texts.symbols.size);
+    for (const [unit, mask] of this.#boundMasks) {
+      const symbol = texts.symbols.get(unit);
+      if (symbol !== undefined) masks[symbol] = mask;
     }
-    return true;
+    const { units, offsets, shared } = texts;
+    const end = this.#boundEnd;
+    const steps = this.#startSteps;
+    const limit = this.#boundLimit;
+    const highBit = this.#boundLength - 1;
+    const positives = new Int32Array(end + 1);
+    const negatives = new Int32Array(end + 1);
+    const distances = new Int32Array(end + 1);
+    positives[0] = -1;
+    distances[0] = this.#boundLength;
+    const found: number[] = [];
+    // The states up to `valid` are those of the last text the pass read, and also of the
+    // current one; `passedAt` is where that text passed (past `end` when it did not).
+    let valid = 0;
+    let passedAt = end + 1;
+    const count = offsets.length - 1;
+    for (let k = 0; k < count; k++) {
+      const base = offsets[k] ?? 0;
+      const length = (offsets[k + 1] ?? 0) - base;
+      valid = Math.min(valid, shared[k] ?? 0);
+      if (length === 0) continue;
+      if (passedAt > valid) {
+        const top = Math.min(length, end);
+        const keep = Math.min(shared[k + 1] ?? 0, top);
+        let positive = positives[valid] ?? 0;
+        let negative = negatives[valid] ?? 0;
+        let distance = distances[valid] ?? 0;
+        let c = valid;
+        let passed = -1;
+        // Two copies of one step: the first keeps the states the next text may resume from.
+        for (; c < keep; c++) {
+          const equal = masks[units[base + c] ?? 0] ?? 0;
+          const vertical = equal | negative;
+          const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
+          let up = negative | ~(horizontal | positive);
+          let down = positive & horizontal;
+          distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
+          up = (up << 1) | (steps[c] ?? 1);
+          down <<= 1;
+          positive = down | ~(vertical | up);
+          negative = up & vertical;
+          positives[c + 1] = positive;
+          negatives[c + 1] = negative;
+          distances[c + 1] = distance;
+          if (distance <= limit) {
+            passed = c + 1;
+            break;
+          }
+        }
+        if (passed < 0) {
+          for (; c < top; c++) {
+            const equal = masks[units[base + c] ?? 0] ?? 0;
+            const vertical = equal | negative;
+            const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
+            let up = negative | ~(horizontal | positive);
+            let down = positive & horizontal;
+            distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
+            up = (up << 1) | (steps[c] ?? 1);
+            down <<= 1;
+            positive = down | ~(vertical | up);
+            negative = up & vertical;
+            if (distance <= limit) {
+              passed = c + 1;
+              break;
+            }
+          }
+        }
+        // States past `keep` were not kept; no later text resumes beyond it.
+        passedAt = passed < 0 ? end + 1 : passed;
+        valid = Math.min(passed < 0 ? top : passed, keep);
+      }
+      if (passedAt <= end) found.push(k);
+    }
+    return found;
+  }
+
+  /** True when the bound of `candidates` shows that the scan accepts no hit in the text. */
+  #cannotMatch(text: string): boolean {
+    const found = this.candidates(new PreparedTexts([text]));
+    return found !== null && found.length === 0;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { debugPrint, debugPrintEnabled } from '../../core';
 import { BitapSearcher } from './BitapSearcher';
 import { FuzzyOptions } from './options';
+import { PreparedTexts } from './PreparedTexts';
 import { FuzzyMatch, FuzzyResult, listText, realText, type BitapResult } from './results';
 
 /** The searchers of one query. Queries are never split into tokens, so there is only the full one. */
@@ -33,12 +34,20 @@ export class FuzzySearch {
   /** The texts as searched: trimmed; `''` for a blank text, which is skipped. */
   readonly #values: readonly string[];
   readonly #lowerCased: readonly string[];
+  /** The texts laid out for the searchers' bound, made on first use. */
+  #prepared: PreparedTexts | null = null;
 
   constructor(list: readonly string[], options: FuzzyOptions = FuzzyOptions) {
     this.list = list;
     this.options = options;
     this.#values = list.map((item) => item.trim());
     this.#lowerCased = this.#values.map((value) => value.toLowerCase());
+  }
+
+  #candidates(searcher: BitapSearcher): number[] | null {
+    if (debugPrintEnabled() || !searcher.usesBound) return null;
+    this.#prepared ??= new PreparedTexts(this.#lowerCased);
+    return searcher.candidates(this.#prepared);
   }
 
   search(query: string): FuzzyResult[] {
@@ -48,7 +57,9 @@ export class FuzzySearch {
     const searcher = searchers.fullSearcher;
     const debug = debugPrintEnabled();
     const results: FuzzyResult[] = [];
-    this.#lowerCased.forEach((lower, index) => {
+    const candidates = debug ? null : this.#candidates(searcher);
+    const visit = (index: number): void => {
+      const lower = this.#lowerCased[index] ?? '';
       const value = this.#values[index] ?? '';
       if (value === '') return;
       let outcome: BitapResult | null;
@@ -57,12 +68,14 @@ export class FuzzySearch {
         printDiagnostics(value, outcome.score);
         if (!outcome.isMatch) return;
       } else {
-        outcome = searcher.matchLowerCased(lower);
+        outcome = searcher.matchLowerCased(lower, candidates !== null);
         if (outcome === null) return;
       }
       const match = new FuzzyMatch(index, value, outcome.score, outcome.matchedIndices);
       results.push(new FuzzyResult(this.list[index] ?? '', Math.min(1, match.score), [match]));
-    });
+    };
+    const count = candidates === null ? this.#lowerCased.length : candidates.length;
+    for (let k = 0; k < count; k++) visit(candidates === null ? k : (candidates[k] ?? 0));
     // Array sort is stable: equal scores keep list order.
     results.sort((a, b) => a.score - b.score);
     return results;
@@ -81,7 +94,10 @@ export class FuzzySearch {
     // gives the stable sort of `search`.
     const groups = new Map<number, number[]>();
     const lowerCased = this.#lowerCased;
-    for (let index = 0; index < lowerCased.length; index++) {
+    const candidates = debug ? null : this.#candidates(searcher);
+    const count = candidates === null ? lowerCased.length : candidates.length;
+    for (let k = 0; k < count; k++) {
+      const index = candidates === null ? k : (candidates[k] ?? 0);
       const lower = lowerCased[index] ?? '';
       if (lower === '') continue;
       let score: number | null;
@@ -90,7 +106,7 @@ export class FuzzySearch {
         printDiagnostics(this.#values[index] ?? '', outcome.score);
         score = outcome.isMatch ? outcome.score : null;
       } else {
-        score = searcher.matchScoreLowerCased(lower);
+        score = searcher.matchScoreLowerCased(lower, candidates !== null);
       }
       if (score === null) continue;
       score = Math.min(1, score);

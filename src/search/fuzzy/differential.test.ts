@@ -267,6 +267,29 @@ class Cases {
     return Array.from({ length: this.below(13) }, () => this.text());
   }
 
+  /**
+   * Texts as an activity catalogue has them: a common head, a running number, some words;
+   * with repeats, texts that are prefixes or extensions of the one before, and blanks, so
+   * neighbours share prefixes of every length.
+   */
+  catalogue(): string[] {
+    const head = this.pick(['audio player ', 'audio player 1', 'the ', '', 'moon', 'a a a ']);
+    const texts: string[] = [];
+    for (let k = this.below(30); k > 0; k--) {
+      const before = texts[texts.length - 1] ?? '';
+      const kind = this.below(8);
+      if (kind === 0) texts.push(before);
+      else if (kind === 1) texts.push(before.slice(0, this.below(before.length + 1)));
+      else if (kind === 2) texts.push(`${before} ${this.word()}`);
+      else if (kind === 3) texts.push(this.pick(['', ' ', head, head.toUpperCase()]));
+      else {
+        const words = Array.from({ length: this.below(10) }, () => this.word());
+        texts.push(`${head}${String(1 + this.below(120))} ${words.join(' ')}`);
+      }
+    }
+    return texts;
+  }
+
   /** Taken from one of the texts (possibly altered), made of words, or a short fixed one. */
   query(texts: readonly string[]): string {
     const kind = this.below(4);
@@ -315,25 +338,49 @@ const WORDS = [
 ];
 const LETTERS = ['a', 'b', 'n', 'o', 'e', 'u', 'l', ' ', '.', '(', ')', 'İ', 'ß'];
 
-describe('the matcher agrees with a straightforward transcription', () => {
+// FUZZY_DIFFERENTIAL_SCALE=50 (say) runs every case that many times over, on other seeds.
+const SCALE = Math.max(1, Number(process.env['FUZZY_DIFFERENTIAL_SCALE'] ?? '1') || 1);
+/** Vitest's limit per test, grown with the scale so a long run is not cut short. */
+const LIMIT = { timeout: 10_000 * SCALE };
+
+function checkSearch(search: FuzzySearch, query: string): void {
+  const texts = search.list;
+  const results = search.search(query);
+  const context = JSON.stringify({ texts, query });
+  expect(plainResults(results), context).toEqual(referenceSearch(texts, query));
+  expect(search.rank(query), context).toEqual(
+    results.map((result, position) => result.matches[0]?.arrayIndex ?? position),
+  );
+}
+
+describe('the matcher agrees with a straightforward transcription', LIMIT, () => {
+  it('on catalogues whose texts share prefixes, with queries typed one unit at a time', () => {
+    for (let seed = 0; seed < SCALE; seed++) {
+      const cases = new Cases(4242 + seed * 7919);
+      for (let run = 0; run < 300; run++) {
+        const texts = cases.catalogue();
+        const query = cases.query(texts);
+        // Every prefix of the query, as a search field sees it, on one index.
+        const search = new FuzzySearch(texts);
+        for (let end = 1; end <= query.length; end++) checkSearch(search, query.slice(0, end));
+      }
+    }
+  });
+
   it('on random lists and queries: results, scores bit for bit, ranges and order', () => {
-    const cases = new Cases(20261219);
-    for (let run = 0; run < 2000; run++) {
-      const texts = cases.list();
-      const query = cases.query(texts);
-      const search = new FuzzySearch(texts);
-      const results = search.search(query);
-      const context = JSON.stringify({ texts, query });
-      expect(plainResults(results), context).toEqual(referenceSearch(texts, query));
-      expect(search.rank(query), context).toEqual(
-        results.map((result, position) => result.matches[0]?.arrayIndex ?? position),
-      );
+    for (let seed = 0; seed < SCALE; seed++) {
+      const cases = new Cases(20261219 + seed * 104729);
+      for (let run = 0; run < 2000; run++) {
+        const texts = cases.list();
+        checkSearch(new FuzzySearch(texts), cases.query(texts));
+      }
     }
   });
 
   it('on single texts, matches and misses alike, one searcher reused across texts', () => {
-    const cases = new Cases(7);
-    for (let run = 0; run < 2000; run++) {
+    let cases = new Cases(7);
+    for (let run = 0; run < 2000 * SCALE; run++) {
+      if (run > 0 && run % 2000 === 0) cases = new Cases(7 + (run / 2000) * 15485863);
       const texts = cases.list();
       const query = cases.query(texts);
       const searcher = new BitapSearcher(query);
