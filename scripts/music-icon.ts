@@ -1,6 +1,8 @@
 // Draws the default music picture that the media notification shows until a track's own
 // picture is read: two beamed notes on a deep blue-violet gradient. Deterministic; run with
 //   npx tsx scripts/music-icon.ts
+// 256 pixels square: enough for the notification and the lock screen, and Chromium decodes
+// media-session artwork on the page's main thread while playing (512 pixels took ~12 ms).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -14,7 +16,9 @@ import {
   vignette,
 } from './sample/picture';
 
-const size = 512;
+const size = 256;
+/** The drawing is laid out on a 512 grid. */
+const k = size / 512;
 const out = join(import.meta.dirname, '../public/packages/audio_utilities/assets/music-icon.png');
 const white = hex('#FFFFFF');
 
@@ -52,34 +56,39 @@ vignette(r, 0.25);
 
 // Two note heads, their stems and a double beam.
 const heads = [
-  { x: 186, y: 372 },
-  { x: 346, y: 332 },
+  { x: 186 * k, y: 372 * k },
+  { x: 346 * k, y: 332 * k },
 ];
-const stemWidth = 22;
-const stemTop = [152, 112];
+const stemWidth = 22 * k;
+const stemTop = [152 * k, 112 * k];
 for (const [i, head] of heads.entries()) {
-  ellipse(r, head.x, head.y, 50, 36, -0.42);
-  const stemX = head.x + 38;
+  ellipse(r, head.x, head.y, 50 * k, 36 * k, -0.42);
+  const stemX = head.x + 38 * k;
   roundedRect(
     r,
-    { x0: stemX - stemWidth / 2, y0: stemTop[i] ?? 0, x1: stemX + stemWidth / 2, y1: head.y - 8 },
-    4,
+    {
+      x0: stemX - stemWidth / 2,
+      y0: stemTop[i] ?? 0,
+      x1: stemX + stemWidth / 2,
+      y1: head.y - 8 * k,
+    },
+    4 * k,
     white,
     1,
   );
 }
-const left = (heads[0]?.x ?? 0) + 38 - stemWidth / 2;
-const right = (heads[1]?.x ?? 0) + 38 + stemWidth / 2;
-for (const drop of [0, 58]) {
+const left = (heads[0]?.x ?? 0) + 38 * k - stemWidth / 2;
+const right = (heads[1]?.x ?? 0) + 38 * k + stemWidth / 2;
+for (const drop of [0, 58 * k]) {
   roundedPolygon(
     r,
     [
-      [left, 152 + drop],
-      [right, 112 + drop],
-      [right, 152 + drop],
-      [left, 192 + drop],
+      [left, 152 * k + drop],
+      [right, 112 * k + drop],
+      [right, 152 * k + drop],
+      [left, 192 * k + drop],
     ],
-    3,
+    3 * k,
     white,
     1,
   );

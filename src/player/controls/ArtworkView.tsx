@@ -69,7 +69,8 @@ export function ArtworkView({ holder }: { holder: StateHolder<PlayerState> }) {
       <Box
         component="img"
         ref={image}
-        alt={look.item === undefined ? 'Artwork' : `Artwork of ${look.item.title}`}
+        // The bytes may still be the previous item's during the quiet second after a skip.
+        alt="Artwork"
         onError={() => {
           // A picture the browser cannot decode: the placeholder shows instead.
           setBroken(picture);

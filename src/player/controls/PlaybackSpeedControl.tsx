@@ -49,8 +49,11 @@ export function PlaybackSpeedControl({ holder }: { holder: PlaybackSpeedHolder }
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
+        // The control sits in the bottom row: the menu opens upwards from it.
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         slotProps={{
-          paper: { sx: { bgcolor: 'background.default', backgroundImage: 'none' } },
+          paper: { sx: { bgcolor: 'background.default', backgroundImage: 'none', minWidth: 112 } },
           list: { 'aria-label': 'Playback speed' },
         }}
       >

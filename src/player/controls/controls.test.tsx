@@ -293,9 +293,9 @@ describe('ArtworkView', () => {
     expect(image()).toBeNull();
   });
 
-  it('the picture once read, named after the track', () => {
+  it('the picture once read', () => {
     view({ artworkStatus: 'imageChanged', artworkBytes: picture });
-    expect(image()?.getAttribute('alt')).toBe('Artwork of Northbound Tide');
+    expect(image()?.getAttribute('alt')).toBe('Artwork');
     expect(image()?.getAttribute('src')).toBe('blob:test/1');
   });
 

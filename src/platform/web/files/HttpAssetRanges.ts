@@ -20,10 +20,12 @@ export class HttpAssetRanges implements AssetRanges {
     // Nothing at or after `start`: the file is shorter.
     if (response.status === 416) return new Uint8Array(0);
     if (!response.ok) throw new Error(`Asset ${path} could not be loaded: ${response.status}`);
-    const from = response.status === 206 ? rangeStart(response) : 0;
+    if (response.status !== 206) return readUpTo(response, start, end);
+    const from = rangeStart(response);
     if (from === undefined || from > start)
       throw new Error(`Asset ${path}: the server sent another range`);
-    return readUpTo(response, start - from, end - from);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.subarray(start - from, end - from);
   }
 }
 
@@ -32,7 +34,7 @@ function rangeStart(response: Response): number | undefined {
   return match === null ? undefined : Number(match[1]);
 }
 
-/** Bytes [start, end) of the answer's body; stops reading at `end`. */
+/** Bytes [start, end) of a whole-file answer's body; stops reading at `end`. */
 async function readUpTo(response: Response, start: number, end: number): Promise<Uint8Array> {
   const body = response.body;
   if (body === null) return new Uint8Array(0);

@@ -1,0 +1,398 @@
+// A player page built from the runtime's own modules and the browser's platform pieces: the
+// artwork steps with the ranged reads, the private file system and the background worker, the
+// artwork view and the two bottom-row controls over a real player holder. The end-to-end tests
+// drive it through `window.artworkTest`; the benchmark measures through `window.artworkBench`.
+import '../../src/shell/theme/fontFaces';
+import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import sampleDocument from '../../apps/sample/app.json';
+import {
+  buildAppConfig,
+  effectiveTheme,
+  type AudioPlayerActivityConfig,
+  type TrackConfig,
+} from '../../src/app/config';
+import { validateAppDocument } from '../../src/app/config/schema';
+import { ActivityNavigator } from '../../src/app/navigation';
+import { createRuntime } from '../../src/app/root/createRuntime';
+import { RuntimeProvider, ScreenContext, useHolder } from '../../src/app/runtime';
+import { ArtworkLoader } from '../../src/audio/artwork';
+import {
+  PlayerStateHolder,
+  artworkStepsOn,
+  createStartAudioService,
+  type ArtworkServices,
+  type PlayerState,
+} from '../../src/audio';
+import { AttachedPicture, TagReader, TagType } from '../../src/metadata';
+import type { BackgroundTaskName, BackgroundWorker } from '../../src/platform/BackgroundWorker';
+import { WebAssetBundle } from '../../src/platform/web/WebAssetBundle';
+import {
+  CacheStorageAudioCache,
+  HtmlAudioPlayer,
+  ShakaStreamingEngine,
+  createWebAudio,
+} from '../../src/platform/web/audio';
+import { HttpAssetRanges, OpfsTempDirectory } from '../../src/platform/web/files';
+import { WebBackgroundWorker } from '../../src/platform/web/worker';
+import { ArtworkView, PlaybackSpeedControl, SleepTimerControl } from '../../src/player/controls';
+import { ConfiguredIcon } from '../../src/shell/icons';
+import { ExternalUrls } from '../../src/shell/links';
+import { bundledFontFamilies, muiTheme, withOpacity } from '../../src/shell/theme';
+import { BrowserUrlLauncher } from '../../src/platform/web/BrowserUrlLauncher';
+
+const validated = validateAppDocument(sampleDocument, {
+  fontFamilies: bundledFontFamilies,
+  assetExists: () => true,
+});
+if (!validated.ok) throw new Error('The sample app does not validate');
+const config = buildAppConfig(validated.document);
+const player = config.activities
+  .map((entry) => entry.activity)
+  .find((candidate): candidate is AudioPlayerActivityConfig => candidate.kind === 'audioPlayer');
+if (player === undefined) throw new Error('The sample app has no player');
+const activity: AudioPlayerActivityConfig = player;
+const sampleTracks: readonly TrackConfig[] = config.activities.flatMap((entry) =>
+  entry.activity.kind === 'audioPlayer' ? entry.activity.playlist.tracks : [],
+);
+
+const assets = new WebAssetBundle('/');
+const webAudio = createWebAudio(assets);
+const streaming = new ShakaStreamingEngine();
+const cache = new CacheStorageAudioCache(caches, (url, init) => fetch(url, init));
+const elements: HTMLAudioElement[] = [];
+
+/** Times each worker call, for the benchmark. */
+class TimedWorker implements BackgroundWorker {
+  readonly roundTrips: number[] = [];
+  constructor(private readonly worker: BackgroundWorker) {}
+  async run(task: BackgroundTaskName, bytes: Uint8Array): Promise<Uint8Array | undefined> {
+    const start = performance.now();
+    try {
+      return await this.worker.run(task, bytes);
+    } finally {
+      this.roundTrips.push(performance.now() - start);
+    }
+  }
+}
+
+const worker = new TimedWorker(new WebBackgroundWorker());
+const services: ArtworkServices = {
+  assets,
+  assetRanges: new HttpAssetRanges((path) => assets.url(path)),
+  tempDirectory: new OpfsTempDirectory(),
+  worker,
+};
+const environment = {
+  service: webAudio.service,
+  createPlayer: <T,>() => {
+    const element = new Audio();
+    elements.push(element);
+    return new HtmlAudioPlayer<T>({ assets, streaming, cache, element });
+  },
+  applicationId: 'com.example.artwork',
+  platform: 'web' as const,
+};
+const runtime = createRuntime({
+  config,
+  activityNavigator: new ActivityNavigator(),
+  externalUrls: new ExternalUrls(new BrowserUrlLauncher()),
+  errors: { report: () => undefined, guard: () => undefined },
+  assetUrl: (path) => assets.url(path),
+  audio: environment,
+});
+const route = runtime.navigator.pushNamed(activity.route);
+const holder = PlayerStateHolder.create({
+  navigationState: runtime.navigationState,
+  route: activity.route,
+  audioHandlers: runtime.audioHandlers,
+  startAudioService: createStartAudioService(environment),
+  artwork: artworkStepsOn(services),
+});
+
+/** Every artwork status published, with what the screen showed at that moment. */
+const statuses: { status: string; spinner: boolean }[] = [];
+holder.subscribe((state) => {
+  if (state.artworkStatus === 'initial' || statuses.at(-1)?.status === state.artworkStatus) return;
+  statuses.push({ status: state.artworkStatus, spinner: false });
+});
+new MutationObserver(() => {
+  const last = statuses.at(-1);
+  if (last?.status === 'imageLoading' && document.querySelector('[aria-label="Loading artwork"]'))
+    last.spinner = true;
+}).observe(document.body, { childList: true, subtree: true });
+
+const selectTitle = (state: PlayerState): string => state.currentItem?.title ?? '';
+const selectPlaying = (state: PlayerState): boolean => state.isActive && state.playing;
+const placeholder = { codePoint: 0xe415, fontFamily: 'MaterialIcons' } as const;
+
+function Harness() {
+  const title = useHolder(holder, selectTitle);
+  const playing = useHolder(holder, selectPlaying);
+  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 };
+  return (
+    <Box
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        containerType: 'inline-size',
+      }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box
+          aria-hidden
+          sx={(theme) => ({
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            color: withOpacity(theme.app.colorScheme.onBackground, 0.54),
+          })}
+        >
+          <ConfiguredIcon icon={placeholder} size={100} />
+        </Box>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <Box sx={{ width: 'calc(100% - 96px)', height: '100%', maxHeight: 'calc(100cqw / 1.3)' }}>
+            <ArtworkView holder={holder} />
+          </Box>
+        </Box>
+      </Box>
+      <Typography variant="h5" align="center" sx={{ minHeight: 32 }}>
+        {title}
+      </Typography>
+      <Box sx={{ ...row, justifyContent: 'center', gap: 2, py: 1 }}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (playing) holder.pause();
+            else void holder.play(activity.route, holder.state.activityTracks);
+          }}
+        >
+          {playing ? 'Pause' : 'Play'}
+        </Button>
+        <Button
+          onClick={() => {
+            void runtime.audioHandlers.handler?.skipToNext();
+          }}
+        >
+          Next
+        </Button>
+      </Box>
+      <Box sx={{ ...row, minHeight: 48, pb: 1 }}>
+        <PlaybackSpeedControl holder={holder} />
+        <SleepTimerControl holder={holder} />
+        <Box sx={{ width: 48 }} />
+      </Box>
+    </Box>
+  );
+}
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('no #root');
+createRoot(container).render(
+  <RuntimeProvider runtime={runtime}>
+    <ScreenContext value={{ route, depth: 0, isTop: true }}>
+      <ThemeProvider theme={muiTheme(effectiveTheme(config, activity))}>
+        <CssBaseline />
+        <Harness />
+      </ThemeProvider>
+    </ScreenContext>
+  </RuntimeProvider>,
+);
+
+export interface ArtworkPageState {
+  readonly artworkStatus: string;
+  readonly isActive: boolean;
+  readonly playing: boolean;
+  readonly speed: number;
+  readonly title: string | undefined;
+  readonly notificationArtwork: string[];
+  readonly element: {
+    readonly paused: boolean;
+    readonly playbackRate: number;
+    readonly preservesPitch: boolean;
+    readonly currentTime: number;
+  } | null;
+}
+
+const artworkTest = {
+  /** Loads these sample tracks (by index) as the screen's playlist. */
+  load: (indices: number[]) =>
+    holder.loadTracks({
+      tracks: indices.map((index) => sampleTracks[index]).filter((t) => t !== undefined),
+    }),
+  titles: () => sampleTracks.map((track) => track.tags.title),
+  statuses: () => statuses,
+  state: (): ArtworkPageState => {
+    const state = holder.state;
+    const element = elements.at(-1);
+    return {
+      artworkStatus: state.artworkStatus,
+      isActive: state.isActive,
+      playing: state.playing,
+      speed: state.speed,
+      title: state.currentItem?.title,
+      notificationArtwork: navigator.mediaSession.metadata?.artwork.map((image) => image.src) ?? [],
+      element:
+        element === undefined
+          ? null
+          : {
+              paused: element.paused,
+              playbackRate: element.playbackRate,
+              preservesPitch: element.preservesPitch,
+              currentTime: element.currentTime,
+            },
+    };
+  },
+  /** The size of the picture at an address, as an `<img>` decodes it; null when it cannot. */
+  pictureSize: async (src: string): Promise<{ width: number; height: number } | null> => {
+    const image = new Image();
+    image.src = src;
+    try {
+      await image.decode();
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    } catch {
+      return null;
+    }
+  },
+  /** What the default picture's bytes are, to recognise it in the notification. */
+  defaultPictureBytes: async () =>
+    [...(await assets.bytes('packages/audio_utilities/assets/music-icon.png'))].length,
+  bytesAt: async (src: string) => (await (await fetch(src)).arrayBuffer()).byteLength,
+};
+
+// ---- benchmark probes ----
+
+/** The longest stretch the main thread could not answer a message, while `work` runs. */
+async function longestTask<T>(work: () => Promise<T>): Promise<{ result: T; longestMs: number }> {
+  const channel = new MessageChannel();
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  try {
+    const result = await work();
+    return { result, longestMs: longest };
+  } finally {
+    running = false;
+    channel.port1.close();
+  }
+}
+
+function bytesFetched(path: string): number {
+  const url = new URL(assets.url(path), location.href).href;
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry): entry is PerformanceResourceTiming => entry.name === url)
+    .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+}
+
+export interface ReadMeasure {
+  readonly bytes: number;
+  readonly ms: number;
+  readonly longestTaskMs: number;
+  readonly workerMs: number | null;
+  readonly pictureBytes: number;
+}
+
+const loader = new ArtworkLoader(services.assetRanges, worker, services.tempDirectory);
+
+const artworkBench = {
+  /** The artwork step's read: the tag's header, the tag, the picture from the worker. */
+  async tagOnly(path: string): Promise<ReadMeasure> {
+    performance.clearResourceTimings();
+    const before = worker.roundTrips.length;
+    const start = performance.now();
+    const { result, longestMs } = await longestTask(() =>
+      loader.readEmbeddedPicture(`asset:///${path}`),
+    );
+    const ms = performance.now() - start;
+    return {
+      bytes: bytesFetched(path),
+      ms,
+      longestTaskMs: longestMs,
+      workerMs: worker.roundTrips[before] ?? null,
+      pictureBytes: result?.length ?? 0,
+    };
+  },
+  /** The peer: the whole file loaded and its tag read on the main thread. */
+  async wholeFile(path: string): Promise<ReadMeasure> {
+    performance.clearResourceTimings();
+    const start = performance.now();
+    const { result, longestMs } = await longestTask(async () => {
+      const bytes = await assets.bytes(path);
+      const [tag] = await new TagReader().readTags(bytes, [TagType.id3v2]);
+      const pictures = tag?.tags.get('picture');
+      const first: unknown = pictures instanceof Map ? pictures.values().next().value : undefined;
+      return first instanceof AttachedPicture ? first.imageData.slice() : undefined;
+    });
+    const ms = performance.now() - start;
+    return {
+      bytes: bytesFetched(path),
+      ms,
+      longestTaskMs: longestMs,
+      workerMs: null,
+      pictureBytes: result?.length ?? 0,
+    };
+  },
+  /**
+   * A whole artwork step in the playing page: skip to the next track, then, from just before
+   * the quiet second ends, the longest main-thread task until the picture is published and in
+   * the notification, and the time from `imageLoading` to the picture.
+   */
+  async stepAfterSkip(): Promise<{ ms: number; longestTaskMs: number; status: string }> {
+    const handler = runtime.audioHandlers.handler;
+    if (handler === undefined) throw new Error('Nothing plays');
+    let loadingAt = 0;
+    const settled = new Promise<number>((resolve) => {
+      const stop = holder.subscribe((state) => {
+        if (state.artworkStatus === 'imageLoading') loadingAt = performance.now();
+        else if (loadingAt > 0 && state.artworkStatus !== 'error') {
+          stop();
+          resolve(performance.now());
+        }
+      });
+    });
+    await handler.skipToNext();
+    // The player's own work for the skip is over well before the quiet second ends.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    const startedAt = performance.now();
+    const { result, longestMs } = await longestTask(async () => {
+      const done = await settled;
+      // The notification's picture changes once its file is written.
+      const before = handler.mediaItem.value?.artworkUri;
+      for (let i = 0; i < 100 && handler.mediaItem.value?.artworkUri === before; i++)
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      return done;
+    });
+    return {
+      ms: result - Math.max(startedAt + 100, loadingAt),
+      longestTaskMs: longestMs,
+      status: holder.state.artworkStatus,
+    };
+  },
+  /** The idle page's own longest stretch over the same time, for reference. */
+  async idle(ms: number): Promise<number> {
+    const { longestMs } = await longestTask(
+      () => new Promise((resolve) => setTimeout(resolve, ms)),
+    );
+    return longestMs;
+  },
+};
+
+declare global {
+  interface Window {
+    artworkTest: typeof artworkTest;
+    artworkBench: typeof artworkBench;
+  }
+}
+window.artworkTest = artworkTest;
+window.artworkBench = artworkBench;
