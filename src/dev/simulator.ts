@@ -47,10 +47,10 @@ export interface SoundChannelCall {
   readonly args: Readonly<Record<string, unknown>>;
 }
 
-/** What the simulator plays of the platform besides what every web platform has. */
+/** The simulated push and system sounds of the web platform, where it has them. */
 export interface SimulatedDevices {
-  readonly push: SimulatedPush;
-  readonly systemSounds: WebSystemSounds;
+  readonly push?: SimulatedPush;
+  readonly systemSounds?: WebSystemSounds;
 }
 
 const soundSetMethods: ReadonlySet<string> = new Set([
@@ -112,7 +112,7 @@ export function configureTestAds(platform: WebPlatform, search: string): void {
  * Answers "ringtone_set" as a phone's native side would: an SDK level, and a boolean for each
  * set method (an Android 10 phone that sets every sound by default).
  */
-function simulateSoundChannel(platform: WebPlatform & Partial<SimulatedDevices>) {
+function simulateSoundChannel(platform: WebPlatform, devices: SimulatedDevices) {
   let settings: SoundChannelSettings = { sdkLevel: 29, result: true };
   const calls: SoundChannelCall[] = [];
   platform.channels.setHandler('ringtone_set', (method, args) => {
@@ -131,7 +131,7 @@ function simulateSoundChannel(platform: WebPlatform & Partial<SimulatedDevices>)
       return Promise.reject(new PlatformError('ERROR', 'The media store refused the file'));
     return Promise.resolve(settings.result);
   });
-  platform.systemSounds?.setSoundChannel(true);
+  devices.systemSounds?.setSoundChannel(true);
   return {
     configure: (changes: Partial<SoundChannelSettings>) => {
       settings = { ...settings, ...changes };
@@ -140,11 +140,10 @@ function simulateSoundChannel(platform: WebPlatform & Partial<SimulatedDevices>)
   };
 }
 
-export function installSimulator(
-  runtime: Runtime,
-  platform: WebPlatform & Partial<SimulatedDevices>,
-): void {
-  const soundChannel = simulateSoundChannel(platform);
+export function installSimulator(runtime: Runtime, platform: WebPlatform): void {
+  // Read as optional: a web platform built without them still gets the other controls.
+  const devices = platform as SimulatedDevices;
+  const soundChannel = simulateSoundChannel(platform, devices);
   window.simulator = {
     routes: () => runtime.navigator.stack.map((route) => route.name),
     raiseUncaught: (message) => {
@@ -163,8 +162,8 @@ export function installSimulator(
       platform.lifecycle.simulate('resumed');
     },
     openNotification: (launchUrl) => {
-      if (platform.push === undefined) throw new Error('This build has no simulated push');
-      platform.push.open(launchUrl);
+      if (devices.push === undefined) throw new Error('This build has no simulated push');
+      devices.push.open(launchUrl);
     },
     configureSoundChannel: soundChannel.configure,
     soundChannelCalls: soundChannel.calls,
