@@ -353,8 +353,9 @@ export class BitapSearcher {
    *
    * One left-to-right pass of the bit-vector edit-distance recurrence (Myers) decides it for
    * every c: starting an alignment at c is charged A(0) - A(c), growing by the start steps,
-   * and the text passes as soon as an alignment ends within A(0). An alignment with e errors
-   * spans at most m + e units, so nothing past the bound's end is read.
+   * and the text passes as soon as an alignment ends within A(0); it fails once the last row,
+   * which falls by at most 1 a unit, can no longer come down to A(0) before the text ends. An
+   * alignment with e errors spans at most m + e units, so nothing past the bound's end is read.
    *
    * The pass's state after a prefix depends on that prefix only, so each text resumes where
    * it parts from the text before. The states are kept up to where the next text parts.
@@ -416,6 +417,9 @@ export class BitapSearcher {
           }
         }
         if (passed < 0) {
+          // The last row falls by at most 1 a unit: past this, it cannot come down to the
+          // limit before the text ends.
+          const hopeless = limit + top - 1;
           for (; c < top; c++) {
             const equal = masks[units[base + c] ?? 0] ?? 0;
             const vertical = equal | negative;
@@ -431,6 +435,7 @@ export class BitapSearcher {
               passed = c + 1;
               break;
             }
+            if (distance + c > hopeless) break;
           }
         }
         // States past `keep` were not kept; no later text resumes beyond it.
@@ -444,6 +449,7 @@ export class BitapSearcher {
 
   /** True when the bound of `candidates` shows that the scan accepts no hit in the text. */
   #cannotMatch(text: string): boolean {
+    if (!this.usesBound) return false;
     const found = this.candidates(new PreparedTexts([text]));
     return found !== null && found.length === 0;
   }

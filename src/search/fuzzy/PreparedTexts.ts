@@ -5,7 +5,7 @@
  */
 export class PreparedTexts {
   /** Symbol numbers of every text, one after the other. */
-  readonly units: Uint8Array | Uint16Array;
+  readonly units: Uint16Array;
   /** Where text k starts in `units`; text k ends where text k + 1 starts. */
   readonly offsets: Int32Array;
   /**
@@ -17,23 +17,28 @@ export class PreparedTexts {
   readonly symbols: ReadonlyMap<number, number>;
 
   constructor(texts: readonly string[]) {
+    // Symbol number + 1 of each code unit, 0 while the unit has not been seen.
+    const numbers = new Uint16Array(65536);
     const symbols = new Map<number, number>();
     let total = 0;
-    for (const text of texts) {
-      total += text.length;
-      for (let c = 0; c < text.length; c++) {
-        const unit = text.charCodeAt(c);
-        if (!symbols.has(unit)) symbols.set(unit, symbols.size);
-      }
-    }
-    const units = symbols.size <= 256 ? new Uint8Array(total) : new Uint16Array(total);
+    for (const text of texts) total += text.length;
+    const units = new Uint16Array(total);
     const offsets = new Int32Array(texts.length + 1);
     const shared = new Int32Array(texts.length + 1);
     let at = 0;
     let before = '';
     texts.forEach((text, k) => {
       offsets[k] = at;
-      for (let c = 0; c < text.length; c++) units[at++] = symbols.get(text.charCodeAt(c)) ?? 0;
+      for (let c = 0; c < text.length; c++) {
+        const unit = text.charCodeAt(c);
+        let number = numbers[unit] ?? 0;
+        if (number === 0) {
+          symbols.set(unit, symbols.size);
+          number = symbols.size;
+          numbers[unit] = number;
+        }
+        units[at++] = number - 1;
+      }
       const most = Math.min(before.length, text.length);
       let common = 0;
       while (common < most && before.charCodeAt(common) === text.charCodeAt(common)) common++;
