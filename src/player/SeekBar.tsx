@@ -58,7 +58,8 @@ export function SeekBar() {
   const remaining = timeText((duration - position) as Duration);
 
   return (
-    <Box sx={{ position: 'relative', height: 56, px: 3 }}>
+    // Contained: a position update lays out and paints this box alone.
+    <Box sx={{ position: 'relative', height: 56, px: 3, contain: 'strict' }}>
       <Slider
         aria-label="Seek"
         aria-valuetext={`${timeText(position)} of ${timeText(duration)}`}
@@ -74,7 +75,14 @@ export function SeekBar() {
           setDrag({ value: released, dragging: false, releasedAt: positionMs });
           guard(holder.seek(Duration.ofMilliseconds(Math.round(released))));
         }}
-        sx={{ mt: 0.5, '&.Mui-disabled': { color: 'primary.main', opacity: 0.5 } }}
+        sx={{
+          // The thumb's centre 24 px down, so its halo while dragged stays inside the box.
+          mt: '9px',
+          '&.Mui-disabled': { color: 'primary.main', opacity: 0.5 },
+          // The thumb follows the position five times a second; easing each step would keep
+          // style and layout running on every frame of playback.
+          '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
+        }}
       />
       <Typography
         variant="caption"
