@@ -83,7 +83,7 @@ export class ArtworkPage {
   }
 
   get speed(): Locator {
-    return this.page.getByRole('button', { name: 'Change playback speed' });
+    return this.page.getByRole('button', { name: /^Playback speed / });
   }
 
   async screenshot(name: string): Promise<void> {

@@ -26,8 +26,10 @@ export function PlaybackSpeedControl({ holder }: { holder: PlaybackSpeedHolder }
   };
   return (
     <>
-      <Tooltip title="Change playback speed">
+      {/* The tooltip describes; the name keeps the face's text, as speech input expects. */}
+      <Tooltip title="Change playback speed" describeChild>
         <Button
+          aria-label={`Playback speed ${speedText(speed)}`}
           aria-haspopup="menu"
           aria-controls={anchor === null ? undefined : menuId}
           aria-expanded={anchor !== null}

@@ -1,5 +1,6 @@
 import { Box, Button, Drawer } from '@mui/material';
 import { useState } from 'react';
+import { phoneWidth } from '../../app/root';
 import { useBackHandler } from '../../shell/frame';
 import { TimeWheel, wheelRowHeight } from './TimeWheel';
 
@@ -30,7 +31,8 @@ export function SleepTimerPicker({ open, onPick, onCancel, onOk }: SleepTimerPic
           role: 'dialog',
           'aria-label': 'Sleep timer',
           sx: {
-            maxWidth: 600,
+            // As wide as the app's column on a wide screen.
+            maxWidth: phoneWidth,
             mx: 'auto',
             borderTopLeftRadius: 12,
             borderTopRightRadius: 12,

@@ -203,13 +203,15 @@ describe('SleepTimerControl', () => {
 });
 
 describe('PlaybackSpeedControl', () => {
-  const face = () => screen.getByRole('button', { name: 'Change playback speed' });
+  const face = () => screen.getByRole('button', { name: /^Playback speed / });
   const entries = () =>
     within(screen.getByRole('menu', { name: 'Playback speed' })).getAllByRole('menuitem');
 
-  it('shows the speed as its face, named by the tooltip text', () => {
+  it('shows the speed as its face, with the tooltip text as its description', () => {
     mount(new FakePlayerHolder({ isActive: true }), (h) => <PlaybackSpeedControl holder={h} />);
     expect(face().textContent).toBe('1.0x');
+    expect(face().getAttribute('aria-label')).toBe('Playback speed 1.0x');
+    expect(screen.getByRole('button', { description: 'Change playback speed' })).toBe(face());
   });
 
   it('choosing "2x" sets the speed and the face reads 2.0x', async () => {
