@@ -23,6 +23,8 @@ interface Layout {
   readonly boundLimit: number;
   /** Past the end of every alignment an accepted hit could use. */
   readonly boundEnd: number;
+  /** Past the end of every alignment an accepted hit with errors could use. */
+  readonly errorsEnd: number;
   /**
    * Per text position e below `boundEnd`, how much more an alignment starting at e + 1 is
    * charged than one starting at e (0 or 1): the errors allowed at e less those at e + 1.
@@ -49,11 +51,13 @@ function layoutOf(m: number, threshold: number): Layout {
   // before the reach of 0 errors.
   const allowed = new Int32Array(m > 0 ? (reachAtStart[0] ?? 0) + 1 : 0);
   let boundEnd = 0;
+  let errorsEnd = 0;
   for (let c = 0; c < allowed.length; c++) {
     let errors = -1;
     while (errors < m && candidateScore(errors + 1, m, c) <= threshold) errors++;
     allowed[c] = errors;
     boundEnd = Math.max(boundEnd, c + m + errors);
+    if (errors >= 1) errorsEnd = Math.max(errorsEnd, c + m + errors);
   }
   const startSteps = new Int32Array(boundEnd);
   for (let e = 0; e < boundEnd; e++) {
@@ -67,6 +71,7 @@ function layoutOf(m: number, threshold: number): Layout {
     reachAtStart,
     boundLimit: allowed[0] ?? -1,
     boundEnd,
+    errorsEnd,
     startSteps,
   };
   layouts.set(m, layout);
@@ -107,8 +112,10 @@ export class BitapSearcher {
   readonly #boundLength: number;
   /** The most errors any accepted hit can have: those allowed at position 0. */
   readonly #boundLimit: number;
-  /** The bound reads texts up to here: past the end of every alignment a hit could use. */
-  readonly #boundEnd: number;
+  /** The bound reads texts up to here; past it, only exact hits could be accepted. */
+  readonly #errorsEnd: number;
+  /** The part of the pattern the bound measures. */
+  readonly #measured: string;
   /** Per text position e, the rise of the cost of starting an alignment at e + 1 over e. */
   readonly #startSteps: Int32Array;
 
@@ -149,11 +156,12 @@ export class BitapSearcher {
     this.#errorScores = layout.errorScores;
     this.#reachAtStart = layout.reachAtStart;
     this.#boundLimit = layout.boundLimit;
-    this.#boundEnd = layout.boundEnd;
+    this.#errorsEnd = layout.errorsEnd;
     this.#startSteps = layout.startSteps;
     // The scan's hit bit covers the whole pattern, or its last 31 units for 32.
     const measured = Math.min(m, 31);
     this.#boundLength = measured;
+    this.#measured = this.pattern.slice(m - measured);
     if (this.#regex === null) {
       for (let k = 0; k < measured; k++) {
         const unit = this.pattern.charCodeAt(m - measured + k);
@@ -355,7 +363,9 @@ export class BitapSearcher {
    * every c: starting an alignment at c is charged A(0) - A(c), growing by the start steps,
    * and the text passes as soon as an alignment ends within A(0); it fails once the last row,
    * which falls by at most 1 a unit, can no longer come down to A(0) before the text ends. An
-   * alignment with e errors spans at most m + e units, so nothing past the bound's end is read.
+   * alignment with e errors spans at most m + e units, so the pass reads no further than the
+   * last one with errors that could be accepted ends; beyond, only an exact occurrence could
+   * be, and a text the pass fails is kept when it has one.
    *
    * The pass's state after a prefix depends on that prefix only, so each text resumes where
    * it parts from the text before. The states are kept up to where the next text parts.
@@ -368,7 +378,7 @@ export class BitapSearcher {
       if (symbol !== undefined) masks[symbol] = mask;
     }
     const { units, offsets, shared } = texts;
-    const end = this.#boundEnd;
+    const end = this.#errorsEnd;
     const steps = this.#startSteps;
     const limit = this.#boundLimit;
     const highBit = this.#boundLength - 1;
@@ -441,6 +451,11 @@ export class BitapSearcher {
         // States past `keep` were not kept; no later text resumes beyond it.
         passedAt = passed < 0 ? end + 1 : passed;
         valid = Math.min(passed < 0 ? top : passed, keep);
+        // Past the part read, a hit without errors could still be accepted.
+        if (passed < 0 && length > end && (texts.texts[k] ?? '').includes(this.#measured)) {
+          found.push(k);
+          continue;
+        }
       }
       if (passedAt <= end) found.push(k);
     }

@@ -4,6 +4,8 @@
  * each text's common prefix with the one before it.
  */
 export class PreparedTexts {
+  /** The texts themselves. */
+  readonly texts: readonly string[];
   /** Symbol numbers of every text, one after the other. */
   readonly units: Uint16Array;
   /** Where text k starts in `units`; text k ends where text k + 1 starts. */
@@ -46,6 +48,7 @@ export class PreparedTexts {
       before = text;
     });
     offsets[texts.length] = at;
+    this.texts = texts;
     this.units = units;
     this.offsets = offsets;
     this.shared = shared;
