@@ -10,6 +10,8 @@ import type { Runtime } from './app/runtime';
 import { startUp } from './app/startup';
 import { AdsProvider, startAds, type AdServices } from './ads';
 import { SplashServicesProvider } from './shell';
+import { PushHandler } from './push';
+import { SystemSoundSetter, SystemSoundsProvider } from './sounds';
 import { createWebPlatform } from './platform/web';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import type { Platform } from './platform';
@@ -50,11 +52,25 @@ function showRoot(runtime: Runtime): void {
     splashDelays: ads?.adSettings.splashDelays ?? EMPTY,
     systemBars: platform.systemBars,
   };
+  const push = new PushHandler({
+    appId: runtime.config.pushAppId,
+    push: platform.push,
+    urlLauncher: platform.urlLauncher,
+    activityNavigator,
+    errors: runtime.errors,
+  });
+  const systemSounds = new SystemSoundSetter({
+    channels: platform.channels,
+    sounds: platform.systemSounds,
+    assets: platform.assets,
+  });
   createRoot(container as HTMLElement).render(
     <StrictMode>
       <AdsProvider ads={ads}>
         <SplashServicesProvider services={splashServices}>
-          <RootView runtime={runtime} />
+          <SystemSoundsProvider systemSounds={systemSounds}>
+            <RootView runtime={runtime} push={push} />
+          </SystemSoundsProvider>
         </SplashServicesProvider>
       </AdsProvider>
     </StrictMode>,

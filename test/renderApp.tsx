@@ -7,6 +7,8 @@ import { createRuntime, RootView } from '../src/app/root';
 import { GuardedZone } from '../src/app/startup';
 import type { Runtime } from '../src/app/runtime';
 import { ExternalUrls } from '../src/shell';
+import type { PushHandler } from '../src/push';
+import { SystemSoundSetter, SystemSoundsProvider } from '../src/sounds';
 import { documentFixture } from './config/documentFixture';
 import { fakePlatform, type FakePlatform } from './fakes/FakePlatform';
 
@@ -23,6 +25,8 @@ export interface RenderOptions {
   /** Wraps the root, for providers of services the root does not make (ads, splash). */
   readonly wrap?: (root: ReactNode) => ReactNode;
   readonly platform?: FakePlatform;
+  /** Push notifications, which the root starts when it is created. */
+  readonly push?: PushHandler;
 }
 
 /** Renders the root of an app built from the document, on the fake platform. */
@@ -48,7 +52,16 @@ export function renderApp(
       platform: platform.device.kind,
     },
   });
-  const root = <RootView runtime={runtime} />;
+  const systemSounds = new SystemSoundSetter({
+    channels: platform.channels,
+    sounds: platform.systemSounds,
+    assets: platform.assets,
+  });
+  const root = (
+    <SystemSoundsProvider systemSounds={systemSounds}>
+      <RootView runtime={runtime} push={options.push} />
+    </SystemSoundsProvider>
+  );
   const result = render(options.wrap?.(root) ?? root);
   return { ...result, runtime, platform, config };
 }

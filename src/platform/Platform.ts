@@ -7,6 +7,8 @@ import type { CrashReporter } from './CrashReporter';
 import type { DeviceInfo } from './DeviceInfo';
 import type { HttpClient } from './HttpClient';
 import type { PlatformChannels } from './PlatformChannels';
+import type { PushService } from './PushService';
+import type { SystemSounds } from './SystemSounds';
 import type { SystemBars } from './SystemBars';
 import type { SystemNavigation } from './SystemNavigation';
 import type { UncaughtErrors } from './UncaughtErrors';
@@ -25,6 +27,10 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly systemBars: SystemBars;
   readonly adNetwork: AdNetwork;
+  /** The push SDK. */
+  readonly push: PushService;
+  /** Sound files, storage permission and downloads for "Set as". */
+  readonly systemSounds: SystemSounds;
   /** Hosts the playing handler and shows it in the system's media controls. */
   readonly audioService: AudioService;
   /** A new player for a list of sources. */

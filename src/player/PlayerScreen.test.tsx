@@ -378,13 +378,26 @@ describe('messages', () => {
     );
   });
 
+  /** The phone's side of the sound channel: SDK 30, every setting accepted. */
+  function answerSoundChannel(app: RenderedApp): void {
+    app.platform.channels.answers.set('ringtone_set', (method) =>
+      method === 'getPlatformSdk' ? 30 : true,
+    );
+    for (const entry of app.config.activities) {
+      if (entry.kind !== 'audioPlayer') continue;
+      for (const track of entry.activity.playlist.tracks) {
+        app.platform.assets.files.set(track.path, new Uint8Array([0xff, 0xfb, 0x90, 0x00]));
+      }
+    }
+  }
+
   it.each`
     notification | alarm    | entries
     ${true}      | ${true}  | ${['Set as ringtone', 'Set as notification', 'Set as alarm']}
     ${false}     | ${true}  | ${['Set as ringtone', 'Set as alarm']}
     ${true}      | ${false} | ${['Set as ringtone', 'Set as notification']}
   `(
-    'offers $entries in the "Set as" menu; an entry ends in the error message for now',
+    'offers $entries in the "Set as" menu and tells the outcome',
     async ({
       notification,
       alarm,
@@ -400,15 +413,25 @@ describe('messages', () => {
       entry.activity.offerNotificationSound = notification;
       entry.activity.offerAlarmSound = alarm;
       const app = renderApp(doc);
+      answerSoundChannel(app);
       await openSong(app);
       await press('Set as...');
       expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(entries);
       await userEvent.click(screen.getByRole('menuitem', { name: 'Set as ringtone' }));
       await settle();
-      expect(inTop().getByRole('status').textContent).toBe('Error. Something went wrong');
-      expect(app.platform.logLines).toEqual([]);
+      await settle();
+      expect(inTop().getByRole('status').textContent).toBe('Ringtone set');
     },
   );
+
+  it('says "Error. Something went wrong" when the phone cannot set the sound', async () => {
+    const app = renderApp();
+    await openSong(app);
+    await press('Set as...');
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Set as ringtone' }));
+    await settle();
+    expect(inTop().getByRole('status').textContent).toBe('Error. Something went wrong');
+  });
 
   it('offers a plain "Set as ringtone" button without the other two sounds', async () => {
     const doc = structuredClone(documentFixture());
@@ -417,10 +440,20 @@ describe('messages', () => {
     entry.activity.offerNotificationSound = false;
     entry.activity.offerAlarmSound = false;
     const app = renderApp(doc);
+    answerSoundChannel(app);
     await openSong(app);
     await press('Set as ringtone');
+    await settle();
+    await settle();
     expect(screen.queryByRole('menu')).toBeNull();
-    expect(inTop().getByRole('status').textContent).toBe('Error. Something went wrong');
+    expect(inTop().getByRole('status').textContent).toBe('Ringtone set');
+  });
+
+  it('leaves the action out where the platform has no sound channel', async () => {
+    const app = renderApp();
+    app.platform.systemSounds.soundChannel = false;
+    await openSong(app);
+    expect(inTop().queryByRole('button', { name: 'Set as...' })).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { PlayerScopeContext, type PlayerScope } from './PlayerScope';
 import { FailureMessages, PlayerSnackBar } from './PlayerSnackBar';
 import { ScreenMessages } from './ScreenMessages';
 import { setAsAction } from './SetAsAction';
+import { systemSoundsAvailable, useSystemSounds } from '../sounds';
 import { usePlayerKeys } from './usePlayerKeys';
 import { useScreenOwned } from './useScreenOwned';
 
@@ -51,6 +52,7 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig
   const runtime = useRuntime();
   const scope = useScreenOwned(() => createScope(runtime, activity), startScope, endScope);
   const [setAsMenu] = useState(() => new StateHolder({ open: false }));
+  const systemSounds = useSystemSounds();
   const setAs = setAsAction(
     activity,
     {
@@ -58,13 +60,17 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig
       showMessage: (message) => {
         scope.messages.show(message.text, message.error);
       },
+      systemSounds,
     },
     setAsMenu,
     scope.guard,
   );
   return (
     <PlayerScopeContext value={scope}>
-      <ActivityScaffold activity={activity} leadingActions={[setAs]}>
+      <ActivityScaffold
+        activity={activity}
+        leadingActions={systemSoundsAvailable({ systemSounds }) ? [setAs] : []}
+      >
         <PlayerContent scope={scope} />
       </ActivityScaffold>
     </PlayerScopeContext>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode, cloneElement, isValidElement, type ReactElement } from 'react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderApp, settle } from '../../test/renderApp';
 import { FakeCrashReporter, FakeUrlLauncher } from '../../test/fakes/FakePlatform';
@@ -22,13 +22,8 @@ describe('the root', () => {
     const { runtime, config } = renderApp(undefined, {
       activityNavigator,
       // Strict mode builds and mounts the root twice, as development builds do.
-      wrap: (root) => (
-        <StrictMode>
-          {isValidElement(root)
-            ? cloneElement(root as ReactElement<{ push?: PushHandler }>, { push: handler })
-            : root}
-        </StrictMode>
-      ),
+      push: handler,
+      wrap: (root) => <StrictMode>{root}</StrictMode>,
     });
     await settle();
     expect(push.calls).toEqual(['start(push-app)', 'onNotificationOpened']);

@@ -17,6 +17,8 @@ import { FakeAdNetwork } from './FakeAdNetwork';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeSystemBars } from './FakeSystemBars';
+import { FakePushService } from './FakePushService';
+import { FakeSystemSounds } from './FakeSystemSounds';
 
 export interface Capture {
   readonly error: unknown;
@@ -166,6 +168,8 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly systemBars: FakeSystemBars;
   readonly adNetwork: FakeAdNetwork;
+  readonly push: FakePushService;
+  readonly systemSounds: FakeSystemSounds;
   readonly audioService: FakeAudioService;
   /** Every player the app made, oldest first. */
   readonly audioPlayers: FakeAudioPlayer<unknown>[];
@@ -187,6 +191,8 @@ export function fakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     systemBars: new FakeSystemBars(),
     adNetwork: new FakeAdNetwork(),
+    push: new FakePushService(),
+    systemSounds: new FakeSystemSounds(),
     audioService: new FakeAudioService(),
     audioPlayers,
     createAudioPlayer: <T>() => {

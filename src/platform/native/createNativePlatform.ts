@@ -13,6 +13,8 @@ import { CapacitorHttpClient } from './CapacitorHttpClient';
 import { CapacitorSystemBars } from './CapacitorSystemBars';
 import { CapacitorSystemNavigation } from './CapacitorSystemNavigation';
 import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
+import { OneSignalPush } from './push';
+import { CapacitorSystemSounds } from './sounds';
 
 /** Android and iOS: the web view serves the bundle's files, plugins do the rest. */
 export function createNativePlatform(assetBase: string): Platform {
@@ -33,6 +35,8 @@ export function createNativePlatform(assetBase: string): Platform {
     lifecycle: new CapacitorAppLifecycle(),
     systemBars: new CapacitorSystemBars(),
     adNetwork: new AdMobNetwork(),
+    push: new OneSignalPush(),
+    systemSounds: new CapacitorSystemSounds(),
     audioService: kind === 'android' ? createNativeAudioService() : audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
     deviceLog: (line) => {

@@ -5,6 +5,8 @@ import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
 import { FetchHttpClient } from './FetchHttpClient';
 import { PageLifecycle } from './PageLifecycle';
+import { SimulatedPush } from './push';
+import { WebSystemSounds } from './sounds';
 import { SentryCrashReporter } from './SentryCrashReporter';
 import { WebAssetBundle } from './WebAssetBundle';
 import { WebChannels } from './WebChannels';
@@ -16,6 +18,8 @@ export interface WebPlatform extends Platform {
   readonly channels: WebChannels;
   readonly lifecycle: PageLifecycle;
   readonly adNetwork: TestAdNetwork;
+  readonly push: SimulatedPush;
+  readonly systemSounds: WebSystemSounds;
 }
 
 export function createWebPlatform(assetBase: string): WebPlatform {
@@ -33,6 +37,8 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     lifecycle: new PageLifecycle(),
     systemBars: new WebSystemBars(),
     adNetwork: new TestAdNetwork(),
+    push: new SimulatedPush(),
+    systemSounds: new WebSystemSounds(),
     audioService: audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
     deviceLog: (line) => {
