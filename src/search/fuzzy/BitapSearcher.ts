@@ -209,9 +209,30 @@ export class BitapSearcher {
     }
     if (this.#length === 1) return this.#singleUnitScore(lower);
     if (!screened && this.#cannotMatch(lower)) return null;
+    const early = this.#earlyExactScore(lower);
+    if (early !== null) return early === 0 ? 0.001 : early;
     const score = this.#scan(lower, false);
     if (this.#bestLocation < 0) return null;
     return score === 0 ? 0.001 : score;
+  }
+
+  /**
+   * The scan's score when it is decided by the first exact occurrence alone, else `null`.
+   *
+   * With the first occurrence at p scoring s = p / 100 within the threshold, the threshold
+   * starts at s (a later occurrence scores no less). Row 0's hits are the occurrences in its
+   * window, which reaches p; the last one computed, at p, scores s and is accepted. When one
+   * error already scores above s, the scan stops after row 0 with s as its final score. (For
+   * 32 units the hit bit follows the last 31, so this does not apply.)
+   */
+  #earlyExactScore(lower: string): number | null {
+    const m = this.#length;
+    if (m > 31) return null;
+    const first = lower.indexOf(this.pattern, LOCATION);
+    if (first === -1) return null;
+    const score = candidateScore(0, m, first);
+    if (score > this.options.threshold || !((this.#errorScores[1] ?? 0) > score)) return null;
+    return score;
   }
 
   toString(): string {

@@ -367,6 +367,25 @@ describe('the matcher agrees with a straightforward transcription', LIMIT, () =>
     }
   });
 
+  it('where one error starts to score no worse than the first exact occurrence', () => {
+    const cases = new Cases(99);
+    for (let m = 2; m <= 32; m++) {
+      const pattern = Array.from({ length: m }, () => cases.pick(['a', 'b', 'n', 'o'])).join('');
+      const edge = Math.floor(100 / m);
+      for (let at = Math.max(0, edge - 2); at <= Math.min(edge + 2, 62); at++) {
+        const before = Array.from({ length: at }, () => cases.pick(['x', 'a', 'y', 'o'])).join('');
+        const altered = pattern.slice(0, m - 1) + 'z';
+        const texts = [
+          before + pattern,
+          `${before}${pattern} ${altered}`,
+          `${altered}${before.slice(m)}${pattern}`,
+          before + pattern + before,
+        ];
+        checkSearch(new FuzzySearch(texts), pattern);
+      }
+    }
+  });
+
   it('on random lists and queries: results, scores bit for bit, ranges and order', () => {
     for (let seed = 0; seed < SCALE; seed++) {
       const cases = new Cases(20261219 + seed * 104729);
