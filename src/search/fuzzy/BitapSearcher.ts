@@ -6,6 +6,8 @@ import { BitapResult, MatchRange } from './results';
 const TABLE_SIZE = 128;
 const REGEX_SPECIALS = /[-[\]/{}()*+?.\\^$|]/g;
 const LOCATION = FuzzyOptions.location;
+/** Scratch masks by code unit for the bound, all 0 between passes. */
+const UNIT_MASKS = new Int32Array(65536);
 const DISTANCE = FuzzyOptions.distance;
 
 /** A hit with `errors` errors starting at `position`; 0 is best. */
@@ -393,12 +395,18 @@ export class BitapSearcher {
    */
   candidates(texts: PreparedTexts): number[] | null {
     if (!this.usesBound) return null;
-    const masks = new Int32Array(texts.symbols.size);
-    for (const [unit, mask] of this.#boundMasks) {
-      const symbol = texts.symbols.get(unit);
-      if (symbol !== undefined) masks[symbol] = mask;
+    // The bound's masks by code unit, in a table shared by all searchers and cleared after.
+    const masks = UNIT_MASKS;
+    for (const [unit, mask] of this.#boundMasks) masks[unit] = mask;
+    try {
+      return this.#boundPass(texts, masks);
+    } finally {
+      for (const unit of this.#boundMasks.keys()) masks[unit] = 0;
     }
-    const { units, offsets, shared } = texts;
+  }
+
+  #boundPass(prepared: PreparedTexts, masks: Int32Array): number[] {
+    const { texts, shared } = prepared;
     const end = this.#errorsEnd;
     const steps = this.#startSteps;
     const limit = this.#boundLimit;
@@ -413,10 +421,10 @@ export class BitapSearcher {
     // current one; `passedAt` is where that text passed (past `end` when it did not).
     let valid = 0;
     let passedAt = end + 1;
-    const count = offsets.length - 1;
+    const count = texts.length;
     for (let k = 0; k < count; k++) {
-      const base = offsets[k] ?? 0;
-      const length = (offsets[k + 1] ?? 0) - base;
+      const text = texts[k] ?? '';
+      const length = text.length;
       valid = Math.min(valid, shared[k] ?? 0);
       if (length === 0) continue;
       if (passedAt > valid) {
@@ -429,7 +437,7 @@ export class BitapSearcher {
         let passed = -1;
         // Two copies of one step: the first keeps the states the next text may resume from.
         for (; c < keep; c++) {
-          const equal = masks[units[base + c] ?? 0] ?? 0;
+          const equal = masks[text.charCodeAt(c)] ?? 0;
           const vertical = equal | negative;
           const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
           let up = negative | ~(horizontal | positive);
@@ -452,7 +460,7 @@ export class BitapSearcher {
           // limit before the text ends.
           const hopeless = limit + top - 1;
           for (; c < top; c++) {
-            const equal = masks[units[base + c] ?? 0] ?? 0;
+            const equal = masks[text.charCodeAt(c)] ?? 0;
             const vertical = equal | negative;
             const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
             let up = negative | ~(horizontal | positive);
@@ -473,7 +481,7 @@ export class BitapSearcher {
         passedAt = passed < 0 ? end + 1 : passed;
         valid = Math.min(passed < 0 ? top : passed, keep);
         // Past the part read, a hit without errors could still be accepted.
-        if (passed < 0 && length > end && (texts.texts[k] ?? '').includes(this.#measured)) {
+        if (passed < 0 && length > end && text.includes(this.#measured)) {
           found.push(k);
           continue;
         }
