@@ -51,6 +51,12 @@ export function renderApp(
       applicationId: config.applicationId,
       platform: platform.device.kind,
     },
+    artwork: {
+      assets: platform.assets,
+      assetRanges: platform.assetRanges,
+      tempDirectory: platform.tempDirectory,
+      worker: platform.backgroundWorker,
+    },
   });
   const systemSounds = new SystemSoundSetter({
     channels: platform.channels,

@@ -100,6 +100,7 @@ const runtime = createRuntime({
   errors: { report: () => undefined, guard: () => undefined },
   assetUrl: (path) => assets.url(path),
   audio: environment,
+  artwork: services,
 });
 const route = runtime.navigator.pushNamed(activity.route);
 const holder = PlayerStateHolder.create({

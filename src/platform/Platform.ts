@@ -1,6 +1,9 @@
 import type { AdNetwork } from './AdNetwork';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AssetBundle } from './AssetBundle';
+import type { AssetRanges } from './AssetRanges';
+import type { BackgroundWorker } from './BackgroundWorker';
+import type { TempDirectory } from './TempDirectory';
 import type { AudioPlayer } from './AudioPlayer';
 import type { AudioService } from './AudioService';
 import type { CrashReporter } from './CrashReporter';
@@ -23,6 +26,10 @@ export interface Platform {
   readonly channels: PlatformChannels;
   readonly systemNavigation: SystemNavigation;
   readonly assets: AssetBundle;
+  /** Parts of the bundle's files: a track's tag without the rest of it. */
+  readonly assetRanges: AssetRanges;
+  readonly tempDirectory: TempDirectory;
+  readonly backgroundWorker: BackgroundWorker;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   readonly systemBars: SystemBars;

@@ -6,6 +6,7 @@ import { ConfiguredIcon } from '../shell/icons';
 import { materialIcon } from './materialIcon';
 import { usePlayerScope } from './PlayerScope';
 import { TrackListPanel } from './TrackListPanel';
+import { ArtworkView } from './controls';
 
 const placeholderIcon = materialIcon(0xe415);
 
@@ -35,7 +36,6 @@ export function ArtworkArea() {
       </Box>
       {isActive && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          {/* The artwork view goes here: nothing yet, so the placeholder shows through. */}
           <Box
             data-testid="artwork-box"
             sx={{
@@ -44,7 +44,9 @@ export function ArtworkArea() {
               height: 'calc(100cqw / 1.3)',
               m: 6,
             }}
-          />
+          >
+            <ArtworkView holder={holder} />
+          </Box>
         </Box>
       )}
       <TrackListPanel />

@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useHolder } from '../app/runtime';
 import type { PlayerState } from '../audio';
 import { ArtworkArea } from './ArtworkArea';
+import { PlaybackSpeedControl, SleepTimerControl } from './controls';
 import { ListToggleButton } from './ListToggleButton';
 import { MessageView } from './MessageView';
 import { PlayPauseButton } from './PlayPauseButton';
@@ -42,6 +43,7 @@ const row = {
 
 /** One column: artwork, texts, seek bar, the transport row and the bottom row. */
 function PlayerLayout() {
+  const { holder } = usePlayerScope();
   return (
     <Box
       sx={{
@@ -65,8 +67,12 @@ function PlayerLayout() {
         </Box>
         {/* The speed and sleep-timer controls take the first two slots; the last stays empty. */}
         <Box sx={{ ...row, minHeight: 48, pb: 1 }}>
-          <Box data-slot="speed" sx={{ minWidth: 48 }} />
-          <Box data-slot="sleep-timer" sx={{ minWidth: 48 }} />
+          <Box data-slot="speed" sx={{ minWidth: 48 }}>
+            <PlaybackSpeedControl holder={holder} />
+          </Box>
+          <Box data-slot="sleep-timer" sx={{ minWidth: 48 }}>
+            <SleepTimerControl holder={holder} />
+          </Box>
           <Box sx={{ width: 48 }} />
         </Box>
       </Box>

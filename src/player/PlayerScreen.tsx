@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { AudioPlayerActivityConfig } from '../app/config';
 import { useRuntime, useScreen, type Runtime } from '../app/runtime';
-import { PlayerStateHolder, createStartAudioService } from '../audio';
+import { PlayerStateHolder, artworkStepsOn, createStartAudioService } from '../audio';
 import { StateHolder } from '../core';
 import { ActivityScaffold } from '../shell/frame';
 import { PanelAnimation } from './PanelAnimation';
@@ -23,6 +23,7 @@ function createScope(runtime: Runtime, activity: AudioPlayerActivityConfig): Pla
       route: activity.route,
       audioHandlers: runtime.audioHandlers,
       startAudioService: createStartAudioService(runtime.audio),
+      artwork: artworkStepsOn(runtime.artwork),
     }),
     audioHandlers: runtime.audioHandlers,
     panel: new PanelAnimation(),

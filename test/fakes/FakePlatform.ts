@@ -11,7 +11,10 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { MissingPluginError } from '../../src/platform';
+import { FakeAssetRanges } from './FakeAssetRanges';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
+import { FakeBackgroundWorker } from './FakeBackgroundWorker';
+import { FakeTempDirectory } from './FakeTempDirectory';
 import { FakeAudioService } from './FakeAudioService';
 import { FakeAdNetwork } from './FakeAdNetwork';
 import { FakeHttpClient } from './FakeHttpClient';
@@ -164,6 +167,9 @@ export interface FakePlatform extends Platform {
   readonly channels: FakeChannels;
   readonly systemNavigation: FakeSystemNavigation;
   readonly assets: FakeAssetBundle;
+  readonly assetRanges: FakeAssetRanges;
+  readonly tempDirectory: FakeTempDirectory;
+  readonly backgroundWorker: FakeBackgroundWorker;
   readonly http: FakeHttpClient;
   readonly lifecycle: FakeLifecycle;
   readonly systemBars: FakeSystemBars;
@@ -187,6 +193,9 @@ export function fakePlatform(): FakePlatform {
     channels: new FakeChannels(),
     systemNavigation: new FakeSystemNavigation(),
     assets: new FakeAssetBundle(),
+    assetRanges: new FakeAssetRanges(),
+    tempDirectory: new FakeTempDirectory(),
+    backgroundWorker: new FakeBackgroundWorker(),
     http: new FakeHttpClient(),
     lifecycle: new FakeLifecycle(),
     systemBars: new FakeSystemBars(),

@@ -1,4 +1,4 @@
-import { AudioHandlerHolder, type AudioEnvironment } from '../../audio';
+import { AudioHandlerHolder, type ArtworkServices, type AudioEnvironment } from '../../audio';
 import type { AppConfig } from '../config';
 import {
   BackDispatcher,
@@ -16,6 +16,7 @@ export interface RuntimeParts {
   readonly errors: ErrorSink;
   readonly assetUrl: (path: string) => string;
   readonly audio: AudioEnvironment;
+  readonly artwork: ArtworkServices;
 }
 
 /**

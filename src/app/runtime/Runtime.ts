@@ -1,4 +1,4 @@
-import type { AudioEnvironment, AudioHandlerHolder } from '../../audio';
+import type { ArtworkServices, AudioEnvironment, AudioHandlerHolder } from '../../audio';
 import type { AppConfig } from '../config';
 import type {
   ActivityNavigator,
@@ -32,6 +32,8 @@ export interface Runtime {
   readonly assetUrl: (path: string) => string;
   /** What playing a playlist needs: the audio service and new players. */
   readonly audio: AudioEnvironment;
+  /** What the artwork steps read and write: the bundle, the temporary directory, the worker. */
+  readonly artwork: ArtworkServices;
   /** The one holder of the handler registered with the background audio service. */
   readonly audioHandlers: AudioHandlerHolder;
 }

@@ -64,6 +64,12 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
         applicationId: config.applicationId,
         platform: platform.device.kind,
       },
+      artwork: {
+        assets: platform.assets,
+        assetRanges: platform.assetRanges,
+        tempDirectory: platform.tempDirectory,
+        worker: platform.backgroundWorker,
+      },
     });
     platform.systemNavigation.onBack(() => runtime.back.back());
     options.showRoot(runtime);

@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../Platform';
 import { createWebAudio } from '../web/audio';
 import { WebAssetBundle } from '../web/WebAssetBundle';
+import { HttpAssetRanges } from '../web/files';
+import { WebBackgroundWorker } from '../web/worker';
+import { CacheTempDirectory } from './files';
 import { createNativeAudioService } from './audio';
 import { WindowUncaughtErrors } from '../web/WindowUncaughtErrors';
 import { AdMobNetwork } from './ads/AdMobNetwork';
@@ -31,6 +34,9 @@ export function createNativePlatform(assetBase: string): Platform {
     channels: new CapacitorChannels(),
     systemNavigation: new CapacitorSystemNavigation(),
     assets,
+    assetRanges: new HttpAssetRanges((path) => assets.url(path)),
+    tempDirectory: new CacheTempDirectory(),
+    backgroundWorker: new WebBackgroundWorker(),
     http: new CapacitorHttpClient(),
     lifecycle: new CapacitorAppLifecycle(),
     systemBars: new CapacitorSystemBars(),

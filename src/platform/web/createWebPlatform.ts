@@ -4,6 +4,8 @@ import { createWebAudio } from './audio';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
 import { FetchHttpClient } from './FetchHttpClient';
+import { HttpAssetRanges, OpfsTempDirectory } from './files';
+import { WebBackgroundWorker } from './worker';
 import { PageLifecycle } from './PageLifecycle';
 import { SimulatedPush } from './push';
 import { WebSystemSounds } from './sounds';
@@ -33,6 +35,9 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     channels: new WebChannels(),
     systemNavigation: new BrowserHistoryNavigation(),
     assets,
+    assetRanges: new HttpAssetRanges((path) => assets.url(path)),
+    tempDirectory: new OpfsTempDirectory(),
+    backgroundWorker: new WebBackgroundWorker(),
     http: new FetchHttpClient(),
     lifecycle: new PageLifecycle(),
     systemBars: new WebSystemBars(),

@@ -6,7 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentFixture } from '../../../test/config/documentFixture';
 import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
 import { FakePlayerHolder } from '../../../test/fakes/FakePlayerHolder';
-import { FakeCrashReporter, FakeUrlLauncher } from '../../../test/fakes/FakePlatform';
+import {
+  FakeAssetBundle,
+  FakeCrashReporter,
+  FakeUrlLauncher,
+} from '../../../test/fakes/FakePlatform';
+import { FakeAssetRanges } from '../../../test/fakes/FakeAssetRanges';
+import { FakeBackgroundWorker } from '../../../test/fakes/FakeBackgroundWorker';
+import { FakeTempDirectory } from '../../../test/fakes/FakeTempDirectory';
 import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
 import { buildAppConfig } from '../../app/config';
 import { ActivityNavigator } from '../../app/navigation';
@@ -32,6 +39,12 @@ function mount(holder: FakePlayerHolder, controls: (holder: FakePlayerHolder) =>
       createPlayer: () => new FakeAudioPlayer(),
       applicationId: 'test',
       platform: 'web',
+    },
+    artwork: {
+      assets: new FakeAssetBundle(),
+      assetRanges: new FakeAssetRanges(),
+      tempDirectory: new FakeTempDirectory(),
+      worker: new FakeBackgroundWorker(),
     },
   });
   const route = runtime.navigator.pushNamed('/player');
