@@ -15,7 +15,7 @@ import {
   textBody,
   userTextBody,
 } from '../test/fixtures/id3/tagBuilder';
-import type { FrameSpec } from '../test/fixtures/id3/tagBuilder';
+import type { FrameLayout } from '../test/fixtures/id3/tagBuilder';
 
 interface Found {
   title: string | undefined;
@@ -74,7 +74,7 @@ function mp3Audio(bytes: number): Uint8Array {
 }
 
 const audio = mp3Audio(5 * 1024 * 1024);
-const basics: FrameSpec[] = [
+const basics: FrameLayout[] = [
   { id: 'TIT2', body: textBody('A title') },
   { id: 'TPE1', body: textBody('An artist') },
   { id: 'TALB', body: textBody('An album') },
@@ -91,7 +91,7 @@ function coverFile(cover: Uint8Array, audioBytes: number): Uint8Array {
 
 /** TXXX frames after the basics; with `keys`, their descriptions repeat, so the result stays small. */
 function textFramesFile(count: number, keys = count): Uint8Array {
-  const frames: FrameSpec[] = [...basics];
+  const frames: FrameLayout[] = [...basics];
   for (let i = frames.length; i < count; i++) {
     frames.push({ id: 'TXXX', body: userTextBody(`FIELD ${i % keys}`, `value number ${i} ♫`, 3) });
   }

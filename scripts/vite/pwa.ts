@@ -194,7 +194,7 @@ export function pwaPlugins(appDir: string): Plugin[] {
         }
       }
       for (const icon of appIcons(document)) {
-        this.emitFile({ type: 'asset', fileName: icon.fileName, source: renderIcon(icon.spec) });
+        this.emitFile({ type: 'asset', fileName: icon.fileName, source: renderIcon(icon.layout) });
       }
       this.emitFile({
         type: 'asset',

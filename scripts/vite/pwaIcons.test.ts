@@ -1,16 +1,16 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { renderIcon, type IconSpec } from './pwaIcons';
+import { renderIcon, type IconLayout } from './pwaIcons';
 
-const spec = (size: number, maskable: boolean): IconSpec => ({
+const layout = (size: number, maskable: boolean): IconLayout => ({
   size,
   background: '#F78477',
   foreground: '#102030',
   maskable,
 });
 
-function pixels(spec: IconSpec) {
-  const png = PNG.sync.read(renderIcon(spec));
+function pixels(layout: IconLayout) {
+  const png = PNG.sync.read(renderIcon(layout));
   const at = (x: number, y: number): [number, number, number, number] => {
     const i = (y * png.width + x) * 4;
     return [png.data[i] ?? -1, png.data[i + 1] ?? -1, png.data[i + 2] ?? -1, png.data[i + 3] ?? -1];
@@ -20,15 +20,15 @@ function pixels(spec: IconSpec) {
 
 describe('launcher icons', () => {
   it.each([192, 512])('are real %i-pixel PNGs, the same bytes every time', (size) => {
-    const first = renderIcon(spec(size, false));
+    const first = renderIcon(layout(size, false));
     expect(first.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect(renderIcon(spec(size, false)).equals(first)).toBe(true);
-    const { png } = pixels(spec(size, false));
+    expect(renderIcon(layout(size, false)).equals(first)).toBe(true);
+    const { png } = pixels(layout(size, false));
     expect([png.width, png.height]).toEqual([size, size]);
   });
 
   it('draw the emblem in the foreground on the primary colour, with rounded corners', () => {
-    const { at } = pixels(spec(512, false));
+    const { at } = pixels(layout(512, false));
     expect(at(0, 0)[3]).toBe(0);
     expect(at(256, 20)).toEqual([0xf7, 0x84, 0x77, 255]);
     const ink = [];
@@ -45,7 +45,7 @@ describe('launcher icons', () => {
 
   it('fill the whole square when maskable and keep the emblem inside the safe circle', () => {
     const size = 512;
-    const { at } = pixels(spec(size, true));
+    const { at } = pixels(layout(size, true));
     const background: number[] = [0xf7, 0x84, 0x77, 255];
     expect(at(0, 0)).toEqual(background);
     expect(at(size - 1, size - 1)).toEqual(background);
@@ -63,7 +63,7 @@ describe('launcher icons', () => {
   });
 
   it('refuse colours and sizes they cannot draw', () => {
-    expect(() => renderIcon({ ...spec(192, false), background: 'red' })).toThrow(/#RRGGBB/);
-    expect(() => renderIcon(spec(8, false))).toThrow(/size/);
+    expect(() => renderIcon({ ...layout(192, false), background: 'red' })).toThrow(/#RRGGBB/);
+    expect(() => renderIcon(layout(8, false))).toThrow(/size/);
   });
 });

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-export interface IconSpec {
+export interface IconLayout {
   /** Width and height in pixels. */
   readonly size: number;
   /** #RRGGBB */
@@ -96,15 +96,15 @@ function coverage(shape: Shape, px: number, py: number, size: number): number {
  * The app's launcher icon: the primary colour with a music-note emblem. Pure arithmetic,
  * so the same colours always give the same bytes.
  */
-export function renderIcon(spec: IconSpec): Buffer {
-  const { size } = spec;
+export function renderIcon(layout: IconLayout): Buffer {
+  const { size } = layout;
   if (!Number.isInteger(size) || size < 16) throw new Error(`Icon size ${size} is not usable`);
-  const background = parseColour(spec.background);
-  const foreground = parseColour(spec.foreground);
+  const background = parseColour(layout.background);
+  const foreground = parseColour(layout.foreground);
   const radius = 0.18;
-  const tile = spec.maskable ? () => true : roundedSquare(radius);
+  const tile = layout.maskable ? () => true : roundedSquare(radius);
   // The emblem's square: within the safe circle for maskable icons, larger otherwise.
-  const emblemScale = spec.maskable ? 0.5 : 0.62;
+  const emblemScale = layout.maskable ? 0.5 : 0.62;
   const offset = (1 - emblemScale) / 2;
   const toPixel = (unit: number): number => (offset + unit * emblemScale) * size;
   const inEmblemBox = (px: number, py: number): boolean =>
@@ -125,7 +125,7 @@ export function renderIcon(spec: IconSpec): Buffer {
   const png = new PNG({ width: size, height: size, colorType: 6 });
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      const alpha = !spec.maskable && inCorner(px, py) ? coverage(tile, px, py, size) : 1;
+      const alpha = !layout.maskable && inCorner(px, py) ? coverage(tile, px, py, size) : 1;
       const ink = alpha > 0 && inEmblemBox(px, py) ? coverage(emblem, px, py, size) : 0;
       const index = (py * size + px) * 4;
       for (let channel = 0; channel < 3; channel++) {

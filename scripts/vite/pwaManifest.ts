@@ -1,6 +1,6 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppDocument } from '../../src/app/config';
-import type { IconSpec } from './pwaIcons';
+import type { IconLayout } from './pwaIcons';
 
 export interface AppColours {
   /** The browser's title bar: the app bar's colour. */
@@ -45,7 +45,7 @@ export function shortName(title: string): string {
 export interface AppIcon {
   /** Relative to the base, where the manifest is. */
   readonly fileName: string;
-  readonly spec: IconSpec;
+  readonly layout: IconLayout;
   readonly purpose: 'any' | 'maskable';
 }
 
@@ -53,7 +53,7 @@ export function appIcons(doc: AppDocument): AppIcon[] {
   const { primary, onPrimary } = appColours(doc);
   const icon = (size: number, maskable: boolean): AppIcon => ({
     fileName: `icons/${maskable ? 'maskable' : 'icon'}-${size}.png`,
-    spec: { size, background: primary, foreground: onPrimary, maskable },
+    layout: { size, background: primary, foreground: onPrimary, maskable },
     purpose: maskable ? 'maskable' : 'any',
   });
   return [icon(192, false), icon(512, false), icon(512, true)];
@@ -80,7 +80,7 @@ export function webManifest(doc: AppDocument): Partial<ManifestOptions> {
     categories: ['music'],
     icons: appIcons(doc).map((icon) => ({
       src: icon.fileName,
-      sizes: `${icon.spec.size}x${icon.spec.size}`,
+      sizes: `${icon.layout.size}x${icon.layout.size}`,
       type: 'image/png',
       purpose: icon.purpose,
     })),

@@ -11,7 +11,7 @@ import {
   userTextBody,
   userUrlBody,
 } from '../../test/fixtures/id3/tagBuilder';
-import type { Encoding, FrameSpec } from '../../test/fixtures/id3/tagBuilder';
+import type { Encoding, FrameLayout } from '../../test/fixtures/id3/tagBuilder';
 import { AttachedPicture, CommentFrame, LyricsFrame, UserUrlFrame } from './frames';
 import type { TagValue } from './frames';
 import { Id3v2Parser } from './Id3v2Parser';
@@ -19,7 +19,7 @@ import { TagParsingError } from './TagParsingError';
 
 const read = (bytes: Uint8Array) => new Id3v2Parser().read(bytes);
 
-const text = (id: string, value: string, encoding: Encoding = 0): FrameSpec => ({
+const text = (id: string, value: string, encoding: Encoding = 0): FrameLayout => ({
   id,
   body: textBody(value, encoding),
 });
@@ -206,7 +206,7 @@ describe('Id3v2Parser special frames', () => {
   });
 
   it('groups pictures by type name in frame order; the same type keeps the last', async () => {
-    const apic = (type: number, description: string): FrameSpec => ({
+    const apic = (type: number, description: string): FrameLayout => ({
       id: 'APIC',
       body: pictureBody('image/gif', type, description, ascii('GIF89a')),
     });
@@ -246,7 +246,7 @@ describe('Id3v2Parser special frames', () => {
   });
 
   it('groups comments by language and description; the same pair keeps the last', async () => {
-    const comm = (language: string, description: string, value: string): FrameSpec => ({
+    const comm = (language: string, description: string, value: string): FrameLayout => ({
       id: 'COMM',
       body: languageTextBody(language, description, value),
     });
@@ -348,7 +348,7 @@ describe('Id3v2Parser extended header and unsynchronisation', () => {
     0xff,
     0xd9,
   );
-  const frames: FrameSpec[] = [
+  const frames: FrameLayout[] = [
     text('TIT2', 'Title \u00ff'),
     { id: 'APIC', body: pictureBody('image/jpeg', 3, 'cover', picture) },
     text('TPE1', 'Artist'),
@@ -392,13 +392,13 @@ describe('Id3v2Parser extended header and unsynchronisation', () => {
   });
 
   it.each`
-    case                                         | spec
+    case                                         | layout
     ${'the tag flag (every frame)'}              | ${{ version: 4, frames, unsynchronise: true }}
     ${'the frame flag'}                          | ${{ version: 4, frames: frames.map((f) => ({ ...f, unsynchronise: true })) }}
     ${'the frame flag with a data length'}       | ${{ version: 4, frames: frames.map((f) => ({ ...f, unsynchronise: true, dataLength: true })) }}
     ${'a data length without unsynchronisation'} | ${{ version: 4, frames: frames.map((f) => ({ ...f, dataLength: true })) }}
-  `('undoes v2.4 unsynchronisation marked by $case', async ({ spec }) => {
-    await expectIntact(id3v2(spec as Parameters<typeof id3v2>[0]));
+  `('undoes v2.4 unsynchronisation marked by $case', async ({ layout }) => {
+    await expectIntact(id3v2(layout as Parameters<typeof id3v2>[0]));
   });
 
   it('hands out a view of the input, not a copy, when nothing was unsynchronised', async () => {
