@@ -260,13 +260,14 @@ describe('tracks', () => {
     await waitForOfflineCopies(page);
     const { track } = firstSong();
     const url = assetUrl(track);
+    // Counted from before the removal: the page's own copier may fetch the file again first.
+    const before = server.requests.length;
     await page.evaluate(
       async ({ cacheName, url }) => {
         await (await caches.open(cacheName)).delete(url);
       },
       { cacheName: audioList.cacheName, url },
     );
-    const before = server.requests.length;
 
     const position = await playFor(page, url, 0.3);
     expect(position).toBeGreaterThan(0.3);
@@ -346,7 +347,11 @@ describe('a second visit with the network off', () => {
     const served = server.requests.length;
 
     const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(new URL(request.url()).origin));
+    page.on('requestfailed', (request) => {
+      // Requests the reload itself cut off are not out of reach.
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED')
+        failed.push(new URL(request.url()).origin);
+    });
     await page.reload();
     await waitForDashboard(app);
     // The first tile's picture, from the precache.
