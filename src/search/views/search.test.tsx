@@ -107,3 +107,13 @@ describe('activity search on the dashboard', () => {
     expect(topScreen().queryByRole('button', { name: 'Search' })).toBeNull();
   });
 });
+
+describe('activity search in a development build', () => {
+  it('still searches after the frame is mounted twice', async () => {
+    const { StrictMode } = await import('react');
+    renderApp(undefined, { wrap: (root) => <StrictMode>{root}</StrictMode> });
+    await userEvent.click(topScreen().getByRole('button', { name: 'Search' }));
+    await userEvent.keyboard('audio');
+    expect(shownRows()).toEqual(['Song 1', 'Song 2', 'Song 3']);
+  });
+});

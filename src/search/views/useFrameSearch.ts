@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRuntime } from '../../app/runtime';
 import { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
 import { SearchBarStateHolder } from '../SearchBarStateHolder';
@@ -13,17 +13,25 @@ export interface FrameSearch {
 /** The two search holders of one frame, created with it and closed with it. */
 export function useFrameSearch(): FrameSearch {
   const { config } = useRuntime();
+  const mounts = useRef(0);
   const [search] = useState<FrameSearch>(() => ({
     bar: new SearchBarStateHolder(),
     results: new ActivitySearchStateHolder(config.activities),
     available: config.activities.some((entry) => entry.activity.searchKeywords.length > 0),
   }));
-  useEffect(
-    () => () => {
-      search.bar.close();
-      search.results.close();
-    },
-    [search],
-  );
+  useEffect(() => {
+    const count = mounts;
+    count.current++;
+    return () => {
+      count.current--;
+      // Closed only if the frame stays unmounted: a development build mounts every
+      // component twice, and the holders must survive that.
+      queueMicrotask(() => {
+        if (count.current > 0) return;
+        search.bar.close();
+        search.results.close();
+      });
+    };
+  }, [search]);
   return search;
 }
