@@ -4,9 +4,8 @@ import type { AppConfig, AppDocument } from '../src/app/config';
 import { buildAppConfig } from '../src/app/config';
 import { ActivityNavigator } from '../src/app/navigation';
 import { createRuntime, RootView } from '../src/app/root';
-import { GuardedZone } from '../src/app/startup';
+import { GuardedZone, platformServices } from '../src/app/startup';
 import type { Runtime } from '../src/app/runtime';
-import { ExternalUrls } from '../src/shell';
 import type { PushHandler } from '../src/push';
 import { SystemSoundSetter, SystemSoundsProvider } from '../src/sounds';
 import { documentFixture } from './config/documentFixture';
@@ -42,21 +41,8 @@ export function renderApp(
   const runtime = createRuntime({
     config,
     activityNavigator: options.activityNavigator ?? new ActivityNavigator(),
-    externalUrls: new ExternalUrls(platform.urlLauncher),
     errors: new GuardedZone(platform.crashReporter),
-    assetUrl: (path) => platform.assets.url(path),
-    audio: {
-      service: platform.audioService,
-      createPlayer: () => platform.createAudioPlayer(),
-      applicationId: config.applicationId,
-      platform: platform.device.kind,
-    },
-    artwork: {
-      assets: platform.assets,
-      assetRanges: platform.assetRanges,
-      tempDirectory: platform.tempDirectory,
-      worker: platform.backgroundWorker,
-    },
+    ...platformServices(config, platform),
   });
   const systemSounds = new SystemSoundSetter({
     channels: platform.channels,

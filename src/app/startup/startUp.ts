@@ -4,10 +4,10 @@ import type { AppConfig } from '../config';
 import type { ActivityNavigator } from '../navigation';
 import type { Runtime } from '../runtime';
 import { createRuntime } from '../root';
-import { ExternalUrls } from '../../shell/links';
 import { AnalyticsListener } from './analyticsListener';
 import { crashReportOptions, scopeTags } from './crashReporting';
 import { GuardedZone } from './GuardedZone';
+import { platformServices } from './platformServices';
 
 export interface StartUpOptions {
   readonly config: AppConfig;
@@ -55,21 +55,8 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
     const runtime = createRuntime({
       config,
       activityNavigator,
-      externalUrls: new ExternalUrls(platform.urlLauncher),
       errors: zone,
-      assetUrl: (path) => platform.assets.url(path),
-      audio: {
-        service: platform.audioService,
-        createPlayer: () => platform.createAudioPlayer(),
-        applicationId: config.applicationId,
-        platform: platform.device.kind,
-      },
-      artwork: {
-        assets: platform.assets,
-        assetRanges: platform.assetRanges,
-        tempDirectory: platform.tempDirectory,
-        worker: platform.backgroundWorker,
-      },
+      ...platformServices(config, platform),
     });
     platform.systemNavigation.onBack(() => runtime.back.back());
     options.showRoot(runtime);

@@ -1,0 +1,27 @@
+import type { Platform } from '../../platform';
+import type { AppConfig } from '../config';
+import type { RuntimeParts } from '../root';
+import { ExternalUrls } from '../../shell/links';
+
+/** The parts of the runtime that come straight from the platform's services. */
+export function platformServices(
+  config: AppConfig,
+  platform: Platform,
+): Pick<RuntimeParts, 'externalUrls' | 'assetUrl' | 'audio' | 'artwork'> {
+  return {
+    externalUrls: new ExternalUrls(platform.urlLauncher),
+    assetUrl: (path) => platform.assets.url(path),
+    audio: {
+      service: platform.audioService,
+      createPlayer: () => platform.createAudioPlayer(),
+      applicationId: config.applicationId,
+      platform: platform.device.kind,
+    },
+    artwork: {
+      assets: platform.assets,
+      assetRanges: platform.assetRanges,
+      tempDirectory: platform.tempDirectory,
+      worker: platform.backgroundWorker,
+    },
+  };
+}
