@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    // One file at a time: the suites start browsers, builds and service workers whose timing
+    // suffers when several run at once on one machine.
+    fileParallelism: false,
   },
 });
