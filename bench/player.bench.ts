@@ -17,6 +17,7 @@ import { build } from 'vite';
 import type { AppDocument } from '../src/app/config';
 import { pageScript } from './support/startupProbe';
 import { serveStatic, type StaticServer } from './support/staticServer';
+import { printAlignedTable } from './support/table';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
@@ -371,19 +372,7 @@ function printTable(
       verdict,
     ];
   });
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
-  );
-  const render = (cells: readonly string[]): string =>
-    cells
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
-      )
-      .join('  ')
-      .trimEnd();
-  console.log(render(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const line of lines) console.log(render(line));
+  printAlignedTable(header, lines);
   return lines.every((line) => line[6] !== 'FAIL');
 }
 

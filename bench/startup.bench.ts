@@ -22,6 +22,7 @@ import {
   type ProbeOptions,
   type ProbeResult,
 } from './support/startupProbe';
+import { printAlignedTable } from './support/table';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceAppDir = resolve(root, process.env.APP ?? 'apps/sample');
@@ -265,19 +266,7 @@ function printTable(rows: readonly Row[]): boolean {
       verdict,
     ];
   });
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
-  );
-  const render = (cells: readonly string[]): string =>
-    cells
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
-      )
-      .join('  ')
-      .trimEnd();
-  console.log(render(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const line of lines) console.log(render(line));
+  printAlignedTable(header, lines);
   return lines.every((line) => line[5] !== 'FAIL');
 }
 
