@@ -186,14 +186,18 @@ async function waitForOfflineCopies(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
   });
-  await page.waitForFunction(
-    async ({ cacheName, count }) => {
-      const cache = await caches.open(cacheName);
-      return (await cache.keys()).length === count;
-    },
-    { cacheName: audioList.cacheName, count: audioList.files.length },
-    { timeout: 60_000, polling: 250 },
-  );
+  // Polled from here: `waitForFunction` takes the promise of an async predicate as its value,
+  // which is always truthy, so it would not wait for the count.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async (cacheName) => (await (await caches.open(cacheName)).keys()).length,
+          audioList.cacheName,
+        ),
+      { timeout: 60_000, interval: 250 },
+    )
+    .toBe(audioList.files.length);
 }
 
 describe('the installable app', () => {
@@ -253,12 +257,7 @@ function assetUrl(path: string): string {
   return new URL(path.split('/').map(encodeURIComponent).join('/'), server.url).href;
 }
 
-// The two playback runs below fail now and then (tracks missing from the cache on a second
-// visit, the test's own server dropping a connection); until that is found they run only
-// when asked for with E2E_OFFLINE=1, so they do not block the suite.
-const offlinePlayback = process.env.E2E_OFFLINE === '1';
-
-describe.runIf(offlinePlayback)('tracks', () => {
+describe('tracks', () => {
   it('are fetched whole on their first play, stored, and then answered in ranges', async () => {
     const { page, context } = await newPage(browser);
     await page.goto(server.url);
@@ -322,88 +321,79 @@ function playFor(page: Page, url: string, seconds: number): Promise<number> {
   );
 }
 
-describe.runIf(offlinePlayback)('a second visit with the network off', () => {
-  // Known to fail now and then: on some second visits a few tracks are missing from the
-  // track cache (the page's copier finds no entry and the worker has none to answer with).
-  // Retried until that is found; a failure of every attempt is a real one.
-  it(
-    'starts on the dashboard and plays a song from the cache',
-    { retry: 3, timeout: 180_000 },
-    async () => {
-      const { page, context, errors } = await newPage(browser);
-      const app = new AppPage(page);
-      let online = true;
-      const adService = new URL(appDocument.adSettingsService.baseUrl).origin;
-      await context.route(`${adService}/**`, async (route) => {
-        if (!online) {
-          await route.abort('internetdisconnected');
-          return;
-        }
-        await route.fulfill({
-          status: 200,
-          contentType: 'application/json; charset=utf-8',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          // A short splash on the first visit; the second gets the app's own timing.
-          body: JSON.stringify({ splashDelayMin: 1000, splashDelayMax: 1000 }),
-        });
+describe('a second visit with the network off', () => {
+  it('starts on the dashboard and plays a song from the cache', { timeout: 180_000 }, async () => {
+    const { page, context, errors } = await newPage(browser);
+    const app = new AppPage(page);
+    let online = true;
+    const adService = new URL(appDocument.adSettingsService.baseUrl).origin;
+    await context.route(`${adService}/**`, async (route) => {
+      if (!online) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        // A short splash on the first visit; the second gets the app's own timing.
+        body: JSON.stringify({ splashDelayMin: 1000, splashDelayMax: 1000 }),
       });
+    });
 
-      await page.goto(server.url);
-      await waitForDashboard(app);
-      await waitForOfflineCopies(page);
+    await page.goto(server.url);
+    await waitForDashboard(app);
+    await waitForOfflineCopies(page);
 
-      online = false;
-      await context.setOffline(true);
-      server.goOffline();
-      const served = server.requests.length;
+    online = false;
+    await context.setOffline(true);
+    server.goOffline();
+    const served = server.requests.length;
 
-      const failed: string[] = [];
-      page.on('requestfailed', (request) => {
-        // Requests the reload itself cut off are not out of reach.
-        if (request.failure()?.errorText !== 'net::ERR_ABORTED')
-          failed.push(new URL(request.url()).origin);
-      });
-      await page.reload();
-      await waitForDashboard(app);
-      // The first tile's picture, from the precache.
-      const picture = app.dashboardGrid.locator('img').first();
-      await expect
-        .poll(() => picture.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth))
-        .toBeGreaterThan(0);
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      // Requests the reload itself cut off are not out of reach.
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED')
+        failed.push(new URL(request.url()).origin);
+    });
+    await page.reload();
+    await waitForDashboard(app);
+    // The first tile's picture, from the precache.
+    const picture = app.dashboardGrid.locator('img').first();
+    await expect
+      .poll(() => picture.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth))
+      .toBeGreaterThan(0);
 
-      const song = firstSong();
-      await app.tiles.filter({ hasText: song.tileTitle }).first().click();
-      await page.locator(`[data-route="${song.route}"]`).waitFor();
-      if (await app.interstitial.isVisible()) await app.closeInterstitial();
+    const song = firstSong();
+    await app.tiles.filter({ hasText: song.tileTitle }).first().click();
+    await page.locator(`[data-route="${song.route}"]`).waitFor();
+    if (await app.interstitial.isVisible()) await app.closeInterstitial();
 
-      const trackUrl = assetUrl(song.track);
-      const file = readFileSync(join(outDir, song.track));
-      const partial = await page.evaluate(async (url) => {
-        const response = await fetch(url, { headers: { Range: 'bytes=1000-1999' } });
-        return {
-          status: response.status,
-          range: response.headers.get('Content-Range'),
-          type: response.headers.get('Content-Type'),
-          bytes: [...new Uint8Array(await response.arrayBuffer())],
-        };
-      }, trackUrl);
-      expect(partial).toMatchObject({
-        status: 206,
-        range: `bytes 1000-1999/${file.length}`,
-        type: 'audio/mpeg',
-      });
-      expect(Buffer.from(partial.bytes).equals(file.subarray(1000, 2000))).toBe(true);
+    const trackUrl = assetUrl(song.track);
+    const file = readFileSync(join(outDir, song.track));
+    const partial = await page.evaluate(async (url) => {
+      const response = await fetch(url, { headers: { Range: 'bytes=1000-1999' } });
+      return {
+        status: response.status,
+        range: response.headers.get('Content-Range'),
+        type: response.headers.get('Content-Type'),
+        bytes: [...new Uint8Array(await response.arrayBuffer())],
+      };
+    }, trackUrl);
+    expect(partial).toMatchObject({
+      status: 206,
+      range: `bytes 1000-1999/${file.length}`,
+      type: 'audio/mpeg',
+    });
+    expect(Buffer.from(partial.bytes).equals(file.subarray(1000, 2000))).toBe(true);
 
-      // An audio element, which asks for ranges, plays the stored file.
-      expect(await playFor(page, trackUrl, 0.5)).toBeGreaterThan(0.5);
+    // An audio element, which asks for ranges, plays the stored file.
+    expect(await playFor(page, trackUrl, 0.5)).toBeGreaterThan(0.5);
 
-      expect(server.requests.slice(served)).toEqual([]);
-      // Only the ad-settings service is out of reach; the browser logs each failed call.
-      expect([...new Set(failed)]).toEqual([adService]);
-      expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual(
-        [],
-      );
-      await context.close();
-    },
-  );
+    expect(server.requests.slice(served)).toEqual([]);
+    // Only the ad-settings service is out of reach; the browser logs each failed call.
+    expect([...new Set(failed)]).toEqual([adService]);
+    expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await context.close();
+  });
 });
