@@ -67,6 +67,18 @@ describe('an opened push notification', () => {
     expect(await app.routes()).toEqual([...dashboard, song.route]);
   });
 
+  it('that launched the app opens its song once the splash has given way', async () => {
+    const { page, errors } = await newPage(browser);
+    const app = new AppPage(page);
+    await app.open('?splashMs=2000&adFail=interstitial', { asNewUser: true });
+    await page.waitForFunction(() => window.simulator !== undefined);
+    expect(await app.routes()).toEqual(['/splash']);
+    await openNotification(app, `velottav3:/${song.route}`);
+    await app.topScreen.getByRole('heading', { name: song.title }).waitFor({ timeout: 15_000 });
+    expect(await app.routes()).toEqual([appDocument.initialRoute, song.route]);
+    expect(errors).toEqual([]);
+  });
+
   it('with a web address opens it in a new page', async () => {
     const { app, context } = await openApp();
     await context.route('https://news.example.com/**', (route) =>

@@ -5,7 +5,7 @@ import { EMPTY } from 'rxjs';
 import appDocument from 'virtual:app-document';
 import { buildAppConfig, type AppConfig } from './app/config';
 import { ActivityNavigator } from './app/navigation';
-import { RootView } from './app/root';
+import { RootView, splashRoute } from './app/root';
 import type { Runtime } from './app/runtime';
 import { startUp } from './app/startup';
 import { AdsProvider, startAds, type AdServices } from './ads';
@@ -58,6 +58,7 @@ function showRoot(runtime: Runtime): void {
     urlLauncher: platform.urlLauncher,
     activityNavigator,
     errors: runtime.errors,
+    startScreenRoute: splashRoute,
   });
   const systemSounds = new SystemSoundSetter({
     channels: platform.channels,

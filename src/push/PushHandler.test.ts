@@ -187,6 +187,27 @@ describe('onNotificationOpened', () => {
     expect(pushed()).toEqual([songRoute]);
   });
 
+  it('keeps a deep link opened during the splash until the splash has given way', async () => {
+    const navigator = new Navigator();
+    navigator.pushNamed('/splash');
+    const handler = new PushHandler({
+      appId,
+      push: new FakePushService(),
+      urlLauncher: new FakeUrlLauncher(),
+      activityNavigator: new ActivityNavigator(),
+      errors: new GuardedZone(new FakeCrashReporter()),
+      startScreenRoute: '/splash',
+    });
+    handler.initPush(navigator, config.activities);
+    const opened = handler.onNotificationOpened({ launchUrl: 'velottav3://about' });
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/splash']);
+    // The splash hands over by replacing the whole stack with its target.
+    navigator.replaceAllWith(config.initialRoute);
+    await opened;
+    expect(navigator.stack.map((route) => route.name)).toEqual([config.initialRoute, '/about']);
+  });
+
   it('handles each opened notification by itself', async () => {
     const { push, pushed, urlLauncher } = setUp();
     push.open({ launchUrl: `velottav3://${song}` });

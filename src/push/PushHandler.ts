@@ -14,6 +14,11 @@ export interface PushHandlerServices {
   readonly activityNavigator: ActivityNavigator;
   /** Where a failed handling goes; the user is shown nothing. */
   readonly errors: ErrorSink;
+  /**
+   * The route of the screen that gives way by replacing the whole stack (the splash). A deep
+   * link opened while it is in the stack waits until it has gone, or it would go with it.
+   */
+  readonly startScreenRoute?: string;
 }
 
 /**
@@ -59,9 +64,23 @@ export class PushHandler {
         if (root === undefined) throw new Error('A deep link came before the root was shown');
         const entry = root.activities.find((e) => e.activity.route === target.route);
         if (entry === undefined) return;
+        await this.#startScreenGone(root.navigator);
         this.services.activityNavigator.openActivity(root.navigator, entry.activity);
         return;
       }
     }
+  }
+
+  #startScreenGone(navigator: Navigator): Promise<void> {
+    const route = this.services.startScreenRoute;
+    const showsStart = (): boolean => navigator.stack.some((entry) => entry.name === route);
+    if (route === undefined || !showsStart()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = navigator.subscribe(() => {
+        if (showsStart()) return;
+        stop();
+        resolve();
+      });
+    });
   }
 }
