@@ -118,6 +118,8 @@ export class BitapSearcher {
   readonly #errorsEnd: number;
   /** The part of the pattern the bound measures. */
   readonly #measured: string;
+  /** Whether a digit is in the measured part; if not, all digits look alike to the bound. */
+  readonly #measuredHasDigit: boolean;
   /** Per text position e, the rise of the cost of starting an alignment at e + 1 over e. */
   readonly #startSteps: Int32Array;
 
@@ -164,6 +166,7 @@ export class BitapSearcher {
     const measured = Math.min(m, 31);
     this.#boundLength = measured;
     this.#measured = this.pattern.slice(m - measured);
+    this.#measuredHasDigit = /[0-9]/.test(this.#measured);
     if (this.#regex === null) {
       for (let k = 0; k < measured; k++) {
         const unit = this.pattern.charCodeAt(m - measured + k);
@@ -388,12 +391,14 @@ export class BitapSearcher {
    * which falls by at most 1 a unit, can no longer come down to A(0) before the text ends. An
    * alignment with e errors spans at most m + e units, so the pass reads no further than the
    * last one with errors that could be accepted ends; beyond, only an exact occurrence could
-   * be, and a text the pass fails is kept when it has one.
+   * be, and a text the pass fails is kept when it has one there.
    *
-   * The pass's state after a prefix depends on that prefix only, so each text resumes where
-   * it parts from the text before. The states are kept up to where the next text parts.
+   * The pass's state after a prefix depends only on the masks of its units, so each text
+   * resumes where it parts from the text visited before: where their units differ, or, when
+   * the measured part has no digit (all digits then have mask 0), where they differ other
+   * than digit for digit. The states are kept up to where the next text parts.
    */
-  candidates(texts: PreparedTexts): number[] | null {
+  candidates(texts: PreparedTexts): Int32Array | null {
     if (!this.usesBound) return null;
     // The bound's masks by code unit, in a table shared by all searchers and cleared after.
     const masks = UNIT_MASKS;
@@ -405,8 +410,9 @@ export class BitapSearcher {
     }
   }
 
-  #boundPass(prepared: PreparedTexts, masks: Int32Array): number[] {
-    const { texts, shared } = prepared;
+  #boundPass(prepared: PreparedTexts, masks: Int32Array): Int32Array {
+    const { order, units, starts } = prepared;
+    const shared = this.#measuredHasDigit ? prepared.shared : prepared.sharedIgnoringDigits;
     const end = this.#errorsEnd;
     const steps = this.#startSteps;
     const limit = this.#boundLimit;
@@ -416,20 +422,21 @@ export class BitapSearcher {
     const distances = new Int32Array(end + 1);
     positives[0] = -1;
     distances[0] = this.#boundLength;
-    const found: number[] = [];
+    const count = order.length;
+    const found = new Int32Array(count);
+    let foundCount = 0;
     // The states up to `valid` are those of the last text the pass read, and also of the
     // current one; `passedAt` is where that text passed (past `end` when it did not).
     let valid = 0;
     let passedAt = end + 1;
-    const count = texts.length;
-    for (let k = 0; k < count; k++) {
-      const text = texts[k] ?? '';
-      const length = text.length;
-      valid = Math.min(valid, shared[k] ?? 0);
+    for (let r = 0; r < count; r++) {
+      const start = starts[r] ?? 0;
+      const length = (starts[r + 1] ?? 0) - start;
+      valid = Math.min(valid, shared[r] ?? 0);
       if (length === 0) continue;
       if (passedAt > valid) {
         const top = Math.min(length, end);
-        const keep = Math.min(shared[k + 1] ?? 0, top);
+        const keep = Math.min(shared[r + 1] ?? 0, top);
         let positive = positives[valid] ?? 0;
         let negative = negatives[valid] ?? 0;
         let distance = distances[valid] ?? 0;
@@ -437,7 +444,7 @@ export class BitapSearcher {
         let passed = -1;
         // Two copies of one step: the first keeps the states the next text may resume from.
         for (; c < keep; c++) {
-          const equal = masks[text.charCodeAt(c)] ?? 0;
+          const equal = masks[units[start + c] ?? 0] ?? 0;
           const vertical = equal | negative;
           const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
           let up = negative | ~(horizontal | positive);
@@ -460,7 +467,7 @@ export class BitapSearcher {
           // limit before the text ends.
           const hopeless = limit + top - 1;
           for (; c < top; c++) {
-            const equal = masks[text.charCodeAt(c)] ?? 0;
+            const equal = masks[units[start + c] ?? 0] ?? 0;
             const vertical = equal | negative;
             const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
             let up = negative | ~(horizontal | positive);
@@ -480,15 +487,29 @@ export class BitapSearcher {
         // States past `keep` were not kept; no later text resumes beyond it.
         passedAt = passed < 0 ? end + 1 : passed;
         valid = Math.min(passed < 0 ? top : passed, keep);
-        // Past the part read, a hit without errors could still be accepted.
-        if (passed < 0 && length > end && text.includes(this.#measured)) {
-          found.push(k);
+        if (passed < 0) {
+          const position = order[r] ?? 0;
+          if (length > end && this.#exactPastPass(prepared.texts[position] ?? '')) {
+            found[foundCount++] = position;
+          }
           continue;
         }
       }
-      if (passedAt <= end) found.push(k);
+      if (passedAt <= end) found[foundCount++] = order[r] ?? 0;
     }
-    return found;
+    return found.subarray(0, foundCount).sort();
+  }
+
+  /**
+   * Whether the measured part occurs exactly where the pass did not read it to its end, at a
+   * position the scan could accept: an occurrence ending within the pass would have passed.
+   */
+  #exactPastPass(text: string): boolean {
+    const from = Math.max(0, this.#errorsEnd - this.#boundLength + 1);
+    const last = this.#reachAtStart[0] ?? -1;
+    if (from > last) return false;
+    const at = text.indexOf(this.#measured, from);
+    return at !== -1 && at <= last;
   }
 
   /** True when the bound of `candidates` shows that the scan accepts no hit in the text. */
