@@ -1,13 +1,14 @@
 /**
- * A small XML reader that remembers where every element and attribute sits in the text, so
+ * Reads XML with saxes and remembers where every element and attribute sits in the text, so
  * the phone projects' files can be edited by splicing: whatever is not edited (spacing,
- * comments, attribute order) stays exactly as it was. It reads the well-formed XML these
- * files are made of and throws on anything else rather than guess.
+ * comments, attribute order) stays exactly as it was. Anything that is not well-formed XML
+ * is refused rather than guessed at.
  */
+import { SaxesParser } from 'saxes';
 
 export interface XmlAttribute {
   readonly name: string;
-  /** The value with its character references resolved. */
+  /** The value as XML reads it: references resolved, line breaks and tabs made spaces. */
   readonly value: string;
   readonly start: number;
   /** Just after the closing quote. */
@@ -29,7 +30,10 @@ export interface XmlElement {
   readonly children: readonly XmlElement[];
   /** The comments directly inside it. */
   readonly comments: readonly XmlComment[];
-  /** The element's own text (character references resolved), children's text left out. */
+  /**
+   * The element's own text, children's text left out: references resolved, line breaks
+   * written "\n".
+   */
   readonly text: string;
   /** The offset of its "<". */
   readonly start: number;
@@ -59,28 +63,39 @@ interface Building {
   openEnd: number;
 }
 
-const namePattern = /[A-Za-z_:][-\w.:]*/y;
-const attributePattern = /\s+([A-Za-z_:][-\w.:]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
+// saxes has checked the start tag already; this only finds where each attribute lies in it.
+const attributePattern = /([^\s=]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
 
 /** Reads a document and returns its root element. */
 export function parseXml(source: string): XmlElement {
+  // `position` counts UTF-16 code units from the start of the text, a BOM included, as
+  // string offsets do (its `column` counts code points instead).
+  const parser = new SaxesParser();
   const stack: Building[] = [];
   let root: XmlElement | undefined;
-  let at = 0;
 
-  function fail(message: string, offset = at): never {
-    const line = source.slice(0, offset).split('\n').length;
-    throw new XmlError(`line ${line}: ${message}`);
+  function fail(message: string): never {
+    throw new XmlError(`line ${parser.line}: ${message}`);
   }
-  function skipPast(terminator: string, what: string): void {
-    const found = source.indexOf(terminator, at);
-    if (found < 0) fail(`unterminated ${what}`);
-    at = found + terminator.length;
+  function current(): Building {
+    return stack.at(-1) ?? fail('an event outside any element');
   }
-  function addText(raw: string): void {
-    const current = stack.at(-1);
-    if (current !== undefined) current.text += decodeXml(raw, fail);
-    else if (raw.replace(/^\uFEFF/, '').trim() !== '') fail('text outside the root element');
+  function locateAttributes(
+    element: Building,
+    values: Readonly<Record<string, string>>,
+  ): XmlAttribute[] {
+    const tag = source.slice(element.nameEnd, element.openEnd);
+    const found = Array.from(tag.matchAll(attributePattern), (match): XmlAttribute => {
+      const [whole, name = '', double, single] = match;
+      const raw = double ?? single ?? '';
+      const start = element.nameEnd + match.index;
+      const end = start + whole.length;
+      const value = values[name] ?? fail(`<${element.name}> has no ${name} where it is written`);
+      return { name, value, start, end, valueStart: end - 1 - raw.length, valueEnd: end - 1 };
+    });
+    if (found.length !== Object.keys(values).length)
+      fail(`the attributes of <${element.name}> are not all where they are written`);
+    return found;
   }
   function finish(element: XmlElement): void {
     const parent = stack.at(-1);
@@ -88,122 +103,54 @@ export function parseXml(source: string): XmlElement {
     else root = element;
   }
 
-  while (at < source.length) {
-    const lt = source.indexOf('<', at);
-    if (lt < 0) {
-      addText(source.slice(at));
-      break;
-    }
-    addText(source.slice(at, lt));
-    at = lt;
-    if (source.startsWith('<!--', at)) {
-      skipPast('-->', 'comment');
-      const comment = { text: source.slice(lt + 4, at - 3), start: lt, end: at };
-      stack.at(-1)?.comments.push(comment);
-    } else if (source.startsWith('<?', at)) skipPast('?>', 'processing instruction');
-    else if (source.startsWith('<![CDATA[', at)) {
-      const end = source.indexOf(']]>', at);
-      if (end < 0) fail('unterminated CDATA section');
-      const current = stack.at(-1);
-      if (current === undefined) fail('CDATA outside the root element');
-      current.text += source.slice(at + 9, end);
-      at = end + 3;
-    } else if (source.startsWith('<!DOCTYPE', at)) {
-      if (stack.length > 0 || root !== undefined) fail('misplaced DOCTYPE');
-      // An internal subset in brackets may itself hold ">".
-      const bracket = source.indexOf('[', at);
-      const close = source.indexOf('>', at);
-      if (bracket >= 0 && bracket < close) {
-        at = bracket;
-        skipPast(']', 'DOCTYPE');
-      }
-      skipPast('>', 'DOCTYPE');
-    } else if (source.startsWith('</', at)) {
-      namePattern.lastIndex = at + 2;
-      const name = namePattern.exec(source)?.[0];
-      const current = stack.pop();
-      if (current === undefined || name !== current.name)
-        fail(`</${name ?? ''}> closes ${current === undefined ? 'nothing' : `<${current.name}>`}`);
-      const closeStart = at;
-      at += 2 + name.length;
-      const gt = /\s*>/y;
-      gt.lastIndex = at;
-      if (!gt.test(source)) fail(`malformed end tag </${name}>`);
-      at = gt.lastIndex;
-      finish({ ...current, closeStart, end: at, selfClosing: false });
-    } else {
-      const start = at;
-      namePattern.lastIndex = at + 1;
-      const name = namePattern.exec(source)?.[0];
-      if (name === undefined) fail('a "<" that starts no tag');
-      at = namePattern.lastIndex;
-      const element: Building = {
-        name,
-        attributes: [],
-        children: [],
-        comments: [],
-        text: '',
-        start,
-        nameEnd: at,
-        openEnd: 0,
-      };
-      for (;;) {
-        attributePattern.lastIndex = at;
-        const match = attributePattern.exec(source);
-        if (match === null) break;
-        const raw = match[2] ?? match[3] ?? '';
-        const attributeName = match[1]!;
-        if (element.attributes.some((attribute) => attribute.name === attributeName))
-          fail(`<${name}> repeats ${attributeName}`);
-        const end = attributePattern.lastIndex;
-        element.attributes.push({
-          name: attributeName,
-          value: decodeXml(raw, fail),
-          start: at + match[0].search(/\S/),
-          end,
-          valueStart: end - 1 - raw.length,
-          valueEnd: end - 1,
-        });
-        at = end;
-      }
-      const close = /\s*(\/?)>/y;
-      close.lastIndex = at;
-      const closing = close.exec(source);
-      if (closing === null) fail(`malformed start tag <${name}>`);
-      at = close.lastIndex;
-      element.openEnd = at;
-      if (stack.length === 0 && root !== undefined) fail('a second root element', start);
-      if (closing[1] === '/') finish({ ...element, closeStart: at, end: at, selfClosing: true });
-      else stack.push(element);
-    }
-  }
-
-  const open = stack.at(-1);
-  if (open !== undefined) fail(`<${open.name}> is never closed`, open.start);
-  if (root === undefined) fail('no root element');
-  return root;
-}
-
-const namedReferences: Readonly<Record<string, string>> = {
-  lt: '<',
-  gt: '>',
-  amp: '&',
-  quot: '"',
-  apos: "'",
-};
-
-function decodeXml(raw: string, fail: (message: string) => never): string {
-  return raw.replace(/&([^;&\s]*);?/g, (reference: string, body: string) => {
-    if (!reference.endsWith(';')) return fail(`a bare "&" in "${raw}"`);
-    const named = namedReferences[body];
-    if (named !== undefined) return named;
-    const code = /^#x[0-9a-f]+$/i.test(body)
-      ? parseInt(body.slice(2), 16)
-      : /^#\d+$/.test(body)
-        ? parseInt(body.slice(1), 10)
-        : NaN;
-    return Number.isNaN(code) ? fail(`unknown reference ${reference}`) : String.fromCodePoint(code);
+  parser.on('error', (error) => {
+    fail(error.message.replace(/^\d+:\d+: /, ''));
   });
+  parser.on('opentagstart', (tag) => {
+    // Reported once the character after the name is read; the name holds no "<".
+    const start = source.lastIndexOf('<', parser.position - 1);
+    const nameEnd = start + 1 + tag.name.length;
+    stack.push({
+      name: tag.name,
+      attributes: [],
+      children: [],
+      comments: [],
+      text: '',
+      start,
+      nameEnd,
+      openEnd: nameEnd,
+    });
+  });
+  parser.on('opentag', (tag) => {
+    const element = current();
+    element.openEnd = parser.position;
+    element.attributes = locateAttributes(element, tag.attributes);
+  });
+  parser.on('closetag', (tag) => {
+    const element = current();
+    stack.pop();
+    const end = parser.position;
+    const closeStart = tag.isSelfClosing ? end : source.lastIndexOf('</', end - 1);
+    finish({ ...element, closeStart, end, selfClosing: tag.isSelfClosing });
+  });
+  // Text and CDATA outside the root are refused by saxes, except for spacing.
+  parser.on('text', (text) => {
+    const element = stack.at(-1);
+    if (element !== undefined) element.text += text;
+  });
+  parser.on('cdata', (cdata) => {
+    current().text += cdata;
+  });
+  parser.on('comment', () => {
+    // Reported on its "--", before the ">" that saxes then requires.
+    const end = parser.position + 1;
+    // A comment cannot hold "--", so the last "<!--" before its end opens it.
+    const start = source.lastIndexOf('<!--', end - 7);
+    stack.at(-1)?.comments.push({ text: source.slice(start + 4, end - 3), start, end });
+  });
+  parser.write(source).close();
+
+  return root ?? fail('no root element');
 }
 
 /** Escapes text for an element's content or a double-quoted attribute value. */
