@@ -1,18 +1,22 @@
-// The player screen of the production app in headless Chromium against a reference page built
+// The player screen of the production app in headless Chromium against reference pages built
 // in the same run: the plainest React + MUI player (one component with all the state, the
 // position of a bare <audio> element read every 200 ms, a track list that opens with a
-// clip-path transition), and the floor: the same updates on a page without any framework. For
-// each page, over several runs, it reports the main-thread time
-// per second of playback while only the position changes, and the frames dropped and long
-// tasks (> 50 ms) while playing with the track list opening and closing.
+// clip-path transition), the same updates on a page without any framework, and the floor: a
+// page that plays the same <audio> and updates nothing, which is what the element and the
+// browser cost on their own. For each page, over several runs, it reports the main-thread time
+// per second of playback while only the position changes (also less the floor: the screen's
+// own cost), and the frames dropped and long tasks (> 50 ms) while playing with the track list
+// opening and closing. BENCH_TRACE=1 adds one traced pass per page and prints where its
+// main-thread time goes.
 //
 //   npm run bench player            BENCH_RUNS=3 npm run bench player
+//   BENCH_TRACE=1 npm run bench player
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { AppDocument } from '../src/app/config';
 import { pageScript } from './support/startupProbe';
@@ -21,6 +25,7 @@ import { printAlignedTable } from './support/table';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
+const traced = process.env.BENCH_TRACE === '1';
 const appOut = join(root, 'node_modules/.cache/bench-player-app');
 const peerOut = join(root, 'node_modules/.cache/bench-player-peer');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -30,8 +35,10 @@ const panelToggles = 16;
 const panelToggleMs = 250;
 const goals = { msPerSecond: 2, longTasks: 0 };
 
+type TargetName = 'app' | 'peer' | 'bare' | 'floor';
+
 interface Target {
-  readonly name: 'app' | 'peer' | 'bare';
+  readonly name: TargetName;
   readonly url: string;
   /** Before the page is loaded: answers of outside services. */
   readonly prepare: (page: Page) => Promise<void>;
@@ -39,7 +46,12 @@ interface Target {
   readonly openPlayer: (page: Page) => Promise<void>;
   /** The player screen. */
   readonly screen: (page: Page) => Locator;
+  /** Whether playback has gone past the start. */
+  readonly started: (page: Page, screen: Locator) => Promise<boolean>;
 }
+
+const elapsedMoved = async (_page: Page, screen: Locator): Promise<boolean> =>
+  (await screen.getByTestId('elapsed').textContent()) !== '00:00';
 
 interface Sample {
   /** Main-thread task time per second of playback while only the position changes. */
@@ -71,7 +83,8 @@ function sampleDocument(): AppDocument {
 function buildApp(): void {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'],
+    // Its own folder, so another build of the project running at the same time is no conflict.
+    ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -97,6 +110,7 @@ async function buildPeer(): Promise<void> {
   if (track === undefined) fail('the first audio player of the sample app has no track');
   copyFileSync(join(root, 'apps/sample', track.path.trim()), join(peerOut, 'track.mp3'));
   writeFileSync(join(peerOut, 'bare.html'), barePage);
+  writeFileSync(join(peerOut, 'floor.html'), floorPage);
   const background = player.activity.backgroundImage;
   if (background !== undefined)
     copyFileSync(join(root, 'apps/sample', background), join(peerOut, 'background.jpg'));
@@ -154,6 +168,39 @@ document.getElementById('list').onclick = () => { document.getElementById('panel
 `;
 
 /**
+ * The floor: the same <audio> played with nothing on the page following it, and the same
+ * panel. What this page costs while playing is the element's and the browser's own work.
+ */
+const floorPage = `<!doctype html>
+<html lang="en-US">
+<head>
+<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Audio only</title>
+<style>
+body { margin: 0; background: #233830; color: #fff; font: 12px sans-serif; }
+#panel { height: 480px; background: #233830; clip-path: inset(50% 0 50% 0);
+  transition: clip-path 200ms cubic-bezier(0.4, 0, 0.2, 1); }
+#panel.open { clip-path: inset(0 0 0 0); }
+</style>
+</head>
+<body>
+<div id="panel">Track 1 - Artist</div>
+<button id="play" aria-label="Play">Play</button> <button id="list" aria-label="Track list">List</button>
+<audio id="audio" src="track.mp3" preload="auto"></audio>
+<script>
+const audio = document.getElementById('audio');
+document.getElementById('play').onclick = (event) => {
+  const button = event.currentTarget;
+  if (audio.paused) { void audio.play(); button.setAttribute('aria-label', 'Pause'); }
+  else { audio.pause(); button.setAttribute('aria-label', 'Play'); }
+};
+document.getElementById('list').onclick = () => { document.getElementById('panel').classList.toggle('open'); };
+</script>
+</body>
+</html>
+`;
+
+/**
  * Installed before the page's scripts: long tasks, and frame times while `frames` is set. Frames
  * are asked for only then: a frame callback makes every frame run, which is work of its own.
  */
@@ -197,14 +244,20 @@ async function openAppPlayer(page: Page): Promise<void> {
   const tiles = page.getByRole('list', { name: 'Dashboard' }).getByRole('button');
   await tiles.first().waitFor({ timeout: 20_000 });
   await tiles.first().dispatchEvent('click');
-  await appScreen(page).getByRole('button', { name: 'Play' }).waitFor();
+  // Exact: the speed control's name begins with "Play" too.
+  await appScreen(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
 }
 
 async function openPeerPlayer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Play' }).waitFor();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
 }
 
-async function measure(browser: Browser, target: Target): Promise<Sample> {
+/** A fresh page of the target, playing for half a second, handed to `during`, then closed. */
+async function whilePlaying<T>(
+  browser: Browser,
+  target: Target,
+  during: (page: Page, screen: Locator, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -229,14 +282,19 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     const screen = target.screen(page);
     // DOM clicks, as a tap leaves no mouse pointer: over the page, Chromium hit-tests it after
     // every frame to update hover states, which is not the screen's own work.
-    await screen.getByRole('button', { name: 'Play' }).dispatchEvent('click');
-    const elapsed = screen.getByTestId('elapsed');
-    for (let i = 0; i < 100 && (await elapsed.textContent()) === '00:00'; i++)
+    await screen.getByRole('button', { name: 'Play', exact: true }).dispatchEvent('click');
+    for (let i = 0; i < 100 && !(await target.started(page, screen)); i++)
       await page.waitForTimeout(50);
-    if ((await elapsed.textContent()) === '00:00') throw new Error(`${target.name}: no playback`);
+    if (!(await target.started(page, screen))) throw new Error(`${target.name}: no playback`);
     await page.waitForTimeout(500);
+    return await during(page, screen, await context.newCDPSession(page));
+  } finally {
+    await context.close();
+  }
+}
 
-    const cdp = await context.newCDPSession(page);
+async function measure(browser: Browser, target: Target): Promise<Sample> {
+  return whilePlaying(browser, target, async (page, screen, cdp) => {
     await cdp.send('Performance.enable');
     const taskSeconds = async (): Promise<number> => {
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -261,7 +319,7 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
       probe?.startFrames();
       return performance.now();
     });
-    const toggle = screen.getByRole('button', { name: 'Track list' });
+    const toggle = screen.getByRole('button', { name: 'Track list', exact: true });
     for (let i = 0; i < panelToggles; i++) {
       await toggle.dispatchEvent('click');
       await page.waitForTimeout(panelToggleMs);
@@ -291,9 +349,236 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
         ...[...playingLongTasks, ...panelLongTasks].map((t) => t.duration),
       ),
     };
-  } finally {
-    await context.close();
+  });
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: {
+      readonly type?: string;
+      readonly functionName?: string;
+      readonly url?: string;
+    };
+    readonly src_func?: string;
+  };
+}
+
+function isTraceEvent(value: unknown): value is TraceEvent {
+  if (typeof value !== 'object' || value === null) return false;
+  const event = value as Record<string, unknown>;
+  return (
+    typeof event.name === 'string' &&
+    typeof event.ph === 'string' &&
+    typeof event.pid === 'number' &&
+    typeof event.tid === 'number' &&
+    typeof event.ts === 'number' &&
+    (event.dur === undefined || typeof event.dur === 'number')
+  );
+}
+
+/** Kinds of main-thread work, by the timeline's event names; `V8.` and `v8.` are script. */
+const workKinds: readonly { readonly kind: string; readonly names: readonly string[] }[] = [
+  {
+    kind: 'script',
+    names: [
+      'FunctionCall',
+      'EvaluateScript',
+      'TimerFire',
+      'EventDispatch',
+      'FireAnimationFrame',
+      'RunMicrotasks',
+      'BlinkScheduler_PerformMicrotaskCheckpoint',
+      'CompileCode',
+      'CompileScript',
+      'ParseFunction',
+    ],
+  },
+  { kind: 'garbage collection', names: ['MinorGC', 'MajorGC', 'BlinkGC'] },
+  { kind: 'style', names: ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet'] },
+  {
+    kind: 'layout',
+    names: ['Layout', 'UpdateLayout', 'IntersectionObserverController::computeIntersections'],
+  },
+  {
+    kind: 'paint, layers, commit',
+    names: [
+      'PrePaint',
+      'Paint',
+      'PaintImage',
+      'Layerize',
+      'UpdateLayer',
+      'UpdateLayerTree',
+      'Commit',
+      'CompositeLayers',
+      'RasterTask',
+    ],
+  },
+  { kind: 'hit test', names: ['HitTest'] },
+  {
+    kind: 'messages from other processes',
+    names: ['Receive mojo message', 'SimpleWatcher::OnHandleReady'],
+  },
+  { kind: 'task, no traced work', names: ['RunTask', 'ThreadControllerImpl::RunTask'] },
+];
+
+interface Breakdown {
+  readonly taskMsPerSecond: number;
+  /** Self time per second by kind of work, and by event (an event dispatch by its type). */
+  readonly kinds: ReadonlyMap<string, number>;
+  readonly events: ReadonlyMap<string, number>;
+  /** Whole tasks by what posted them (a timer, a frame of the page): time and count per second. */
+  readonly tasks: ReadonlyMap<string, { readonly ms: number; readonly count: number }>;
+}
+
+/** A script's file without the build's hash, so a function names where it comes from. */
+function scriptName(url: string | undefined): string {
+  return (
+    (url ?? '')
+      .split('/')
+      .pop()
+      ?.replace(/-[\w-]{8}\.js$/, '') ?? ''
+  );
+}
+
+function eventKey(event: TraceEvent): string {
+  const data = event.args?.data;
+  if (event.name === 'EventDispatch') return `EventDispatch ${data?.type ?? ''}`;
+  if (event.name === 'ThreadControllerImpl::RunTask') return `task ${event.args?.src_func ?? ''}`;
+  if (event.name === 'FunctionCall')
+    return `FunctionCall ${data?.functionName || '(anonymous)'} in ${scriptName(data?.url)}`;
+  return event.name;
+}
+
+/**
+ * Self time of every event inside the main thread's tasks, so nested work counts once, and each
+ * whole task by the function that posted it.
+ */
+function breakDown(events: readonly TraceEvent[], seconds: number): Breakdown {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== 'X' || event.dur === undefined || !mainThreads.has(thread)) continue;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), event]);
   }
+  const kindOf = new Map(workKinds.flatMap((k) => k.names.map((name) => [name, k.kind] as const)));
+  const kinds = new Map<string, number>();
+  const named = new Map<string, number>();
+  const tasks = new Map<string, { ms: number; count: number }>();
+  let taskMs = 0;
+  const add = (map: Map<string, number>, key: string, ms: number): void => {
+    map.set(key, (map.get(key) ?? 0) + ms);
+  };
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const stack: { event: TraceEvent; end: number; childUs: number }[] = [];
+    const close = (entry: { event: TraceEvent; end: number; childUs: number }): void => {
+      const { event } = entry;
+      const selfMs = Math.max(0, (event.dur ?? 0) - entry.childUs) / 1000;
+      add(named, eventKey(event), selfMs);
+      const script = event.name.startsWith('V8.') || event.name.startsWith('v8.');
+      add(kinds, script ? 'script' : (kindOf.get(event.name) ?? 'other'), selfMs);
+      if (event.name === 'ThreadControllerImpl::RunTask') {
+        const task = tasks.get(eventKey(event)) ?? { ms: 0, count: 0 };
+        tasks.set(eventKey(event), {
+          ms: task.ms + (event.dur ?? 0) / 1000,
+          count: task.count + 1,
+        });
+      }
+    };
+    for (const event of list) {
+      while (stack.length > 0 && (stack.at(-1)?.end ?? 0) <= event.ts) {
+        const done = stack.pop();
+        if (done !== undefined) close(done);
+      }
+      const parent = stack.at(-1);
+      if (parent === undefined && event.name !== 'RunTask') continue;
+      if (parent !== undefined) parent.childUs += event.dur ?? 0;
+      else taskMs += (event.dur ?? 0) / 1000;
+      stack.push({ event, end: event.ts + (event.dur ?? 0), childUs: 0 });
+    }
+    while (stack.length > 0) {
+      const done = stack.pop();
+      if (done !== undefined) close(done);
+    }
+  }
+  const perSecond = (map: Map<string, number>): Map<string, number> =>
+    new Map([...map].map(([key, ms]) => [key, ms / seconds] as const).sort((a, b) => b[1] - a[1]));
+  return {
+    taskMsPerSecond: taskMs / seconds,
+    kinds: perSecond(kinds),
+    events: perSecond(named),
+    tasks: new Map(
+      [...tasks]
+        .map(([key, { ms, count }]) => [key, { ms: ms / seconds, count: count / seconds }] as const)
+        .sort((a, b) => b[1].ms - a[1].ms),
+    ),
+  };
+}
+
+/** One traced playback window: where the main thread's time goes. */
+async function trace(browser: Browser, target: Target): Promise<Breakdown> {
+  return whilePlaying(browser, target, async (page, _screen, cdp) => {
+    const collected: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => {
+      for (const event of value as unknown[]) if (isTraceEvent(event)) collected.push(event);
+    });
+    const complete = new Promise<void>((done) => {
+      cdp.once('Tracing.tracingComplete', () => {
+        done();
+      });
+    });
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          'v8.execute',
+          'blink.user_timing',
+        ],
+      },
+      transferMode: 'ReportEvents',
+    });
+    await page.waitForTimeout(playbackWindowMs);
+    await cdp.send('Tracing.end');
+    await complete;
+    return breakDown(collected, playbackWindowMs / 1000);
+  });
+}
+
+function printBreakdown(name: string, breakdown: Breakdown): void {
+  console.log(
+    `\n${name}: traced main-thread tasks ${breakdown.taskMsPerSecond.toFixed(2)} ms per s of playback`,
+  );
+  const ms = (n: number): string => `${n.toFixed(3)} ms`;
+  printAlignedTable(
+    ['kind of work (self time per s)', 'time'],
+    [...breakdown.kinds].map(([kind, value]) => [kind, ms(value)]),
+  );
+  console.log('');
+  printAlignedTable(
+    ['task, by what posted it (per s)', 'time', 'count'],
+    [...breakdown.tasks]
+      .slice(0, 8)
+      .map(([task, value]) => [task, ms(value.ms), value.count.toFixed(1)]),
+  );
+  console.log('');
+  printAlignedTable(
+    ['event (self time per s)', 'time'],
+    [...breakdown.events].slice(0, 14).map(([event, value]) => [event, ms(value)]),
+  );
 }
 
 function median(values: readonly number[]): number {
@@ -304,76 +589,78 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-function printTable(
-  app: readonly Sample[],
-  peer: readonly Sample[],
-  bare: readonly Sample[],
-): boolean {
-  type Column = (s: Sample) => number;
+function printTable(samples: Readonly<Record<TargetName, readonly Sample[]>>): boolean {
+  const pages: readonly TargetName[] = ['app', 'peer', 'bare', 'floor'];
+  type Value = (samples: readonly Sample[]) => number;
+  const reduced =
+    (of: (s: Sample) => number, reduce: 'median' | 'max'): Value =>
+    (list) =>
+      reduce === 'max' ? Math.max(...list.map(of)) : median(list.map(of));
+  const perSecond = reduced((s) => s.msPerSecond, 'median');
   const rows: {
     metric: string;
-    of: Column;
+    value: Value;
     unit: string;
     goal?: number;
-    reduce: 'median' | 'max';
   }[] = [
     {
-      metric: 'main thread per s of playback',
-      of: (s) => s.msPerSecond,
+      metric: 'main thread per s of playback (median)',
+      value: perSecond,
       unit: 'ms',
       goal: goals.msPerSecond,
-      reduce: 'median',
     },
     {
-      metric: 'long tasks while playing',
-      of: (s) => s.longTasksPlaying,
+      // What the page adds to an <audio> element playing on its own.
+      metric: '  of it above audio only (median)',
+      value: (list) => perSecond(list) - perSecond(samples.floor),
+      unit: 'ms',
+    },
+    {
+      metric: 'long tasks while playing (max)',
+      value: reduced((s) => s.longTasksPlaying, 'max'),
       unit: '',
       goal: goals.longTasks,
-      reduce: 'max',
     },
     {
-      metric: 'frames dropped, list animating',
-      of: (s) => s.framesDropped,
+      metric: 'frames dropped, list animating (median)',
+      value: reduced((s) => s.framesDropped, 'median'),
       unit: '',
-      reduce: 'median',
     },
     {
-      metric: 'frames expected, list animating',
-      of: (s) => s.framesExpected,
+      metric: 'frames expected, list animating (median)',
+      value: reduced((s) => s.framesExpected, 'median'),
       unit: '',
-      reduce: 'median',
     },
     {
-      metric: 'long tasks, list animating',
-      of: (s) => s.longTasksPanel,
+      metric: 'long tasks, list animating (max)',
+      value: reduced((s) => s.longTasksPanel, 'max'),
       unit: '',
       goal: goals.longTasks,
-      reduce: 'max',
     },
-    { metric: 'longest task', of: (s) => s.longestTaskMs, unit: 'ms', reduce: 'max' },
+    {
+      metric: 'longest task (max)',
+      value: reduced((s) => s.longestTaskMs, 'max'),
+      unit: 'ms',
+    },
   ];
-  const value = (samples: readonly Sample[], row: (typeof rows)[number]): number =>
-    row.reduce === 'max' ? Math.max(...samples.map(row.of)) : median(samples.map(row.of));
   const show = (n: number, unit: string): string =>
     unit === 'ms' ? `${n.toFixed(2)} ms` : String(Math.round(n));
-  const header = ['metric', 'app', 'peer', 'bare page', 'app/peer', 'goal', 'result'];
+  const header = ['metric', 'app', 'peer', 'bare page', 'audio only', 'app/peer', 'goal', 'result'];
   const lines = rows.map((row) => {
-    const a = value(app, row);
-    const p = value(peer, row);
-    const b = value(bare, row);
+    const [a = 0, p = 0, ...others] = pages.map((page) => row.value(samples[page]));
     const verdict = row.goal === undefined ? '' : a <= row.goal ? 'pass' : 'FAIL';
     return [
-      `${row.metric} (${row.reduce})`,
+      row.metric,
       show(a, row.unit),
       show(p, row.unit),
-      show(b, row.unit),
+      ...others.map((n) => show(n, row.unit)),
       p > 0 ? `${(a / p).toFixed(2)}×` : '—',
       row.goal === undefined ? '—' : `≤ ${show(row.goal, row.unit)}`,
       verdict,
     ];
   });
   printAlignedTable(header, lines);
-  return lines.every((line) => line[6] !== 'FAIL');
+  return lines.every((line) => line.at(-1) !== 'FAIL');
 }
 
 async function main(): Promise<void> {
@@ -403,6 +690,7 @@ async function main(): Promise<void> {
         prepare: answerAdSettings,
         openPlayer: openAppPlayer,
         screen: appScreen,
+        started: elapsedMoved,
       },
       {
         name: 'peer',
@@ -410,6 +698,7 @@ async function main(): Promise<void> {
         prepare: () => Promise.resolve(),
         openPlayer: openPeerPlayer,
         screen: (page) => page.locator('#root'),
+        started: elapsedMoved,
       },
       {
         name: 'bare',
@@ -417,9 +706,23 @@ async function main(): Promise<void> {
         prepare: () => Promise.resolve(),
         openPlayer: openPeerPlayer,
         screen: (page) => page.locator('body'),
+        started: elapsedMoved,
+      },
+      {
+        name: 'floor',
+        url: `${peerServer.url}floor.html`,
+        prepare: () => Promise.resolve(),
+        openPlayer: openPeerPlayer,
+        screen: (page) => page.locator('body'),
+        started: (page) =>
+          page.evaluate(() => (document.querySelector('audio')?.currentTime ?? 0) >= 1),
       },
     ];
-    const samples: Record<Target['name'], Sample[]> = { app: [], peer: [], bare: [] };
+    if (traced) {
+      for (const target of targets) printBreakdown(target.name, await trace(browser, target));
+      console.log('');
+    }
+    const samples: Record<TargetName, Sample[]> = { app: [], peer: [], bare: [], floor: [] };
     for (let run = 0; run < runs; run++) {
       // Change which page goes first, so none always meets a warm browser.
       const order = run % 2 === 0 ? targets : [...targets].reverse();
@@ -427,9 +730,9 @@ async function main(): Promise<void> {
       process.stdout.write(`run ${run + 1}/${runs}\r`);
     }
     console.log(
-      `player screen vs reference player, ${runs} runs, ${viewport.width}×${viewport.height}`,
+      `player screen vs reference pages, ${runs} runs, ${viewport.width}×${viewport.height}`,
     );
-    const ok = printTable(samples.app, samples.peer, samples.bare);
+    const ok = printTable(samples);
     if (!ok) process.exitCode = 1;
   } finally {
     await browser?.close();
