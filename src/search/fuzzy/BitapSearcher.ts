@@ -273,6 +273,9 @@ export class BitapSearcher {
    *   read from a table.
    * - Rows run from the end of the window to the start; a candidate within the threshold
    *   lowers it. The next error count runs only while its score at the start can still win.
+   *   Within a row the score rises with the position, so the last hit computed, the row's
+   *   leftmost, scores lowest: it is accepted exactly when any hit of the row is, and it sets
+   *   the threshold, the accepted hit and the final score. Only it is scored.
    * - Positions past the end of the text hold no pattern character, so their row entries are
    *   the all-errors value `(1 << errors) - 1` and never a hit: the scan starts at the text's
    *   end with that value instead of visiting them.
@@ -285,7 +288,6 @@ export class BitapSearcher {
   #scan(text: string, withRanges: boolean): number {
     const n = text.length;
     const m = this.#length;
-    const matchBit = this.#matchBit;
     const errorScores = this.#errorScores;
     const startThreshold: number = this.options.threshold;
     let threshold = startThreshold;
@@ -297,8 +299,6 @@ export class BitapSearcher {
     }
 
     this.#ensureCapacity(n);
-    const masks = this.#positionMasks;
-    const row = this.#row;
     let finalScore = 1;
     let best = -1;
     let reachLimit = m + n;
@@ -322,6 +322,7 @@ export class BitapSearcher {
       const allErrors = (1 << errors) - 1;
       const errorScore = errorScores[errors] ?? 0;
 
+      let leftmost: number;
       if (errors === 0) {
         let start = top;
         if (!withRanges && exact === -1 && m >= 2) {
@@ -329,40 +330,15 @@ export class BitapSearcher {
           start = Math.min(top, Math.min(Math.min(nextReach, n) + m, n) + m);
         }
         this.#fillMasks(text, start);
-        row[top + 1] = allErrors;
-        let after = allErrors;
-        for (let j = start; j >= 1; j--) {
-          const bits = ((after << 1) | 1) & (masks[j] ?? 0);
-          row[j] = bits;
-          if ((bits & matchBit) !== 0) {
-            finalScore = errorScore + (j - 1) / DISTANCE;
-            if (finalScore <= threshold) {
-              threshold = finalScore;
-              best = j - 1;
-            }
-          }
-          after = bits;
-        }
+        leftmost = this.#exactRow(start, top);
       } else {
-        let previousAfter = row[top + 1] ?? 0;
-        row[top + 1] = allErrors;
-        let after = allErrors;
-        for (let j = top; j >= 1; j--) {
-          const previousHere = row[j] ?? 0;
-          const bits =
-            (((after << 1) | 1) & (masks[j] ?? 0)) |
-            (((previousAfter | previousHere) << 1) | 1) |
-            previousAfter;
-          row[j] = bits;
-          if ((bits & matchBit) !== 0) {
-            finalScore = errorScore + (j - 1) / DISTANCE;
-            if (finalScore <= threshold) {
-              threshold = finalScore;
-              best = j - 1;
-            }
-          }
-          after = bits;
-          previousAfter = previousHere;
+        leftmost = this.#errorRow(top, allErrors);
+      }
+      if (leftmost > 0) {
+        finalScore = errorScore + (leftmost - 1) / DISTANCE;
+        if (finalScore <= threshold) {
+          threshold = finalScore;
+          best = leftmost - 1;
         }
       }
       // A hit at or before the expected location would end the row; with location 0 that
@@ -371,6 +347,49 @@ export class BitapSearcher {
     }
     this.#bestLocation = best;
     return finalScore;
+  }
+
+  /** Row 0 from `start` down, its end at `top`; returns the entry of its last hit, 0 for none. */
+  #exactRow(start: number, top: number): number {
+    const masks = this.#positionMasks;
+    const row = this.#row;
+    const matchBit = this.#matchBit;
+    row[top + 1] = 0;
+    let after = 0;
+    let leftmost = 0;
+    for (let j = start; j >= 1; j--) {
+      const bits = ((after << 1) | 1) & (masks[j] ?? 0);
+      row[j] = bits;
+      if ((bits & matchBit) !== 0) leftmost = j;
+      after = bits;
+    }
+    return leftmost;
+  }
+
+  /**
+   * The row of one more error than the one in `#row`, overwriting it from `top` down; returns
+   * the entry of its last hit, 0 for none.
+   */
+  #errorRow(top: number, allErrors: number): number {
+    const masks = this.#positionMasks;
+    const row = this.#row;
+    const matchBit = this.#matchBit;
+    let previousAfter = row[top + 1] ?? 0;
+    row[top + 1] = allErrors;
+    let after = allErrors;
+    let leftmost = 0;
+    for (let j = top; j >= 1; j--) {
+      const previousHere = row[j] ?? 0;
+      const bits =
+        (((after << 1) | 1) & (masks[j] ?? 0)) |
+        (((previousAfter | previousHere) << 1) | 1) |
+        previousAfter;
+      row[j] = bits;
+      if ((bits & matchBit) !== 0) leftmost = j;
+      after = bits;
+      previousAfter = previousHere;
+    }
+    return leftmost;
   }
 
   /**

@@ -386,6 +386,38 @@ describe('the matcher agrees with a straightforward transcription', LIMIT, () =>
     }
   });
 
+  it('where an approximate occurrence meets the end of the window of its row', () => {
+    const cases = new Cases(2027);
+    for (let m = 2; m <= 32; m++) {
+      const pattern = Array.from({ length: m }, () => cases.pick(['a', 'b', 'n', 'o'])).join('');
+      for (let errors = 1; errors / m <= THRESHOLD; errors++) {
+        // The row's window at the starting threshold ends m units past its reach.
+        let reach = 0;
+        while (errors / m + (reach + 1) / DISTANCE <= THRESHOLD) reach++;
+        const end = reach + m;
+        const head = pattern.slice(0, m - errors);
+        const inserted = Array.from({ length: m }, (_unused, k) =>
+          k > 0 && k <= errors ? `x${pattern.charAt(k)}` : pattern.charAt(k),
+        ).join('');
+        // Where the errors come last, the part read without errors meets the window's end;
+        // otherwise the whole occurrence does. One with an error less just past the window
+        // is a hit of the row before, whose window reaches further.
+        const placed: [string, number][] = [
+          [head + 'x'.repeat(errors), end - head.length],
+          [head, end - head.length],
+          [inserted, end - inserted.length],
+          [head + 'x'.repeat(errors - 1), end],
+        ];
+        for (const [occurrence, at] of placed) {
+          for (let offset = -2; offset <= 2; offset++) {
+            const text = 'z'.repeat(Math.max(0, at + offset)) + occurrence + 'z'.repeat(12);
+            checkSearch(new FuzzySearch([text, `${text} ${pattern.slice(1)}`]), pattern);
+          }
+        }
+      }
+    }
+  });
+
   it('on random lists and queries: results, scores bit for bit, ranges and order', () => {
     for (let seed = 0; seed < SCALE; seed++) {
       const cases = new Cases(20261219 + seed * 104729);
