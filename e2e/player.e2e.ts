@@ -40,6 +40,16 @@ describe('playing a song from its screen', () => {
     await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     expect(await player.remaining()).not.toBe('00:00');
     expect(await player.button('Repeat').isDisabled()).toBe(false);
+    // The thumb moves with the position: at the elapsed second or within the next one (the
+    // text keeps to the position reports, a fraction of a second apart).
+    const early = await player.thumbAndElapsed();
+    await expect
+      .poll(async () => (await player.thumbAndElapsed()).elapsedSeconds)
+      .toBeGreaterThan(early.elapsedSeconds);
+    for (const reading of [early, await player.thumbAndElapsed()]) {
+      expect(reading.thumbSeconds).toBeGreaterThan(reading.elapsedSeconds - 0.25);
+      expect(reading.thumbSeconds).toBeLessThan(reading.elapsedSeconds + 1.25);
+    }
     await app.screenshot('player-active');
     expect(await app.accessibilityProblems()).toEqual([]);
 
@@ -49,10 +59,13 @@ describe('playing a song from its screen', () => {
     await page.waitForTimeout(1500);
     expect(await player.elapsed()).toBe(paused);
 
-    // Drag the thumb to 60 % of a track of 20 to 30 seconds.
+    // Drag the thumb to 60 % of a track of 20 to 30 seconds: it stays where it was dropped.
     await player.dragTo(0.6);
     await expect.poll(() => player.elapsedSeconds()).toBeGreaterThanOrEqual(11);
     expect(await player.elapsedSeconds()).toBeLessThanOrEqual(19);
+    const dropped = await player.thumbAndElapsed();
+    const max = Number(await player.seekBar.getAttribute('aria-valuemax')) / 1000;
+    expect(dropped.thumbSeconds / max).toBeCloseTo(0.6, 2);
     expect(await player.button('Play').count()).toBe(1);
 
     // Another song: its screen is inactive, and picking its track starts nothing.

@@ -60,6 +60,23 @@ export class PlayerScreen {
     return this.root.getByRole('slider', { name: 'Seek' });
   }
 
+  /**
+   * Where the seek bar's thumb sits, as seconds into the item, and the elapsed time it shows,
+   * read at one moment.
+   */
+  async thumbAndElapsed(): Promise<{ thumbSeconds: number; elapsedSeconds: number }> {
+    return this.root.evaluate((screen) => {
+      const rail = screen.querySelector('.MuiSlider-rail')?.getBoundingClientRect();
+      const thumb = screen.querySelector('.MuiSlider-thumb')?.getBoundingClientRect();
+      const max = screen.querySelector('input[type="range"]')?.getAttribute('aria-valuemax');
+      const elapsed = screen.querySelector('[data-testid="elapsed"]')?.textContent ?? '';
+      if (rail === undefined || thumb === undefined) throw new Error('no seek bar');
+      const share = (thumb.x + thumb.width / 2 - rail.x) / rail.width;
+      const [minutes = 0, seconds = 0] = elapsed.split(':').map(Number);
+      return { thumbSeconds: (share * Number(max)) / 1000, elapsedSeconds: minutes * 60 + seconds };
+    });
+  }
+
   /** Drags the seek bar's thumb to a share of the bar's width and lets go. */
   async dragTo(share: number): Promise<void> {
     const rail = this.root.locator('.MuiSlider-root');

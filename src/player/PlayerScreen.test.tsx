@@ -261,6 +261,35 @@ describe('an active player screen', () => {
     expect(slider.getAttribute('aria-valuenow')).toBe('70000');
   });
 
+  it.each`
+    key              | seek
+    ${'{ArrowUp}'}   | ${'seek(65401000)'}
+    ${'{PageDown}'}  | ${'seek(65390000)'}
+    ${'{ArrowDown}'} | ${'seek(65399000)'}
+  `(
+    "steps the focused seek bar's own key $key from where the position is now",
+    async ({ key, seek }: { key: string; seek: string }) => {
+      const app = renderApp();
+      await openSong(app);
+      await press('Play');
+      act(() => {
+        player(app).setDuration(Duration.ofSeconds(100));
+        player(app).setPosition(Duration.ofSeconds(10));
+      });
+      const slider = inTop().getByRole('slider', { name: 'Seek' });
+      act(() => {
+        slider.focus();
+      });
+      act(() => {
+        player(app).setPosition(Duration.ofMilliseconds(65_400));
+      });
+      player(app).calls.length = 0;
+      await userEvent.keyboard(key);
+      await settle();
+      expect(player(app).calls).toEqual([seek]);
+    },
+  );
+
   it('colours repeat while it repeats the track and tells the player', async () => {
     const app = renderApp();
     await openSong(app);

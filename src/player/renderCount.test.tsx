@@ -33,6 +33,21 @@ vi.mock('./SeekBar', async (load) => {
   const module = await load<typeof import('./SeekBar')>();
   return { SeekBar: counted('SeekBar', module.SeekBar) };
 });
+vi.mock('./SeekSlider', async (load) => {
+  const module = await load<typeof import('./SeekSlider')>();
+  return { SeekSlider: counted('SeekSlider', module.SeekSlider) };
+});
+vi.mock('./SeekSliderParts', async (load) => {
+  const module = await load<typeof import('./SeekSliderParts')>();
+  return { ...module, SeekInput: counted('SeekInput', module.SeekInput) };
+});
+vi.mock('./SeekTimes', async (load) => {
+  const module = await load<typeof import('./SeekTimes')>();
+  return {
+    ElapsedTime: counted('ElapsedTime', module.ElapsedTime),
+    RemainingTime: counted('RemainingTime', module.RemainingTime),
+  };
+});
 vi.mock('./TrackListPanel', async (load) => {
   const module = await load<typeof import('./TrackListPanel')>();
   return { ...module, TrackListPanel: counted('TrackListPanel', module.TrackListPanel) };
@@ -61,32 +76,55 @@ vi.mock('./PlayerBody', async (load) => {
   return { PlayerBody: counted('PlayerBody', module.PlayerBody) };
 });
 
-describe('re-rendering', () => {
-  it('ten position updates re-render the seek bar and nothing else', async () => {
-    const app = renderApp();
-    act(() => {
-      app.runtime.navigator.pushNamed(songRoute(1));
-    });
-    await settle();
-    const top = document.querySelector<HTMLElement>(`[data-route="${songRoute(1)}"]`);
-    const play = top?.querySelector<HTMLElement>('button[aria-label="Play"]');
-    if (play == null) throw new Error('no play button');
-    await userEvent.click(play);
-    await settle();
-    const player = app.platform.audioPlayers[0];
-    if (player === undefined) throw new Error('no player');
-    act(() => {
-      player.setDuration(Duration.ofSeconds(200));
-    });
-    await settle();
-
-    renders.clear();
-    for (let i = 1; i <= 10; i++) {
+// With 200.5 s, the remaining time's seconds turn half a second after the elapsed time's.
+describe('re-rendering while only the position changes, of an item of 200.5 s', () => {
+  it.each([
+    {
+      steps: 'four 100 ms steps within the first half second',
+      positionsMs: [100, 200, 300, 400],
+      renders: {},
+      elapsed: '00:00',
+    },
+    {
+      steps: 'ten 200 ms steps',
+      positionsMs: [200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000],
+      renders: { ElapsedTime: 2, RemainingTime: 2, SeekInput: 2 },
+      elapsed: '00:02',
+    },
+    {
+      steps: 'a seek between 200 ms steps',
+      positionsMs: [200, 400, 90_000, 90_200],
+      renders: { ElapsedTime: 1, RemainingTime: 1, SeekInput: 1 },
+      elapsed: '01:30',
+    },
+  ])(
+    '$steps re-render only the parts of the seek bar whose whole second changed',
+    async ({ positionsMs, renders: expected, elapsed }) => {
+      const app = renderApp();
       act(() => {
-        player.setPosition(Duration.ofMilliseconds(i * 200));
+        app.runtime.navigator.pushNamed(songRoute(1));
       });
-    }
-    expect(Object.fromEntries(renders)).toEqual({ SeekBar: 10 });
-    expect(top?.querySelector('[data-testid="elapsed"]')?.textContent).toBe('00:02');
-  });
+      await settle();
+      const top = document.querySelector<HTMLElement>(`[data-route="${songRoute(1)}"]`);
+      const play = top?.querySelector<HTMLElement>('button[aria-label="Play"]');
+      if (play == null) throw new Error('no play button');
+      await userEvent.click(play);
+      await settle();
+      const player = app.platform.audioPlayers[0];
+      if (player === undefined) throw new Error('no player');
+      act(() => {
+        player.setDuration(Duration.ofMilliseconds(200_500));
+      });
+      await settle();
+
+      renders.clear();
+      for (const ms of positionsMs) {
+        act(() => {
+          player.setPosition(Duration.ofMilliseconds(ms));
+        });
+      }
+      expect(Object.fromEntries(renders)).toEqual(expected);
+      expect(top?.querySelector('[data-testid="elapsed"]')?.textContent).toBe(elapsed);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Duration } from '../core';
-import { durationText, timeText } from './timeText';
+import { durationText, timeText, wholeSecondText } from './timeText';
 import { fastOutSlowIn, panelShare } from './panelCurve';
 
 describe('time texts', () => {
@@ -22,6 +22,20 @@ describe('time texts', () => {
       expect(timeText(Duration.ofMicroseconds(micros))).toBe(shown);
     },
   );
+});
+
+describe('the time text of a whole second', () => {
+  it.each([
+    { steps: 'on through a second', micros: [200_000, 900_000, 1_000_000, 1_999_999, 2_000_000] },
+    { steps: 'back across zero', micros: [1_200_000, 300_000, -300_000, -1_200_000, -999_999] },
+    {
+      steps: 'over an hour',
+      micros: [3_599_900_000, 3_600_000_000, -3_725_000_000, 3_725_000_000],
+    },
+  ])('is the time text of each duration, $steps', ({ micros }) => {
+    const select = wholeSecondText((us: number) => Duration.ofMicroseconds(us));
+    expect(micros.map(select)).toEqual(micros.map((us) => timeText(Duration.ofMicroseconds(us))));
+  });
 });
 
 describe('the panel curve', () => {

@@ -26,6 +26,24 @@ export function timeText(duration: Duration): string {
   return timePattern.exec(text)?.[1] ?? text;
 }
 
+/**
+ * A selector of the time text of a duration in a state, formatting it only when its whole second
+ * changes: that is all the text shows of it, and a position changes five times a second.
+ */
+export function wholeSecondText<S>(of: (state: S) => Duration): (state: S) => string {
+  let second = Number.NaN;
+  let text = '';
+  return (state) => {
+    const duration = of(state);
+    const whole = Math.trunc(duration / 1_000_000);
+    if (whole !== second) {
+      second = whole;
+      text = timeText(duration);
+    }
+    return text;
+  };
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

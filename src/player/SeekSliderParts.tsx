@@ -1,0 +1,112 @@
+import { SliderThumb, SliderTrack, type SliderOwnerState } from '@mui/material';
+import {
+  createContext,
+  useContext,
+  useState,
+  type ComponentPropsWithRef,
+  type RefObject,
+} from 'react';
+import { useHolder } from '../app/runtime';
+import type { PlayerState } from '../audio';
+import { Duration } from '../core';
+import { usePlayerScope } from './PlayerScope';
+import { wholeSecondText } from './timeText';
+
+// The slider places its thumb by `left` and sizes its track by `width`, which would lay out
+// the bar on every step, and it renders whole whenever its value changes. Here both stay put:
+// a carrier as wide as the rail moves the thumb and the full-width track slides under a clip
+// of the rail's shape, by transforms alone (see `ThumbMotion`); and the hidden input follows
+// the state's whole second on its own. The slider runs left to right here (no RTL provider),
+// and so does the motion.
+
+/** What the seek slider shares with its slots. */
+export interface SeekSliderShared {
+  /** The thumb's carrier and the track, which the motion moves. */
+  readonly carrier: RefObject<HTMLSpanElement | null>;
+  readonly track: RefObject<HTMLSpanElement | null>;
+  /** The slider's value (ms) while dragged or dropped and not yet passed on by the state. */
+  readonly dragged: number | undefined;
+}
+
+export const SeekSliderContext = createContext<SeekSliderShared | null>(null);
+
+/** What the slider hands a slot component of its own. */
+type SlotElementProps<E extends 'span' | 'input'> = ComponentPropsWithRef<E> & {
+  readonly ownerState: SliderOwnerState;
+};
+
+const carrierStyle = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
+
+export function MovingThumb({ style, ...props }: SlotElementProps<'span'>) {
+  const shared = useContext(SeekSliderContext);
+  return (
+    <span ref={shared?.carrier} style={carrierStyle}>
+      <SliderThumb {...props} style={{ ...style, left: 0, pointerEvents: 'auto' }} />
+    </span>
+  );
+}
+
+/** The track's own shape when full: the rail's size, and around it the track's 1 px border. */
+const clipStyle = {
+  position: 'absolute',
+  left: 0,
+  top: '50%',
+  transform: 'translateY(-50%)',
+  boxSizing: 'content-box',
+  width: '100%',
+  height: 'inherit',
+  padding: '1px',
+  borderRadius: 'inherit',
+  overflow: 'hidden',
+} as const;
+
+export function ClippedTrack({ style, ...props }: SlotElementProps<'span'>) {
+  const shared = useContext(SeekSliderContext);
+  return (
+    <span style={clipStyle}>
+      <SliderTrack
+        {...props}
+        ref={shared?.track}
+        style={{ ...style, left: 0, width: 'calc(100% - 2px)' }}
+      />
+    </span>
+  );
+}
+
+interface Reading {
+  /** The position in whole seconds, as milliseconds. */
+  readonly second: number;
+  readonly valueText: string;
+}
+
+function readingSelector(): (state: PlayerState) => Reading {
+  const positionText = wholeSecondText((state: PlayerState) =>
+    state.isActive ? state.position : Duration.zero,
+  );
+  const durationText = wholeSecondText((state: PlayerState) =>
+    state.isActive ? state.duration : Duration.zero,
+  );
+  return (state) => ({
+    second: state.isActive ? Math.max(0, Duration.inSeconds(state.position)) * 1000 : 0,
+    valueText: `${positionText(state)} of ${durationText(state)}`,
+  });
+}
+
+const sameReading = (a: Reading, b: Reading): boolean =>
+  a.second === b.second && a.valueText === b.valueText;
+
+/**
+ * The slider's hidden input, which tells assistive tools the state's position to the whole
+ * second, and the dragged value while dragged.
+ */
+export function SeekInput({ ownerState: _ownerState, ...props }: SlotElementProps<'input'>) {
+  const { holder } = usePlayerScope();
+  const [selectReading] = useState(readingSelector);
+  const reading = useHolder(holder, selectReading, sameReading);
+  const dragged = useContext(SeekSliderContext)?.dragged;
+  if (dragged !== undefined) return <input {...props} aria-valuetext={reading.valueText} />;
+  const value = Math.min(reading.second, Number(props.max ?? reading.second));
+  return (
+    <input {...props} value={value} aria-valuenow={value} aria-valuetext={reading.valueText} />
+  );
+}
