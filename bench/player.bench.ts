@@ -1,13 +1,14 @@
 // The player screen of the production app in headless Chromium against reference pages built
 // in the same run: the plainest React + MUI player (one component with all the state, the
 // position of a bare <audio> element read every 200 ms, a track list that opens with a
-// clip-path transition), the same updates on a page without any framework, and the floor: a
-// page that plays the same <audio> and updates nothing, which is what the element and the
-// browser cost on their own. For each page, over several runs, it reports the main-thread time
-// per second of playback while only the position changes (also less the floor: the screen's
-// own cost), and the frames dropped and long tasks (> 50 ms) while playing with the track list
-// opening and closing. BENCH_TRACE=1 adds one traced pass per page and prints where its
-// main-thread time goes.
+// clip-path transition); the same updates on a page without any framework; the floor, a page
+// that plays the same <audio> and updates nothing, which is what the element and the browser
+// cost on their own; and the floor with the two time texts, each set when its second changes,
+// the least a screen showing them can cost. For each page, over several runs, it reports the
+// main-thread time per second of playback while only the position changes (also less the
+// floor: the page's own cost), and the frames dropped and long tasks (> 50 ms) while playing
+// with the track list opening and closing. BENCH_TRACE=1 adds one traced pass per page and
+// prints where its main-thread time goes.
 //
 //   npm run bench player            BENCH_RUNS=3 npm run bench player
 //   BENCH_TRACE=1 npm run bench player
@@ -35,7 +36,7 @@ const panelToggles = 16;
 const panelToggleMs = 250;
 const goals = { msPerSecond: 2, longTasks: 0 };
 
-type TargetName = 'app' | 'peer' | 'bare' | 'floor';
+type TargetName = 'app' | 'peer' | 'bare' | 'floor' | 'texts';
 
 interface Target {
   readonly name: TargetName;
@@ -110,14 +111,15 @@ async function buildPeer(): Promise<void> {
   if (track === undefined) fail('the first audio player of the sample app has no track');
   copyFileSync(join(root, 'apps/sample', track.path.trim()), join(peerOut, 'track.mp3'));
   writeFileSync(join(peerOut, 'bare.html'), barePage);
-  writeFileSync(join(peerOut, 'floor.html'), floorPage);
+  writeFileSync(join(peerOut, 'floor.html'), audioPage(false));
+  writeFileSync(join(peerOut, 'texts.html'), audioPage(true));
   const background = player.activity.backgroundImage;
   if (background !== undefined)
     copyFileSync(join(root, 'apps/sample', background), join(peerOut, 'background.jpg'));
 }
 
 /**
- * The floor: the same visible updates without any framework. A native range input and two
+ * The bare page: the same visible updates without any framework. A native range input and two
  * texts set every 200 ms from a bare <audio> element, and a panel with the same transition.
  */
 const barePage = `<!doctype html>
@@ -169,9 +171,12 @@ document.getElementById('list').onclick = () => { document.getElementById('panel
 
 /**
  * The floor: the same <audio> played with nothing on the page following it, and the same
- * panel. What this page costs while playing is the element's and the browser's own work.
+ * panel. What this page costs while playing is the element's and the browser's own work. With
+ * `texts`, the least a page showing the elapsed and remaining times can do: the two texts, each
+ * set only when its whole second changes, read every 150 ms as the app's player reports.
  */
-const floorPage = `<!doctype html>
+function audioPage(texts: boolean): string {
+  return `<!doctype html>
 <html lang="en-US">
 <head>
 <meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -185,20 +190,36 @@ body { margin: 0; background: #233830; color: #fff; font: 12px sans-serif; }
 </head>
 <body>
 <div id="panel">Track 1 - Artist</div>
+${texts ? '<span data-testid="elapsed" id="elapsed">00:00</span> <span id="remaining">00:00</span>' : ''}
 <button id="play" aria-label="Play">Play</button> <button id="list" aria-label="Track list">List</button>
 <audio id="audio" src="track.mp3" preload="auto"></audio>
 <script>
 const audio = document.getElementById('audio');
+const texts = ${texts};
+const text = (s) => { const w = Math.max(0, Math.trunc(s)); return String(Math.trunc(w / 60)).padStart(2, '0') + ':' + String(w % 60).padStart(2, '0'); };
+const show = (id, value) => { const element = document.getElementById(id); if (element.textContent !== value) element.textContent = value; };
+let timer;
 document.getElementById('play').onclick = (event) => {
   const button = event.currentTarget;
-  if (audio.paused) { void audio.play(); button.setAttribute('aria-label', 'Pause'); }
-  else { audio.pause(); button.setAttribute('aria-label', 'Play'); }
+  if (audio.paused) {
+    void audio.play();
+    button.setAttribute('aria-label', 'Pause');
+    if (texts) timer = setInterval(() => {
+      show('elapsed', text(audio.currentTime));
+      show('remaining', text((audio.duration || 0) - audio.currentTime));
+    }, 150);
+  } else {
+    audio.pause();
+    clearInterval(timer);
+    button.setAttribute('aria-label', 'Play');
+  }
 };
 document.getElementById('list').onclick = () => { document.getElementById('panel').classList.toggle('open'); };
 </script>
 </body>
 </html>
 `;
+}
 
 /**
  * Installed before the page's scripts: long tasks, and frame times while `frames` is set. Frames
@@ -447,10 +468,16 @@ function scriptName(url: string | undefined): string {
   );
 }
 
+/** The function that posted a task, without its class path, arguments and return type. */
+function postedBy(event: TraceEvent): string {
+  const name = (event.args?.src_func ?? '').replace(/\(.*$/s, '').split(' ').at(-1) ?? '';
+  return name.split('::').slice(-2).join('::');
+}
+
 function eventKey(event: TraceEvent): string {
   const data = event.args?.data;
   if (event.name === 'EventDispatch') return `EventDispatch ${data?.type ?? ''}`;
-  if (event.name === 'ThreadControllerImpl::RunTask') return `task ${event.args?.src_func ?? ''}`;
+  if (event.name === 'ThreadControllerImpl::RunTask') return `task ${postedBy(event)}`;
   if (event.name === 'FunctionCall')
     return `FunctionCall ${data?.functionName || '(anonymous)'} in ${scriptName(data?.url)}`;
   return event.name;
@@ -590,7 +617,7 @@ function median(values: readonly number[]): number {
 }
 
 function printTable(samples: Readonly<Record<TargetName, readonly Sample[]>>): boolean {
-  const pages: readonly TargetName[] = ['app', 'peer', 'bare', 'floor'];
+  const pages: readonly TargetName[] = ['app', 'peer', 'bare', 'floor', 'texts'];
   type Value = (samples: readonly Sample[]) => number;
   const reduced =
     (of: (s: Sample) => number, reduce: 'median' | 'max'): Value =>
@@ -645,7 +672,17 @@ function printTable(samples: Readonly<Record<TargetName, readonly Sample[]>>): b
   ];
   const show = (n: number, unit: string): string =>
     unit === 'ms' ? `${n.toFixed(2)} ms` : String(Math.round(n));
-  const header = ['metric', 'app', 'peer', 'bare page', 'audio only', 'app/peer', 'goal', 'result'];
+  const header = [
+    'metric',
+    'app',
+    'peer',
+    'bare page',
+    'audio only',
+    'audio + texts',
+    'app/peer',
+    'goal',
+    'result',
+  ];
   const lines = rows.map((row) => {
     const [a = 0, p = 0, ...others] = pages.map((page) => row.value(samples[page]));
     const verdict = row.goal === undefined ? '' : a <= row.goal ? 'pass' : 'FAIL';
@@ -717,12 +754,26 @@ async function main(): Promise<void> {
         started: (page) =>
           page.evaluate(() => (document.querySelector('audio')?.currentTime ?? 0) >= 1),
       },
+      {
+        name: 'texts',
+        url: `${peerServer.url}texts.html`,
+        prepare: () => Promise.resolve(),
+        openPlayer: openPeerPlayer,
+        screen: (page) => page.locator('body'),
+        started: elapsedMoved,
+      },
     ];
     if (traced) {
       for (const target of targets) printBreakdown(target.name, await trace(browser, target));
       console.log('');
     }
-    const samples: Record<TargetName, Sample[]> = { app: [], peer: [], bare: [], floor: [] };
+    const samples: Record<TargetName, Sample[]> = {
+      app: [],
+      peer: [],
+      bare: [],
+      floor: [],
+      texts: [],
+    };
     for (let run = 0; run < runs; run++) {
       // Change which page goes first, so none always meets a warm browser.
       const order = run % 2 === 0 ? targets : [...targets].reverse();
