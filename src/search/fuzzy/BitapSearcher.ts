@@ -9,6 +9,25 @@ const LOCATION = FuzzyOptions.location;
 /** Scratch masks by code unit for the bound, all 0 between passes. */
 const UNIT_MASKS = new Int32Array(65536);
 const DISTANCE = FuzzyOptions.distance;
+/**
+ * The scan's window ends at most m units past the farthest reach, so its row and the masks
+ * of the positions it visits (both indexed by position + 1) never need more entries than
+ * this, however long the text. Shared by all searchers: a scan runs to its end uninterrupted,
+ * and reads no entry it did not write.
+ */
+const SCAN_ENTRIES =
+  Math.ceil(FuzzyOptions.threshold * DISTANCE) + FuzzyOptions.maxPatternLength + 2;
+const SCAN_ROW = new Int32Array(SCAN_ENTRIES);
+const SCAN_MASKS = new Int32Array(SCAN_ENTRIES);
+/**
+ * Scratch of the bound pass, by text position: the start steps, and the states after each
+ * prefix (alignments end at most m + A(0) units past the farthest reach).
+ */
+const BOUND_ENTRIES = SCAN_ENTRIES + FuzzyOptions.maxPatternLength;
+const BOUND_STEPS = new Int32Array(BOUND_ENTRIES);
+const BOUND_POSITIVES = new Int32Array(BOUND_ENTRIES);
+const BOUND_NEGATIVES = new Int32Array(BOUND_ENTRIES);
+const BOUND_DISTANCES = new Int32Array(BOUND_ENTRIES);
 
 /** A hit with `errors` errors starting at `position`; 0 is best. */
 function candidateScore(errors: number, patternLength: number, position: number): number {
@@ -123,10 +142,6 @@ export class BitapSearcher {
   /** Per text position e, the rise of the cost of starting an alignment at e + 1 over e. */
   readonly #startSteps: Int32Array;
 
-  // Scratch shared by all texts of this query: the scan's row and the mask per position
-  // (both indexed by position + 1, as the row is).
-  #row = new Int32Array(0);
-  #positionMasks = new Int32Array(0);
   // Outcome of the last scan: the accepted hit and how many leading positions were visited.
   #bestLocation = -1;
   #visited = 0;
@@ -298,7 +313,6 @@ export class BitapSearcher {
       if (last !== -1) threshold = Math.min(candidateScore(0, m, last), threshold);
     }
 
-    this.#ensureCapacity(n);
     let finalScore = 1;
     let best = -1;
     let reachLimit = m + n;
@@ -351,8 +365,8 @@ export class BitapSearcher {
 
   /** Row 0 from `start` down, its end at `top`; returns the entry of its last hit, 0 for none. */
   #exactRow(start: number, top: number): number {
-    const masks = this.#positionMasks;
-    const row = this.#row;
+    const masks = SCAN_MASKS;
+    const row = SCAN_ROW;
     const matchBit = this.#matchBit;
     row[top + 1] = 0;
     let after = 0;
@@ -367,12 +381,12 @@ export class BitapSearcher {
   }
 
   /**
-   * The row of one more error than the one in `#row`, overwriting it from `top` down; returns
+   * The row of one more error than the one in `SCAN_ROW`, overwriting it from `top` down; returns
    * the entry of its last hit, 0 for none.
    */
   #errorRow(top: number, allErrors: number): number {
-    const masks = this.#positionMasks;
-    const row = this.#row;
+    const masks = SCAN_MASKS;
+    const row = SCAN_ROW;
     const matchBit = this.#matchBit;
     let previousAfter = row[top + 1] ?? 0;
     row[top + 1] = allErrors;
@@ -420,25 +434,26 @@ export class BitapSearcher {
   candidates(texts: PreparedTexts): Int32Array | null {
     if (!this.usesBound) return null;
     // The bound's masks by code unit, in a table shared by all searchers and cleared after.
-    const masks = UNIT_MASKS;
-    for (const [unit, mask] of this.#boundMasks) masks[unit] = mask;
+    for (const [unit, mask] of this.#boundMasks) UNIT_MASKS[unit] = mask;
+    BOUND_STEPS.set(this.#startSteps);
+    BOUND_STEPS.fill(1, this.#startSteps.length);
     try {
-      return this.#boundPass(texts, masks);
+      return this.#boundPass(texts);
     } finally {
-      for (const unit of this.#boundMasks.keys()) masks[unit] = 0;
+      for (const unit of this.#boundMasks.keys()) UNIT_MASKS[unit] = 0;
     }
   }
 
-  #boundPass(prepared: PreparedTexts, masks: Int32Array): Int32Array {
+  /** `candidates` with the bound's masks in `UNIT_MASKS` and its start steps in `BOUND_STEPS`. */
+  #boundPass(prepared: PreparedTexts): Int32Array {
     const { order, units, starts } = prepared;
     const shared = this.#measuredHasDigit ? prepared.shared : prepared.sharedIgnoringDigits;
     const end = this.#errorsEnd;
-    const steps = this.#startSteps;
     const limit = this.#boundLimit;
     const highBit = this.#boundLength - 1;
-    const positives = new Int32Array(end + 1);
-    const negatives = new Int32Array(end + 1);
-    const distances = new Int32Array(end + 1);
+    const positives = BOUND_POSITIVES;
+    const negatives = BOUND_NEGATIVES;
+    const distances = BOUND_DISTANCES;
     positives[0] = -1;
     distances[0] = this.#boundLength;
     const count = order.length;
@@ -463,13 +478,13 @@ export class BitapSearcher {
         let passed = -1;
         // Two copies of one step: the first keeps the states the next text may resume from.
         for (; c < keep; c++) {
-          const equal = masks[units[start + c] ?? 0] ?? 0;
+          const equal = UNIT_MASKS[units[start + c] ?? 0] ?? 0;
           const vertical = equal | negative;
           const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
           let up = negative | ~(horizontal | positive);
           let down = positive & horizontal;
           distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
-          up = (up << 1) | (steps[c] ?? 1);
+          up = (up << 1) | (BOUND_STEPS[c] ?? 1);
           down <<= 1;
           positive = down | ~(vertical | up);
           negative = up & vertical;
@@ -486,13 +501,13 @@ export class BitapSearcher {
           // limit before the text ends.
           const hopeless = limit + top - 1;
           for (; c < top; c++) {
-            const equal = masks[units[start + c] ?? 0] ?? 0;
+            const equal = UNIT_MASKS[units[start + c] ?? 0] ?? 0;
             const vertical = equal | negative;
             const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
             let up = negative | ~(horizontal | positive);
             let down = positive & horizontal;
             distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
-            up = (up << 1) | (steps[c] ?? 1);
+            up = (up << 1) | (BOUND_STEPS[c] ?? 1);
             down <<= 1;
             positive = down | ~(vertical | up);
             negative = up & vertical;
@@ -552,7 +567,7 @@ export class BitapSearcher {
   }
 
   #fillMasks(text: string, count: number): void {
-    const masks = this.#positionMasks;
+    const masks = SCAN_MASKS;
     const table = this.#tableMasks;
     for (let c = 0; c < count; c++) {
       const unit = text.charCodeAt(c);
@@ -563,7 +578,7 @@ export class BitapSearcher {
 
   /** Runs of visited positions whose code unit is in the pattern. */
   #ranges(): MatchRange[] {
-    const masks = this.#positionMasks;
+    const masks = SCAN_MASKS;
     const ranges: MatchRange[] = [];
     let start = -1;
     for (let c = 0; c < this.#visited; c++) {
@@ -578,10 +593,4 @@ export class BitapSearcher {
     return ranges;
   }
 
-  #ensureCapacity(n: number): void {
-    if (this.#row.length >= n + 2) return;
-    const size = Math.max(n + 2, 2 * this.#row.length, 64);
-    this.#positionMasks = new Int32Array(size);
-    this.#row = new Int32Array(size);
-  }
 }
