@@ -1,13 +1,13 @@
 import { FuzzyOptions, fuzzyOptionsText } from './options';
-import { PreparedTexts } from './PreparedTexts';
+import { PreparedTexts, SHARED_SYMBOL } from './PreparedTexts';
 import { BitapResult, MatchRange } from './results';
 
 /** Masks of code units below this are looked up in a table, the rest in a map. */
 const TABLE_SIZE = 128;
 const REGEX_SPECIALS = /[-[\]/{}()*+?.\\^$|]/g;
 const LOCATION = FuzzyOptions.location;
-/** Scratch masks by code unit for the bound, all 0 between passes. */
-const UNIT_MASKS = new Int32Array(65536);
+/** Scratch masks by symbol of the texts' layout for the bound, all 0 between passes. */
+const SYMBOL_MASKS = new Int32Array(SHARED_SYMBOL + 1);
 const DISTANCE = FuzzyOptions.distance;
 /**
  * The scan's window ends at most m units past the farthest reach, so its row and the masks
@@ -28,6 +28,8 @@ const BOUND_STEPS = new Int32Array(BOUND_ENTRIES);
 const BOUND_POSITIVES = new Int32Array(BOUND_ENTRIES);
 const BOUND_NEGATIVES = new Int32Array(BOUND_ENTRIES);
 const BOUND_DISTANCES = new Int32Array(BOUND_ENTRIES);
+/** Scratch list positions of the texts a bound pass keeps, as long as the longest list seen. */
+let boundFound = new Int32Array(0);
 
 /** A hit with `errors` errors starting at `position`; 0 is best. */
 function candidateScore(errors: number, patternLength: number, position: number): number {
@@ -433,20 +435,24 @@ export class BitapSearcher {
    */
   candidates(texts: PreparedTexts): Int32Array | null {
     if (!this.usesBound) return null;
-    // The bound's masks by code unit, in a table shared by all searchers and cleared after.
-    for (const [unit, mask] of this.#boundMasks) UNIT_MASKS[unit] = mask;
+    // The bound's masks by symbol, in a table shared by all searchers and cleared after. Units
+    // sharing a symbol share their masks: the bound then only lets more texts through.
+    for (const [unit, mask] of this.#boundMasks) {
+      const symbol = texts.symbolOf.get(unit);
+      if (symbol !== undefined) SYMBOL_MASKS[symbol] = (SYMBOL_MASKS[symbol] ?? 0) | mask;
+    }
     BOUND_STEPS.set(this.#startSteps);
     BOUND_STEPS.fill(1, this.#startSteps.length);
     try {
       return this.#boundPass(texts);
     } finally {
-      for (const unit of this.#boundMasks.keys()) UNIT_MASKS[unit] = 0;
+      SYMBOL_MASKS.fill(0);
     }
   }
 
-  /** `candidates` with the bound's masks in `UNIT_MASKS` and its start steps in `BOUND_STEPS`. */
+  /** `candidates` with the bound's masks in `SYMBOL_MASKS` and its start steps in `BOUND_STEPS`. */
   #boundPass(prepared: PreparedTexts): Int32Array {
-    const { order, units, starts } = prepared;
+    const { order, symbols, starts } = prepared;
     const shared = this.#measuredHasDigit ? prepared.shared : prepared.sharedIgnoringDigits;
     const end = this.#errorsEnd;
     const limit = this.#boundLimit;
@@ -457,7 +463,8 @@ export class BitapSearcher {
     positives[0] = -1;
     distances[0] = this.#boundLength;
     const count = order.length;
-    const found = new Int32Array(count);
+    if (boundFound.length < count) boundFound = new Int32Array(count);
+    const found = boundFound;
     let foundCount = 0;
     // The states up to `valid` are those of the last text the pass read, and also of the
     // current one; `passedAt` is where that text passed (past `end` when it did not).
@@ -478,7 +485,7 @@ export class BitapSearcher {
         let passed = -1;
         // Two copies of one step: the first keeps the states the next text may resume from.
         for (; c < keep; c++) {
-          const equal = UNIT_MASKS[units[start + c] ?? 0] ?? 0;
+          const equal = SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0;
           const vertical = equal | negative;
           const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
           let up = negative | ~(horizontal | positive);
@@ -501,7 +508,7 @@ export class BitapSearcher {
           // limit before the text ends.
           const hopeless = limit + top - 1;
           for (; c < top; c++) {
-            const equal = UNIT_MASKS[units[start + c] ?? 0] ?? 0;
+            const equal = SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0;
             const vertical = equal | negative;
             const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
             let up = negative | ~(horizontal | positive);
@@ -531,7 +538,7 @@ export class BitapSearcher {
       }
       if (passedAt <= end) found[foundCount++] = order[r] ?? 0;
     }
-    return found.subarray(0, foundCount).sort();
+    return found.slice(0, foundCount).sort();
   }
 
   /**

@@ -1,5 +1,10 @@
 const ZERO = 0x30;
 const NINE = 0x39;
+/**
+ * Symbols fit a byte: the digits own 0 to 9 (so they never share one with a letter), other
+ * code units get the next free symbol, and those met once all are taken share the last.
+ */
+export const SHARED_SYMBOL = 255;
 
 function isDigit(unit: number): boolean {
   return unit >= ZERO && unit <= NINE;
@@ -26,17 +31,20 @@ function visitingOrder(texts: readonly string[]): Int32Array {
  * Lower-cased texts laid out for the matcher's edit-distance bound, the same for every query.
  * The bound resumes each text where it parts from the one before, so the texts are visited
  * in an order that puts long common prefixes next to each other: sorted, with digits counted
- * as equal (activity keywords carry a running number early on). Their code units lie in one
- * array in that order, so the pass reads memory in sequence.
+ * as equal (activity keywords carry a running number early on). Each code unit is a one-byte
+ * symbol, and the symbols of all texts lie in one array in that order, so the pass reads
+ * memory in sequence.
  */
 export class PreparedTexts {
   /** The texts in list order. */
   readonly texts: readonly string[];
   /** The list position of each text, in visiting order. */
   readonly order: Int32Array;
-  /** The code units of the texts in visiting order, one after the other. */
-  readonly units: Uint16Array;
-  /** Where each visited text starts in `units`; one entry more, where the last one ends. */
+  /** The symbol of each code unit met, and of the digits; units not in it occur in no text. */
+  readonly symbolOf = new Map<number, number>();
+  /** The symbols of the texts in visiting order, one after the other. */
+  readonly symbols: Uint8Array;
+  /** Where each visited text starts in `symbols`; one entry more, where the last one ends. */
   readonly starts: Int32Array;
   /**
    * The length of the common prefix of each visited text with the one visited before (0 for
@@ -56,33 +64,44 @@ export class PreparedTexts {
       total += texts[order[r] ?? 0]?.length ?? 0;
     }
     starts[count] = total;
-    const units = new Uint16Array(total);
-    for (let r = 0; r < count; r++) {
-      const text = texts[order[r] ?? 0] ?? '';
-      const start = starts[r] ?? 0;
-      for (let c = 0; c < text.length; c++) units[start + c] = text.charCodeAt(c);
-    }
     this.texts = texts;
     this.order = order;
-    this.units = units;
     this.starts = starts;
+    for (let digit = ZERO; digit <= NINE; digit++) this.symbolOf.set(digit, digit - ZERO);
+    this.symbols = new Uint8Array(total);
     this.shared = new Int32Array(count + 1);
     this.sharedIgnoringDigits = new Int32Array(count + 1);
-    for (let r = 1; r < count; r++) this.#measureCommonPrefix(r);
+    for (let r = 0; r < count; r++) {
+      this.#writeSymbols(r);
+      if (r > 0) this.#measureCommonPrefix(r);
+    }
+  }
+
+  #writeSymbols(r: number): void {
+    const text = this.texts[this.order[r] ?? 0] ?? '';
+    const start = this.starts[r] ?? 0;
+    for (let c = 0; c < text.length; c++) {
+      const unit = text.charCodeAt(c);
+      let symbol = this.symbolOf.get(unit);
+      if (symbol === undefined) {
+        symbol = Math.min(this.symbolOf.size, SHARED_SYMBOL);
+        this.symbolOf.set(unit, symbol);
+      }
+      this.symbols[start + c] = symbol;
+    }
   }
 
   /** Sets both common prefix lengths of visited text r with r - 1. */
   #measureCommonPrefix(r: number): void {
-    const units = this.units;
-    const before = this.starts[r - 1] ?? 0;
-    const start = this.starts[r] ?? 0;
-    const most = Math.min(start - before, (this.starts[r + 1] ?? 0) - start);
+    const before = this.texts[this.order[r - 1] ?? 0] ?? '';
+    const text = this.texts[this.order[r] ?? 0] ?? '';
+    const most = Math.min(before.length, text.length);
     let common = 0;
-    while (common < most && units[before + common] === units[start + common]) common++;
+    while (common < most && before.charCodeAt(common) === text.charCodeAt(common)) common++;
     this.shared[r] = common;
     while (common < most) {
-      const a = units[before + common] ?? 0;
-      const b = units[start + common] ?? 0;
+      const a = before.charCodeAt(common);
+      const b = text.charCodeAt(common);
       if (a !== b && !(isDigit(a) && isDigit(b))) break;
       common++;
     }
