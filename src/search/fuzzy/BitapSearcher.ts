@@ -599,5 +599,4 @@ export class BitapSearcher {
     if (start >= 0) ranges.push(new MatchRange(start, this.#visited - 1));
     return ranges;
   }
-
 }

@@ -418,6 +418,20 @@ describe('the matcher agrees with a straightforward transcription', LIMIT, () =>
     }
   });
 
+  it('on a list with more distinct code units than the bound has symbols', () => {
+    const cases = new Cases(31337);
+    const unit = (k: number): string => String.fromCharCode(0x4e00 + ((k * 7) % 400));
+    // Some running numbers come once the symbols are taken.
+    const texts = Array.from({ length: 150 }, (_unused, k) => {
+      const words = Array.from({ length: 3 + cases.below(9) }, (_each, at) =>
+        at % 4 === 3 ? ' ' : unit(k * 3 + at + cases.below(3)),
+      ).join('');
+      return k < 100 ? words : `${unit(k)} ${String(k % 7)}${words}`;
+    });
+    const search = new FuzzySearch(texts);
+    for (let run = 0; run < 200; run++) checkSearch(search, cases.query(texts.slice(100)));
+  });
+
   it('on random lists and queries: results, scores bit for bit, ranges and order', () => {
     for (let seed = 0; seed < SCALE; seed++) {
       const cases = new Cases(20261219 + seed * 104729);
