@@ -84,22 +84,25 @@ describe('re-rendering while only the position changes, of an item of 200.5 s', 
       positionsMs: [100, 200, 300, 400],
       renders: {},
       elapsed: '00:00',
+      valueNow: '0',
     },
     {
       steps: 'ten 200 ms steps',
       positionsMs: [200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000],
       renders: { ElapsedTime: 2, RemainingTime: 2, SeekInput: 2 },
       elapsed: '00:02',
+      valueNow: '2000',
     },
     {
       steps: 'a seek between 200 ms steps',
       positionsMs: [200, 400, 90_000, 90_200],
       renders: { ElapsedTime: 1, RemainingTime: 1, SeekInput: 1 },
       elapsed: '01:30',
+      valueNow: '90000',
     },
   ])(
     '$steps re-render only the parts of the seek bar whose whole second changed',
-    async ({ positionsMs, renders: expected, elapsed }) => {
+    async ({ positionsMs, renders: expected, elapsed, valueNow }) => {
       const app = renderApp();
       act(() => {
         app.runtime.navigator.pushNamed(songRoute(1));
@@ -125,6 +128,10 @@ describe('re-rendering while only the position changes, of an item of 200.5 s', 
       }
       expect(Object.fromEntries(renders)).toEqual(expected);
       expect(top?.querySelector('[data-testid="elapsed"]')?.textContent).toBe(elapsed);
+      // The slider's input tells the whole second without the slider rendering.
+      expect(top?.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')).toBe(
+        valueNow,
+      );
     },
   );
 });
