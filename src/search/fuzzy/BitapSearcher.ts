@@ -129,7 +129,10 @@ export class BitapSearcher {
   /** `errors / m` for every error count, and the reach of each at the starting threshold. */
   readonly #errorScores: Float64Array;
   readonly #reachAtStart: Int32Array;
-  /** Masks of the bound's pattern by code unit: unit k of the measured part owns bit k. */
+  /**
+   * Masks of the bound's pattern by code unit: unit k of the measured part owns bit
+   * 32 - length + k, so its last unit owns the sign bit.
+   */
   readonly #boundMasks = new Map<number, number>();
   /** How many units of the pattern the bound measures: the ones the scan's hit bit covers. */
   readonly #boundLength: number;
@@ -187,7 +190,8 @@ export class BitapSearcher {
     if (this.#regex === null) {
       for (let k = 0; k < measured; k++) {
         const unit = this.pattern.charCodeAt(m - measured + k);
-        this.#boundMasks.set(unit, (this.#boundMasks.get(unit) ?? 0) | (1 << k));
+        const bit = 1 << (32 - measured + k);
+        this.#boundMasks.set(unit, (this.#boundMasks.get(unit) ?? 0) | bit);
       }
     }
   }
@@ -441,8 +445,9 @@ export class BitapSearcher {
       const symbol = texts.symbolOf.get(unit);
       if (symbol !== undefined) SYMBOL_MASKS[symbol] = (SYMBOL_MASKS[symbol] ?? 0) | mask;
     }
-    BOUND_STEPS.set(this.#startSteps);
-    BOUND_STEPS.fill(1, this.#startSteps.length);
+    // A step enters at the bit of the measured part's first unit.
+    const first = 1 << (32 - this.#boundLength);
+    for (let c = 0; c < BOUND_ENTRIES; c++) BOUND_STEPS[c] = (this.#startSteps[c] ?? 1) * first;
     try {
       return this.#boundPass(texts);
     } finally {
@@ -455,13 +460,9 @@ export class BitapSearcher {
     const { order, symbols, starts } = prepared;
     const shared = this.#measuredHasDigit ? prepared.shared : prepared.sharedIgnoringDigits;
     const end = this.#errorsEnd;
-    const limit = this.#boundLimit;
-    const highBit = this.#boundLength - 1;
-    const positives = BOUND_POSITIVES;
-    const negatives = BOUND_NEGATIVES;
-    const distances = BOUND_DISTANCES;
-    positives[0] = -1;
-    distances[0] = this.#boundLength;
+    BOUND_POSITIVES[0] = -1;
+    BOUND_NEGATIVES[0] = 0;
+    BOUND_DISTANCES[0] = this.#boundLength;
     const count = order.length;
     if (boundFound.length < count) boundFound = new Int32Array(count);
     const found = boundFound;
@@ -473,61 +474,22 @@ export class BitapSearcher {
     for (let r = 0; r < count; r++) {
       const start = starts[r] ?? 0;
       const length = (starts[r + 1] ?? 0) - start;
-      valid = Math.min(valid, shared[r] ?? 0);
+      const sharedHere = shared[r] ?? 0;
+      if (sharedHere < valid) valid = sharedHere;
       if (length === 0) continue;
       if (passedAt > valid) {
-        const top = Math.min(length, end);
-        const keep = Math.min(shared[r + 1] ?? 0, top);
-        let positive = positives[valid] ?? 0;
-        let negative = negatives[valid] ?? 0;
-        let distance = distances[valid] ?? 0;
-        let c = valid;
-        let passed = -1;
-        // Two copies of one step: the first keeps the states the next text may resume from.
-        for (; c < keep; c++) {
-          const equal = SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0;
-          const vertical = equal | negative;
-          const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
-          let up = negative | ~(horizontal | positive);
-          let down = positive & horizontal;
-          distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
-          up = (up << 1) | (BOUND_STEPS[c] ?? 1);
-          down <<= 1;
-          positive = down | ~(vertical | up);
-          negative = up & vertical;
-          positives[c + 1] = positive;
-          negatives[c + 1] = negative;
-          distances[c + 1] = distance;
-          if (distance <= limit) {
-            passed = c + 1;
-            break;
-          }
-        }
+        const top = length < end ? length : end;
+        const sharedNext = shared[r + 1] ?? 0;
+        const keep = sharedNext < top ? sharedNext : top;
+        let passed = valid < keep ? this.#readKept(symbols, start, valid, keep) : -1;
         if (passed < 0) {
-          // The last row falls by at most 1 a unit: past this, it cannot come down to the
-          // limit before the text ends.
-          const hopeless = limit + top - 1;
-          for (; c < top; c++) {
-            const equal = SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0;
-            const vertical = equal | negative;
-            const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
-            let up = negative | ~(horizontal | positive);
-            let down = positive & horizontal;
-            distance += ((up >>> highBit) & 1) - ((down >>> highBit) & 1);
-            up = (up << 1) | (BOUND_STEPS[c] ?? 1);
-            down <<= 1;
-            positive = down | ~(vertical | up);
-            negative = up & vertical;
-            if (distance <= limit) {
-              passed = c + 1;
-              break;
-            }
-            if (distance + c > hopeless) break;
-          }
+          const from = valid < keep ? keep : valid;
+          if (from < top) passed = this.#readRest(symbols, start, from, top);
         }
         // States past `keep` were not kept; no later text resumes beyond it.
         passedAt = passed < 0 ? end + 1 : passed;
-        valid = Math.min(passed < 0 ? top : passed, keep);
+        const read = passed < 0 ? top : passed;
+        valid = read < keep ? read : keep;
         if (passed < 0) {
           const position = order[r] ?? 0;
           if (length > end && this.#exactPastPass(prepared.texts[position] ?? '')) {
@@ -539,6 +501,64 @@ export class BitapSearcher {
       if (passedAt <= end) found[foundCount++] = order[r] ?? 0;
     }
     return found.slice(0, foundCount).sort();
+  }
+
+  /**
+   * One step of the bound's recurrence per unit of a text (its symbols from `start` on) from
+   * `from` to `keep`, keeping each state for the texts that resume from it; returns where the
+   * text passes, or -1.
+   */
+  #readKept(symbols: Uint8Array, start: number, from: number, keep: number): number {
+    const limit = this.#boundLimit;
+    let positive = BOUND_POSITIVES[from] ?? 0;
+    let negative = BOUND_NEGATIVES[from] ?? 0;
+    let distance = BOUND_DISTANCES[from] ?? 0;
+    for (let c = from; c < keep; c++) {
+      const equal = SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0;
+      const vertical = equal | negative;
+      const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
+      let up = negative | ~(horizontal | positive);
+      let down = positive & horizontal;
+      distance += (up >>> 31) - (down >>> 31);
+      up = (up << 1) | (BOUND_STEPS[c] ?? 0);
+      down <<= 1;
+      positive = down | ~(vertical | up);
+      negative = up & vertical;
+      BOUND_POSITIVES[c + 1] = positive;
+      BOUND_NEGATIVES[c + 1] = negative;
+      BOUND_DISTANCES[c + 1] = distance;
+      if (distance <= limit) return c + 1;
+    }
+    return -1;
+  }
+
+  /**
+   * The steps of `#readKept` from `from` to `top`, keeping no state: returns where the text
+   * passes, or -1 once it cannot.
+   */
+  #readRest(symbols: Uint8Array, start: number, from: number, top: number): number {
+    const limit = this.#boundLimit;
+    // The last row falls by at most 1 a unit: past this, it cannot come down to the limit
+    // before the text ends.
+    const hopeless = limit + top - 1;
+    let positive = BOUND_POSITIVES[from] ?? 0;
+    let negative = BOUND_NEGATIVES[from] ?? 0;
+    let distance = BOUND_DISTANCES[from] ?? 0;
+    for (let c = from; c < top; c++) {
+      const equal = SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0;
+      const vertical = equal | negative;
+      const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
+      let up = negative | ~(horizontal | positive);
+      let down = positive & horizontal;
+      distance += (up >>> 31) - (down >>> 31);
+      up = (up << 1) | (BOUND_STEPS[c] ?? 0);
+      down <<= 1;
+      positive = down | ~(vertical | up);
+      negative = up & vertical;
+      if (distance <= limit) return c + 1;
+      if (distance + c > hopeless) return -1;
+    }
+    return -1;
   }
 
   /**
