@@ -235,9 +235,10 @@ export class BitapSearcher {
     }
     if (this.#length === 1) return this.#singleUnitScore(lower);
     if (!screened && this.#cannotMatch(lower)) return null;
-    const early = this.#earlyExactScore(lower);
+    const exact = lower.indexOf(this.pattern, LOCATION);
+    const early = this.#earlyExactScore(exact);
     if (early !== null) return early === 0 ? 0.001 : early;
-    const score = this.#scan(lower, false);
+    const score = this.#scan(lower, false, exact);
     if (this.#bestLocation < 0) return null;
     return score === 0 ? 0.001 : score;
   }
@@ -251,11 +252,9 @@ export class BitapSearcher {
    * error already scores above s, the scan stops after row 0 with s as its final score. (For
    * 32 units the hit bit follows the last 31, so this does not apply.)
    */
-  #earlyExactScore(lower: string): number | null {
+  #earlyExactScore(first: number): number | null {
     const m = this.#length;
-    if (m > 31) return null;
-    const first = lower.indexOf(this.pattern, LOCATION);
-    if (first === -1) return null;
+    if (m > 31 || first === -1) return null;
     const score = candidateScore(0, m, first);
     if (score > this.options.threshold || !((this.#errorScores[1] ?? 0) > score)) return null;
     return score;
@@ -302,17 +301,18 @@ export class BitapSearcher {
    *   end with that value instead of visiting them.
    * - Each row overwrites the previous one in place: entry j of the previous row is read
    *   before it is replaced, and entry j + 1 was read one step earlier.
-   * - Without ranges and without an exact occurrence, row 0 has no hit and is only read by
-   *   row 1, up to entry top(1) + 1. An entry of row 0 depends on the next m - 1 units only
-   *   (higher bits fall outside every mask), so row 0 starts at top(1) + m.
+   * - Without ranges and without an exact occurrence (of up to 31 units), row 0 has no hit,
+   *   leaves the threshold as it was and is only read by row 1: the two run as one
+   *   (`#firstRows`).
    */
-  #scan(text: string, withRanges: boolean): number {
+  #scan(text: string, withRanges: boolean, exact = text.indexOf(this.pattern, LOCATION)): number {
     const n = text.length;
     const m = this.#length;
     const errorScores = this.#errorScores;
     const startThreshold: number = this.options.threshold;
     let threshold = startThreshold;
-    const exact = text.indexOf(this.pattern, LOCATION);
+    const rowsTogether = !withRanges && exact === -1 && m >= 2 && m <= 31;
+    let exactTop = 0;
     if (exact !== -1) {
       threshold = Math.min(candidateScore(0, m, exact), threshold);
       const last = text.lastIndexOf(this.pattern, LOCATION + m);
@@ -343,14 +343,14 @@ export class BitapSearcher {
       const errorScore = errorScores[errors] ?? 0;
 
       let leftmost: number;
-      if (errors === 0) {
-        let start = top;
-        if (!withRanges && exact === -1 && m >= 2) {
-          const nextReach = Math.min(reach, this.#reachAtStart[1] ?? 0);
-          start = Math.min(top, Math.min(Math.min(nextReach, n) + m, n) + m);
-        }
-        this.#fillMasks(text, start);
-        leftmost = this.#exactRow(start, top);
+      if (errors === 0 && rowsTogether) {
+        leftmost = 0;
+        exactTop = top;
+      } else if (errors === 0) {
+        this.#fillMasks(text, top);
+        leftmost = this.#exactRow(top);
+      } else if (errors === 1 && rowsTogether) {
+        leftmost = this.#firstRows(text, Math.min(exactTop, top + m), top);
       } else {
         leftmost = this.#errorRow(top, allErrors);
       }
@@ -369,20 +369,55 @@ export class BitapSearcher {
     return finalScore;
   }
 
-  /** Row 0 from `start` down, its end at `top`; returns the entry of its last hit, 0 for none. */
-  #exactRow(start: number, top: number): number {
+  /** Row 0 from `top` down; returns the entry of its last hit, 0 for none. */
+  #exactRow(top: number): number {
     const masks = SCAN_MASKS;
     const row = SCAN_ROW;
     const matchBit = this.#matchBit;
     row[top + 1] = 0;
     let after = 0;
     let leftmost = 0;
-    for (let j = start; j >= 1; j--) {
+    for (let j = top; j >= 1; j--) {
       const bits = ((after << 1) | 1) & (masks[j] ?? 0);
       row[j] = bits;
       if ((bits & matchBit) !== 0) leftmost = j;
       after = bits;
     }
+    return leftmost;
+  }
+
+  /**
+   * Rows 0 and 1 at once, row 0 from `start` and row 1 from `top` down, filling the masks of
+   * the positions to `start`; keeps row 1 in `SCAN_ROW` and returns the entry of its last hit,
+   * 0 for none. Row 1 reads row 0 at its own entry and the one above, so row 0 needs no row
+   * of its own. An entry of row 0 depends on the next m - 1 units only (higher bits fall
+   * outside every mask), and row 1 reads it up to entry `top` + 1, so `start` may be as low as
+   * `top` + m.
+   */
+  #firstRows(text: string, start: number, top: number): number {
+    const masks = SCAN_MASKS;
+    const row = SCAN_ROW;
+    const matchBit = this.#matchBit;
+    let exactAfter = 0;
+    for (let j = start; j > top; j--) {
+      const mask = this.#unitMask(text.charCodeAt(j - 1));
+      masks[j] = mask;
+      exactAfter = ((exactAfter << 1) | 1) & mask;
+    }
+    row[top + 1] = 1;
+    let after = 1;
+    let leftmost = 0;
+    for (let j = top; j >= 1; j--) {
+      const mask = this.#unitMask(text.charCodeAt(j - 1));
+      masks[j] = mask;
+      const exactHere = ((exactAfter << 1) | 1) & mask;
+      const bits = (((after << 1) | 1) & mask) | (((exactAfter | exactHere) << 1) | 1) | exactAfter;
+      row[j] = bits;
+      if ((bits & matchBit) !== 0) leftmost = j;
+      after = bits;
+      exactAfter = exactHere;
+    }
+    this.#visited = start;
     return leftmost;
   }
 
@@ -595,12 +630,12 @@ export class BitapSearcher {
 
   #fillMasks(text: string, count: number): void {
     const masks = SCAN_MASKS;
-    const table = this.#tableMasks;
-    for (let c = 0; c < count; c++) {
-      const unit = text.charCodeAt(c);
-      masks[c + 1] = unit < TABLE_SIZE ? (table[unit] ?? 0) : (this.#otherMasks.get(unit) ?? 0);
-    }
+    for (let c = 0; c < count; c++) masks[c + 1] = this.#unitMask(text.charCodeAt(c));
     this.#visited = count;
+  }
+
+  #unitMask(unit: number): number {
+    return unit < TABLE_SIZE ? (this.#tableMasks[unit] ?? 0) : (this.#otherMasks.get(unit) ?? 0);
   }
 
   /** Runs of visited positions whose code unit is in the pattern. */

@@ -401,12 +401,14 @@ describe('the matcher agrees with a straightforward transcription', LIMIT, () =>
         ).join('');
         // Where the errors come last, the part read without errors meets the window's end;
         // otherwise the whole occurrence does. One with an error less just past the window
-        // is a hit of the row before, whose window reaches further.
+        // is a hit of the row before, whose window reaches further; so is one whose first
+        // unit is wrong, from the window's last position on.
         const placed: [string, number][] = [
           [head + 'x'.repeat(errors), end - head.length],
           [head, end - head.length],
           [inserted, end - inserted.length],
           [head + 'x'.repeat(errors - 1), end],
+          [`x${pattern.slice(1)}`, end - 1],
         ];
         for (const [occurrence, at] of placed) {
           for (let offset = -2; offset <= 2; offset++) {
