@@ -46,8 +46,9 @@ export class StateHolder<S extends object> {
     this.emit(applyPatch(this.#subject.value, patch));
   }
 
+  /** Like `changes`, without comparing again: `emit` never publishes an equal state. */
   subscribe(listener: (state: S) => void): () => void {
-    const subscription = this.changes.subscribe(listener);
+    const subscription = this.#subject.pipe(skip(1)).subscribe(listener);
     return () => {
       subscription.unsubscribe();
     };

@@ -12,11 +12,13 @@ export function useHolder<S extends object, T>(
 ): T {
   const last = useRef<{ value: T } | null>(null);
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  const getSnapshot = (): T => {
+  // Kept while its inputs are: a new function on every render makes React check the store
+  // again after each commit.
+  const getSnapshot = useCallback((): T => {
     const next = select(holder.state);
     if (last.current !== null && isEqual(last.current.value, next)) return last.current.value;
     last.current = { value: next };
     return next;
-  };
+  }, [holder, select, isEqual]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

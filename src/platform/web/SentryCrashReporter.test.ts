@@ -81,14 +81,13 @@ describe('SentryCrashReporter against an envelope receiver', () => {
     },
   );
 
-  it("keeps the SDK's default integrations but not its window handlers", async () => {
+  it("keeps the SDK's default integrations but not its window handlers or wrappers", async () => {
     await reporter.captureException(new Error('integrations'));
 
     const { integrations } = await receiver.eventWithException('integrations');
     expect(integrations).not.toContain('GlobalHandlers');
-    expect(integrations).toEqual(
-      expect.arrayContaining(['LinkedErrors', 'Dedupe', 'BrowserApiErrors']),
-    );
+    expect(integrations).not.toContain('BrowserApiErrors');
+    expect(integrations).toEqual(expect.arrayContaining(['LinkedErrors', 'Dedupe']));
   });
 });
 

@@ -39,7 +39,11 @@ const defaultTransport: SentryTransportFactory = (options) =>
 /**
  * The SDK options both Sentry reporters share: everything the app configures, with the
  * SDK's window handlers left out because the guarded zone already reports those failures.
+ * Its wrapping of timers and event listeners goes too: what it would catch reaches the
+ * window's handlers, and the wrappers cost every tick of playback and every media event.
  */
+const replacedIntegrations: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
 export function sentryOptions(
   options: CrashReportOptions,
 ): Required<
@@ -50,7 +54,7 @@ export function sentryOptions(
     release: options.release,
     sampleRate: options.sampleRate,
     integrations: (defaults) =>
-      defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+      defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
     beforeSend: (event, hint) => withHookTags(event, hint, options.tagsForEvent),
   };
 }
