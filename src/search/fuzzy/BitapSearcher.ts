@@ -49,10 +49,11 @@ interface Layout {
   /** Past the end of every alignment an accepted hit with errors could use. */
   readonly errorsEnd: number;
   /**
-   * Per text position e below `boundEnd`, how much more an alignment starting at e + 1 is
-   * charged than one starting at e (0 or 1): the errors allowed at e less those at e + 1.
+   * Per text position e, how much more an alignment starting at e + 1 is charged than one
+   * starting at e (0 or 1): the errors allowed at e less those at e + 1. A step enters at the
+   * bit of the measured part's first unit, and is held there (1 past `boundEnd`).
    */
-  readonly startSteps: Int32Array;
+  readonly boundSteps: Int32Array;
 }
 
 const layouts = new Map<number, Layout>();
@@ -82,12 +83,14 @@ function layoutOf(m: number, threshold: number): Layout {
     boundEnd = Math.max(boundEnd, c + m + errors);
     if (errors >= 1) errorsEnd = Math.max(errorsEnd, c + m + errors);
   }
-  const startSteps = new Int32Array(boundEnd);
+  const firstBit = 1 << (32 - Math.min(m, 31));
+  const boundSteps = new Int32Array(BOUND_ENTRIES).fill(firstBit);
   for (let e = 0; e < boundEnd; e++) {
     // Past the last position a hit can be accepted at, starting only gets dearer. A step
     // above 1 (never for 32 units or fewer) is charged as 1, which only lowers the bound.
     const here = allowed[e] ?? -1;
-    startSteps[e] = e + 1 < allowed.length ? Math.min(1, here - (allowed[e + 1] ?? -1)) : 1;
+    const step = e + 1 < allowed.length ? Math.min(1, here - (allowed[e + 1] ?? -1)) : 1;
+    boundSteps[e] = step * firstBit;
   }
   const layout = {
     errorScores,
@@ -95,7 +98,7 @@ function layoutOf(m: number, threshold: number): Layout {
     boundLimit: allowed[0] ?? -1,
     boundEnd,
     errorsEnd,
-    startSteps,
+    boundSteps,
   };
   layouts.set(m, layout);
   return layout;
@@ -122,7 +125,8 @@ export class BitapSearcher {
   readonly #length: number;
   /** The bit that is set when the whole pattern has been matched. */
   readonly #matchBit: number;
-  readonly #tableMasks = new Int32Array(TABLE_SIZE);
+  // A plain array: a typed one of this size would have its store allocated apart, per query.
+  readonly #tableMasks: number[] = new Array<number>(TABLE_SIZE).fill(0);
   readonly #otherMasks = new Map<number, number>();
   readonly #regex: RegExp | null;
 
@@ -145,7 +149,7 @@ export class BitapSearcher {
   /** Whether a digit is in the measured part; if not, all digits look alike to the bound. */
   readonly #measuredHasDigit: boolean;
   /** Per text position e, the rise of the cost of starting an alignment at e + 1 over e. */
-  readonly #startSteps: Int32Array;
+  readonly #boundSteps: Int32Array;
 
   // Outcome of the last scan: the accepted hit and how many leading positions were visited.
   #bestLocation = -1;
@@ -181,19 +185,21 @@ export class BitapSearcher {
     this.#reachAtStart = layout.reachAtStart;
     this.#boundLimit = layout.boundLimit;
     this.#errorsEnd = layout.errorsEnd;
-    this.#startSteps = layout.startSteps;
+    this.#boundSteps = layout.boundSteps;
     // The scan's hit bit covers the whole pattern, or its last 31 units for 32.
     const measured = Math.min(m, 31);
     this.#boundLength = measured;
     this.#measured = this.pattern.slice(m - measured);
-    this.#measuredHasDigit = /[0-9]/.test(this.#measured);
+    let hasDigit = false;
     if (this.#regex === null) {
       for (let k = 0; k < measured; k++) {
         const unit = this.pattern.charCodeAt(m - measured + k);
+        hasDigit ||= unit >= 0x30 && unit <= 0x39;
         const bit = 1 << (32 - measured + k);
         this.#boundMasks.set(unit, (this.#boundMasks.get(unit) ?? 0) | bit);
       }
     }
+    this.#measuredHasDigit = hasDigit;
   }
 
   /** Whether `candidates` applies: patterns of 2 to 32 units. */
@@ -472,7 +478,7 @@ export class BitapSearcher {
    * the measured part has no digit (all digits then have mask 0), where they differ other
    * than digit for digit. The states are kept up to where the next text parts.
    */
-  candidates(texts: PreparedTexts): Int32Array | null {
+  candidates(texts: PreparedTexts): number[] | null {
     if (!this.usesBound) return null;
     // The bound's masks by symbol, in a table shared by all searchers and cleared after. Units
     // sharing a symbol share their masks: the bound then only lets more texts through.
@@ -480,9 +486,7 @@ export class BitapSearcher {
       const symbol = texts.symbolOf.get(unit);
       if (symbol !== undefined) SYMBOL_MASKS[symbol] = (SYMBOL_MASKS[symbol] ?? 0) | mask;
     }
-    // A step enters at the bit of the measured part's first unit.
-    const first = 1 << (32 - this.#boundLength);
-    for (let c = 0; c < BOUND_ENTRIES; c++) BOUND_STEPS[c] = (this.#startSteps[c] ?? 1) * first;
+    BOUND_STEPS.set(this.#boundSteps);
     try {
       return this.#boundPass(texts);
     } finally {
@@ -491,7 +495,7 @@ export class BitapSearcher {
   }
 
   /** `candidates` with the bound's masks in `SYMBOL_MASKS` and its start steps in `BOUND_STEPS`. */
-  #boundPass(prepared: PreparedTexts): Int32Array {
+  #boundPass(prepared: PreparedTexts): number[] {
     const { order, symbols, starts } = prepared;
     const shared = this.#measuredHasDigit ? prepared.shared : prepared.sharedIgnoringDigits;
     const end = this.#errorsEnd;
@@ -535,7 +539,10 @@ export class BitapSearcher {
       }
       if (passedAt <= end) found[foundCount++] = order[r] ?? 0;
     }
-    return found.slice(0, foundCount).sort();
+    const kept = found.subarray(0, foundCount).sort();
+    const positions = new Array<number>(foundCount);
+    for (let k = 0; k < foundCount; k++) positions[k] = kept[k] ?? 0;
+    return positions;
   }
 
   /**

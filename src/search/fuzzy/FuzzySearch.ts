@@ -44,7 +44,7 @@ export class FuzzySearch {
     this.#lowerCased = this.#values.map((value) => value.toLowerCase());
   }
 
-  #candidates(searcher: BitapSearcher): Int32Array | null {
+  #candidates(searcher: BitapSearcher): number[] | null {
     if (debugPrintEnabled() || !searcher.usesBound) return null;
     this.#prepared ??= new PreparedTexts(this.#lowerCased);
     return searcher.candidates(this.#prepared);
