@@ -144,8 +144,6 @@ export class BitapSearcher {
   readonly #boundLimit: number;
   /** The bound reads texts up to here; past it, only exact hits could be accepted. */
   readonly #errorsEnd: number;
-  /** The part of the pattern the bound measures. */
-  readonly #measured: string;
   /** Whether a digit is in the measured part; if not, all digits look alike to the bound. */
   readonly #measuredHasDigit: boolean;
   /** Per text position e, the rise of the cost of starting an alignment at e + 1 over e. */
@@ -189,7 +187,6 @@ export class BitapSearcher {
     // The scan's hit bit covers the whole pattern, or its last 31 units for 32.
     const measured = Math.min(m, 31);
     this.#boundLength = measured;
-    this.#measured = this.pattern.slice(m - measured);
     let hasDigit = false;
     if (this.#regex === null) {
       for (let k = 0; k < measured; k++) {
@@ -530,9 +527,8 @@ export class BitapSearcher {
         const read = passed < 0 ? top : passed;
         valid = read < keep ? read : keep;
         if (passed < 0) {
-          const position = order[r] ?? 0;
-          if (length > end && this.#exactPastPass(prepared.texts[position] ?? '')) {
-            found[foundCount++] = position;
+          if (length > end && this.#exactPastPass(symbols, start, length)) {
+            found[foundCount++] = order[r] ?? 0;
           }
           continue;
         }
@@ -604,15 +600,23 @@ export class BitapSearcher {
   }
 
   /**
-   * Whether the measured part occurs exactly where the pass did not read it to its end, at a
-   * position the scan could accept: an occurrence ending within the pass would have passed.
+   * Whether the measured part may occur exactly, symbol for symbol, where the pass did not
+   * read it to its end, at a position the scan could accept: starting after `end` - L and at
+   * most at the reach of no errors. An occurrence ending within the pass would have passed.
+   * One shift-and pass over the bound's masks: bit 32 - L + k is set where the first k + 1
+   * units of the measured part end.
    */
-  #exactPastPass(text: string): boolean {
-    const from = Math.max(0, this.#errorsEnd - this.#boundLength + 1);
-    const last = this.#reachAtStart[0] ?? -1;
-    if (from > last) return false;
-    const at = text.indexOf(this.#measured, from);
-    return at !== -1 && at <= last;
+  #exactPastPass(symbols: Uint8Array, start: number, length: number): boolean {
+    const span = this.#boundLength;
+    const from = Math.max(0, this.#errorsEnd - span + 1);
+    const stop = Math.min(length, (this.#reachAtStart[0] ?? -1) + span);
+    const first = 1 << (32 - span);
+    let ends = 0;
+    for (let c = from; c < stop; c++) {
+      ends = ((ends << 1) | first) & (SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0);
+      if (ends < 0) return true;
+    }
+    return false;
   }
 
   /** True when the bound of `candidates` shows that the scan accepts no hit in the text. */
