@@ -34,7 +34,7 @@ export class FuzzySearch {
   /** The texts as searched: trimmed; `''` for a blank text, which is skipped. */
   readonly #values: readonly string[];
   readonly #lowerCased: readonly string[];
-  /** The texts laid out for the searchers' bound, made on first use. */
+  /** The texts laid out for the searchers' bound, made on first use and sorted on the next. */
   #prepared: PreparedTexts | null = null;
 
   constructor(list: readonly string[], options: FuzzyOptions = FuzzyOptions) {
@@ -46,8 +46,18 @@ export class FuzzySearch {
 
   #candidates(searcher: BitapSearcher): number[] | null {
     if (debugPrintEnabled() || !searcher.usesBound) return null;
-    this.#prepared ??= new PreparedTexts(this.#lowerCased);
-    return searcher.candidates(this.#prepared);
+    return searcher.candidates(this.#prepare());
+  }
+
+  /**
+   * The layout for the bound: in list order for the first query, sorted from the second on.
+   * Sorting costs more than it saves a single query; an index kept for typing pays it once.
+   */
+  #prepare(): PreparedTexts {
+    const prepared = this.#prepared;
+    if (prepared?.sorted === true) return prepared;
+    this.#prepared = new PreparedTexts(this.#lowerCased, prepared !== null);
+    return this.#prepared;
   }
 
   search(query: string): FuzzyResult[] {

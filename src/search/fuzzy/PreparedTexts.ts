@@ -14,8 +14,17 @@ function foldDigits(text: string): string {
   return text.replace(/[0-9]/g, '0');
 }
 
+/** Scratch of a layout being made: each code unit's symbol + 1, 0 for none yet. */
+const UNIT_SYMBOLS = new Uint16Array(65536);
+
+function listOrder(count: number): Int32Array {
+  const order = new Int32Array(count);
+  for (let position = 0; position < count; position++) order[position] = position;
+  return order;
+}
+
 /** List positions ordered by their texts with digits folded, equal ones in list order. */
-function visitingOrder(texts: readonly string[]): Int32Array {
+function sortedOrder(texts: readonly string[]): Int32Array {
   const keys = texts.map(foldDigits);
   const positions = keys.map((_key, position) => position);
   positions.sort((a, b) => {
@@ -29,11 +38,11 @@ function visitingOrder(texts: readonly string[]): Int32Array {
 
 /**
  * Lower-cased texts laid out for the matcher's edit-distance bound, the same for every query.
- * The bound resumes each text where it parts from the one before, so the texts are visited
- * in an order that puts long common prefixes next to each other: sorted, with digits counted
- * as equal (activity keywords carry a running number early on). Each code unit is a one-byte
- * symbol, and the symbols of all texts lie in one array in that order, so the pass reads
- * memory in sequence.
+ * The bound resumes each text where it parts from the one before, so `sorted` texts are
+ * visited in an order that puts long common prefixes next to each other: sorted, with digits
+ * counted as equal (activity keywords carry a running number early on); otherwise in list
+ * order. Each code unit is a one-byte symbol, and the symbols of all texts lie in one array
+ * in visiting order, so the pass reads memory in sequence.
  */
 export class PreparedTexts {
   /** The texts in list order. */
@@ -54,9 +63,12 @@ export class PreparedTexts {
   /** `shared` with any two digits counted as equal. */
   readonly sharedIgnoringDigits: Int32Array;
 
-  constructor(texts: readonly string[]) {
+  constructor(
+    texts: readonly string[],
+    readonly sorted = true,
+  ) {
     const count = texts.length;
-    const order = visitingOrder(texts);
+    const order = sorted ? sortedOrder(texts) : listOrder(count);
     const starts = new Int32Array(count + 1);
     let total = 0;
     for (let r = 0; r < count; r++) {
@@ -67,14 +79,25 @@ export class PreparedTexts {
     this.texts = texts;
     this.order = order;
     this.starts = starts;
-    for (let digit = ZERO; digit <= NINE; digit++) this.symbolOf.set(digit, digit - ZERO);
+    for (let digit = ZERO; digit <= NINE; digit++) this.#addSymbol(digit);
     this.symbols = new Uint8Array(total);
     this.shared = new Int32Array(count + 1);
     this.sharedIgnoringDigits = new Int32Array(count + 1);
-    for (let r = 0; r < count; r++) {
-      this.#writeSymbols(r);
-      if (r > 0) this.#measureCommonPrefix(r);
+    try {
+      for (let r = 0; r < count; r++) {
+        this.#writeSymbols(r);
+        if (r > 0) this.#measureCommonPrefix(r);
+      }
+    } finally {
+      for (const unit of this.symbolOf.keys()) UNIT_SYMBOLS[unit] = 0;
     }
+  }
+
+  #addSymbol(unit: number): number {
+    const symbol = Math.min(this.symbolOf.size, SHARED_SYMBOL);
+    this.symbolOf.set(unit, symbol);
+    UNIT_SYMBOLS[unit] = symbol + 1;
+    return symbol;
   }
 
   #writeSymbols(r: number): void {
@@ -82,12 +105,8 @@ export class PreparedTexts {
     const start = this.starts[r] ?? 0;
     for (let c = 0; c < text.length; c++) {
       const unit = text.charCodeAt(c);
-      let symbol = this.symbolOf.get(unit);
-      if (symbol === undefined) {
-        symbol = Math.min(this.symbolOf.size, SHARED_SYMBOL);
-        this.symbolOf.set(unit, symbol);
-      }
-      this.symbols[start + c] = symbol;
+      const known = UNIT_SYMBOLS[unit] ?? 0;
+      this.symbols[start + c] = known > 0 ? known - 1 : this.#addSymbol(unit);
     }
   }
 
