@@ -110,7 +110,8 @@ function layoutOf(m: number, threshold: number): Layout {
  * than 32 code units are split at spaces into alternatives of a regular expression instead.
  * Query and texts are compared lower-cased, counted in UTF-16 code units.
  *
- * One searcher serves one query; it reuses its scratch rows for every text it searches.
+ * One searcher serves one query. The scratch of its scan and its bound is shared by all
+ * searchers (module constants of fixed size), so a query allocates none.
  */
 export class BitapSearcher {
   readonly options: FuzzyOptions;
@@ -146,7 +147,7 @@ export class BitapSearcher {
   readonly #errorsEnd: number;
   /** Whether a digit is in the measured part; if not, all digits look alike to the bound. */
   readonly #measuredHasDigit: boolean;
-  /** Per text position e, the rise of the cost of starting an alignment at e + 1 over e. */
+  /** Per text position, the layout's start steps at the bit of the measured part's first unit. */
   readonly #boundSteps: Int32Array;
 
   // Outcome of the last scan: the accepted hit and how many leading positions were visited.
