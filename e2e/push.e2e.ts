@@ -79,6 +79,30 @@ describe('an opened push notification', () => {
     expect(errors).toEqual([]);
   });
 
+  it('that launched the app, handed over as the app starts listening, is not lost', async () => {
+    const { page, errors } = await newPage(browser);
+    // Opened as soon as the simulator is there, before the root listens or has a screen.
+    await page.addInitScript((url) => {
+      let handle: typeof window.simulator;
+      Object.defineProperty(window, 'simulator', {
+        configurable: true,
+        get: () => handle,
+        set: (value: typeof window.simulator) => {
+          handle = value;
+          value?.openNotification(url);
+        },
+      });
+    }, `velottav3:/${song.route}`);
+    const app = new AppPage(page);
+    await app.open('?splashMs=1000&adFail=interstitial', { asNewUser: true });
+    // A link lost behind the splash shows the song for a moment and never again.
+    await expect
+      .poll(() => app.routes(), { timeout: 15_000 })
+      .toEqual([appDocument.initialRoute, song.route]);
+    await app.topScreen.getByRole('heading', { name: song.title }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('with a web address opens it in a new page', async () => {
     const { app, context } = await openApp();
     await context.route('https://news.example.com/**', (route) =>

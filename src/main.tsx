@@ -80,8 +80,7 @@ function showRoot(runtime: Runtime): void {
     simulator.installSimulator(runtime, webPlatform);
 }
 
-if (webPlatform !== undefined) registerServiceWorker(assetBase);
-
+// Start-up connects the device log first, so everything after it is logged.
 void startUp({
   config,
   platform,
@@ -90,3 +89,5 @@ void startUp({
   showRoot,
   crashSampleRate: simulator?.crashSampleRateOverride(search),
 });
+
+if (webPlatform !== undefined) registerServiceWorker(assetBase);

@@ -2,7 +2,14 @@ export { StateHolder, applyPatch, shallowEqual } from './StateHolder';
 export type { Equality, Patch } from './StateHolder';
 export { SubscriptionSlots } from './SubscriptionSlots';
 export type { Disposer } from './SubscriptionSlots';
-export { log, debugPrint, debugPrintEnabled, installDeviceLog, setDebugPrintHook } from './log';
+export {
+  log,
+  debugPrint,
+  debugPrintEnabled,
+  installDeviceLog,
+  setDebugPrintHook,
+  withheldMark,
+} from './log';
 export type { LogSink } from './log';
 export { Duration } from './Duration';
 export { withOpacity } from './color';

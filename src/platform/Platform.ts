@@ -1,3 +1,4 @@
+import type { LogSink } from '../core';
 import type { AdNetwork } from './AdNetwork';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AssetBundle } from './AssetBundle';
@@ -42,6 +43,6 @@ export interface Platform {
   readonly audioService: AudioService;
   /** A new player for a list of sources. */
   createAudioPlayer<T>(): AudioPlayer<T>;
-  /** Writes a line to the device log. */
-  readonly deviceLog: (line: string) => void;
+  /** The device log; start-up makes it the sink of `log`, through which everything writes. */
+  readonly deviceLog: LogSink;
 }

@@ -60,6 +60,7 @@ describe('initPush', () => {
     const push = new FakePushService();
     push.failStart = true;
     const navigator = new Navigator();
+    navigator.pushNamed(config.initialRoute);
     const handler = new PushHandler({
       appId,
       push,
@@ -72,7 +73,7 @@ describe('initPush', () => {
     push.open({ launchUrl: `velottav3://${song}` });
     await Promise.resolve();
     await Promise.resolve();
-    expect(navigator.stack.map((route) => route.name)).toEqual([songRoute]);
+    expect(navigator.stack.map((route) => route.name)).toEqual([config.initialRoute, songRoute]);
     expect(logLines).toEqual(['Push did not start: Error: no push here']);
   });
 });
@@ -207,6 +208,44 @@ describe('onNotificationOpened', () => {
     await opened;
     expect(navigator.stack.map((route) => route.name)).toEqual([config.initialRoute, '/about']);
   });
+
+  // The simulator and the SDKs hand the launching notification over synchronously, as the
+  // handler is registered: the root has not pushed its first route yet.
+  it.each`
+    startScreenRoute | first
+    ${'/splash'}     | ${'/splash'}
+    ${undefined}     | ${config.initialRoute}
+  `(
+    'keeps the link that launched the app until the first screen is up (start screen $startScreenRoute)',
+    async ({ startScreenRoute, first }: { startScreenRoute?: string; first: string }) => {
+      const push = new FakePushService();
+      push.launching = { launchUrl: 'velottav3://about' };
+      const crashReporter = new FakeCrashReporter();
+      const navigator = new Navigator();
+      const handler = new PushHandler({
+        appId,
+        push,
+        urlLauncher: new FakeUrlLauncher(),
+        activityNavigator: new ActivityNavigator(),
+        errors: new GuardedZone(crashReporter),
+        ...(startScreenRoute !== undefined && { startScreenRoute }),
+      });
+      handler.initPush(navigator, config.activities);
+      expect(push.launching).toBeUndefined();
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      expect(navigator.stack).toEqual([]);
+
+      navigator.pushNamed(first);
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      if (first === '/splash') {
+        expect(navigator.stack.map((route) => route.name)).toEqual(['/splash']);
+        navigator.replaceAllWith(config.initialRoute);
+        for (let i = 0; i < 3; i++) await Promise.resolve();
+      }
+      expect(navigator.stack.map((route) => route.name)).toEqual([config.initialRoute, '/about']);
+      expect(crashReporter.captures).toEqual([]);
+    },
+  );
 
   it('handles each opened notification by itself', async () => {
     const { push, pushed, urlLauncher } = setUp();

@@ -64,20 +64,28 @@ export class PushHandler {
         if (root === undefined) throw new Error('A deep link came before the root was shown');
         const entry = root.activities.find((e) => e.activity.route === target.route);
         if (entry === undefined) return;
-        await this.#startScreenGone(root.navigator);
+        await this.#firstScreenUp(root.navigator);
         this.services.activityNavigator.openActivity(root.navigator, entry.activity);
         return;
       }
     }
   }
 
-  #startScreenGone(navigator: Navigator): Promise<void> {
+  /**
+   * A deep link opens on top of the app's first screen. It waits while the stack is empty:
+   * the notification that launched the app may be handed over as the handler is registered,
+   * before the root has pushed its first route. It also waits while the start screen is in
+   * the stack, since that screen gives way by replacing the whole stack.
+   */
+  #firstScreenUp(navigator: Navigator): Promise<void> {
     const route = this.services.startScreenRoute;
-    const showsStart = (): boolean => navigator.stack.some((entry) => entry.name === route);
-    if (route === undefined || !showsStart()) return Promise.resolve();
+    const notYet = (): boolean =>
+      navigator.stack.length === 0 ||
+      (route !== undefined && navigator.stack.some((entry) => entry.name === route));
+    if (!notYet()) return Promise.resolve();
     return new Promise((resolve) => {
       const stop = navigator.subscribe(() => {
-        if (showsStart()) return;
+        if (notYet()) return;
         stop();
         resolve();
       });

@@ -9,6 +9,8 @@ export class FakePushService implements PushService {
   readonly calls: string[] = [];
   handler: NotificationOpenedHandler | undefined;
   failStart = false;
+  /** The notification that launched the app: handed over as the handler is registered. */
+  launching: OpenedNotification | undefined;
 
   start(appId: string): Promise<void> {
     this.calls.push(`start(${appId})`);
@@ -18,6 +20,9 @@ export class FakePushService implements PushService {
   onNotificationOpened(handler: NotificationOpenedHandler): void {
     this.calls.push('onNotificationOpened');
     this.handler = handler;
+    const launching = this.launching;
+    this.launching = undefined;
+    if (launching !== undefined) handler(launching);
   }
 
   open(notification: OpenedNotification): void {

@@ -1,4 +1,4 @@
-import { setDebugPrintHook } from '../../core';
+import { installDeviceLog, log, setDebugPrintHook } from '../../core';
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../config';
 import type { ActivityNavigator } from '../navigation';
@@ -23,7 +23,8 @@ export interface StartUpOptions {
 
 /**
  * The start-up sequence:
- * 1. silence debug printing;
+ * 1. connect the device log, withholding the ad-settings signing key, and silence debug
+ *    printing;
  * 2. guard the rest: every uncaught failure goes to crash reporting, once;
  * 3. initialise crash reporting and wait for it;
  * 4. start the monetisation start-up without waiting; when it has completed (or failed,
@@ -33,6 +34,7 @@ export interface StartUpOptions {
  */
 export async function startUp(options: StartUpOptions): Promise<Runtime | undefined> {
   const { config, platform, activityNavigator } = options;
+  installDeviceLog(platform.deviceLog, [config.adSettingsService.signingKey]);
   setDebugPrintHook(null);
 
   const zone = new GuardedZone(platform.crashReporter);
@@ -43,7 +45,7 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
   try {
     await platform.crashReporter.init(crashReportOptions(config, options.crashSampleRate));
   } catch (error) {
-    platform.deviceLog(`Crash reporting did not start: ${String(error)}`);
+    log(`Crash reporting did not start: ${String(error)}`);
   }
 
   let shown: Runtime | undefined;

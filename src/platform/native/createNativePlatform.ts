@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../Platform';
+import { consoleDeviceLog } from '../web/consoleDeviceLog';
 import { createWebAudio } from '../web/audio';
 import { WebAssetBundle } from '../web/WebAssetBundle';
 import { HttpAssetRanges } from '../web/files';
@@ -45,8 +46,7 @@ export function createNativePlatform(assetBase: string): Platform {
     systemSounds: new CapacitorSystemSounds(),
     audioService: kind === 'android' ? createNativeAudioService() : audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
-    deviceLog: (line) => {
-      console.info(line);
-    },
+    // Capacitor hands the web view's console to logcat and Xcode; no plugin does it better.
+    deviceLog: consoleDeviceLog(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../Platform';
+import { consoleDeviceLog } from './consoleDeviceLog';
 import { TestAdNetwork } from './ads/TestAdNetwork';
 import { createWebAudio } from './audio';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
@@ -46,8 +47,6 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     systemSounds: new WebSystemSounds(),
     audioService: audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
-    deviceLog: (line) => {
-      console.info(line);
-    },
+    deviceLog: consoleDeviceLog(),
   };
 }
