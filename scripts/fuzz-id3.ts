@@ -1,24 +1,50 @@
-// npm run fuzz [-- --runs N --seed S --megabytes M]: the long run of the ID3 reader over bad
-// input. Mutated real tags, every truncation of every seed and floods of FF and 00 bytes; each
-// must end in a result or a TagParsingError. Prints the number of inputs, the outcomes by kind
-// and the slowest input, and exits non-zero when anything else came out.
+// npm run fuzz [-- --runs N --seeds S,S,… --megabytes M]: the long run of the ID3 reader over
+// bad input. Mutated real tags, every truncation of every seed and floods of FF and 00 bytes;
+// each must end in a result or a TagParsingError. The mutated tags are drawn once per seed: the
+// seeds that found faults before, then one from the clock (`--seed S` runs that one alone, to
+// reproduce a finding). Prints the number of inputs, the outcomes by kind and the slowest input,
+// and exits non-zero when anything else came out.
 import * as fc from 'fast-check';
 import { badInput, floods, seeds } from '../test/fixtures/id3/mutations';
 import type { BadInput } from '../test/fixtures/id3/mutations';
 import { TagParsingError, TagReader } from '../src/metadata/index';
 
-function option(name: string, fallback: number): number {
+function argument(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
-  const value = at === -1 ? undefined : Number(process.argv[at + 1]);
-  return value === undefined || Number.isNaN(value) ? fallback : value;
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+function option(name: string, fallback: number): number {
+  const value = Number(argument(name));
+  return argument(name) === undefined || Number.isNaN(value) ? fallback : value;
+}
+
+/**
+ * Fixed seeds, so that every run draws these inputs again (424242 and 9001 are the seeds a WXXX
+ * fault was reported with), then one from the clock for inputs no run has drawn before.
+ */
+const knownSeeds = [424242, 9001, 0x1d3, 7];
+
+function fuzzSeeds(): number[] {
+  const one = argument('seed');
+  if (one !== undefined) return [Number(one)];
+  const list = argument('seeds');
+  if (list !== undefined) return list.split(',').map(Number);
+  return [...knownSeeds, Date.now() % 0x7fffffff];
 }
 
 const runs = option('runs', 100_000);
-const seed = option('seed', Date.now() % 0x7fffffff);
+const fuzzedSeeds = fuzzSeeds();
+if (fuzzedSeeds.some((seed) => !Number.isInteger(seed))) {
+  console.error(`Seeds are whole numbers: ${fuzzedSeeds.join(', ')}`);
+  process.exit(2);
+}
 const megabytes = option('megabytes', 16);
 
 const outcomes = new Map<string, number>();
-const unexpected: { how: string; error: unknown; bytes: Uint8Array }[] = [];
+const unexpected: { how: string; seed: number | undefined; error: unknown; bytes: Uint8Array }[] =
+  [];
+let currentSeed: number | undefined;
 let inputs = 0;
 let slowest = { ms: 0, how: '', length: 0 };
 let slowestMutated = { ms: 0, how: '', length: 0 };
@@ -42,7 +68,7 @@ async function attempt(input: BadInput): Promise<void> {
       kind = `TagParsingError: ${shape(error.message)}`;
     } else {
       kind = `UNEXPECTED ${error instanceof Error ? error.name : typeof error}`;
-      unexpected.push({ how: input.how, error, bytes: input.bytes });
+      unexpected.push({ how: input.how, seed: currentSeed, error, bytes: input.bytes });
     }
   }
   let ms = performance.now() - start;
@@ -66,7 +92,9 @@ async function timeAgain(bytes: Uint8Array): Promise<number> {
 }
 
 const started = performance.now();
-console.log(`ID3 fuzz: ${runs} mutated inputs, seed ${seed}, floods of ${megabytes} MB`);
+console.log(
+  `ID3 fuzz: ${runs} mutated inputs for each of the seeds ${fuzzedSeeds.join(', ')}, floods of ${megabytes} MB`,
+);
 
 for (const flood of floods(megabytes)) await attempt(flood);
 for (const { name, bytes } of seeds) {
@@ -75,12 +103,18 @@ for (const { name, bytes } of seeds) {
   }
 }
 mutatedPhase = true;
-await fc.assert(
-  fc.asyncProperty(badInput, async (input) => {
-    await attempt(input);
-  }),
-  { seed, numRuns: runs },
-);
+for (const seed of fuzzedSeeds) {
+  currentSeed = seed;
+  const before = unexpected.length;
+  await fc.assert(
+    fc.asyncProperty(badInput, async (input) => {
+      await attempt(input);
+    }),
+    { seed, numRuns: runs },
+  );
+  const found = unexpected.length - before;
+  console.log(`seed ${seed}: ${found === 0 ? 'nothing unexpected' : `${found} unexpected`}`);
+}
 
 const seconds = (performance.now() - started) / 1000;
 console.log(`\n${inputs} inputs in ${seconds.toFixed(1)} s\n`);
@@ -100,8 +134,9 @@ console.log(
 );
 if (unexpected.length > 0) {
   console.log(`\n${unexpected.length} inputs ended in something other than TagParsingError:`);
-  for (const { how, error, bytes } of unexpected.slice(0, 10)) {
-    console.log(`- ${how} (${bytes.length} bytes): ${String(error)}`);
+  for (const { how, seed, error, bytes } of unexpected.slice(0, 10)) {
+    const found = seed === undefined ? '' : `, seed ${seed}`;
+    console.log(`- ${how} (${bytes.length} bytes${found}): ${String(error)}`);
   }
   process.exit(1);
 }

@@ -28,6 +28,47 @@ const linkFilter = `
             </intent-filter>
 `;
 
+const queries = `
+    <queries>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="http" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="https" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.SENDTO" />
+            <data android:scheme="mailto" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="mailto" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.DIAL" />
+            <data android:scheme="tel" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="tel" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.SENDTO" />
+            <data android:scheme="sms" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="sms" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="market" />
+        </intent>
+    </queries>
+`;
+
 /** What one run makes of the generated file, written out by hand. */
 function expectedFromGenerated(): string {
   let text = edit(
@@ -51,7 +92,7 @@ function expectedFromGenerated(): string {
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
     <uses-permission android:name="android.permission.WRITE_SETTINGS" />
     <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />
-`,
+${queries}`,
   );
 }
 
@@ -80,6 +121,15 @@ function declarations(manifest: string) {
         .sort(),
     })),
     cleartext: attribute(application, 'android:usesCleartextTraffic'),
+    queries: childrenNamed(root, 'queries')
+      .flatMap((each) => childrenNamed(each, 'intent'))
+      .map((intent) =>
+        [
+          ...names(childrenNamed(intent, 'action')),
+          ...childrenNamed(intent, 'data').map((data) => attribute(data, 'android:scheme')),
+        ].join(' '),
+      )
+      .sort(),
   };
 }
 
@@ -108,6 +158,17 @@ const declared = {
     },
   ],
   cleartext: undefined,
+  queries: [
+    'android.intent.action.DIAL tel',
+    'android.intent.action.SENDTO mailto',
+    'android.intent.action.SENDTO sms',
+    'android.intent.action.VIEW http',
+    'android.intent.action.VIEW https',
+    'android.intent.action.VIEW mailto',
+    'android.intent.action.VIEW market',
+    'android.intent.action.VIEW sms',
+    'android.intent.action.VIEW tel',
+  ],
 };
 
 const permissionsAt = '    <uses-permission android:name="android.permission.INTERNET" />\n';
@@ -166,6 +227,25 @@ const variants = [
     ),
   },
   {
+    what: 'queries for a package and one of the intents',
+    input: edit(
+      generated,
+      '</manifest>',
+      `    <queries>
+        <package android:name="com.example.mail" />
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="https" />
+        </intent>
+    </queries>
+</manifest>`,
+    ),
+  },
+  {
+    what: 'an empty queries element',
+    input: edit(generated, '</manifest>', '    <queries/>\n</manifest>'),
+  },
+  {
     what: 'no permissions yet',
     input: edit(generated, permissionsAt, ''),
     permissions: declared.permissions.slice(1),
@@ -200,7 +280,7 @@ describe('declaring the Android project', () => {
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
     <uses-permission android:name="android.permission.WRITE_SETTINGS" />
     <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />
-
+${queries}
 </manifest>
 `);
   });

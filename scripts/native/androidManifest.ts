@@ -1,4 +1,10 @@
-import { applySteps, DeclarationError, deepLinkSchemes, type Step } from './declarations';
+import {
+  androidQueries,
+  applySteps,
+  DeclarationError,
+  deepLinkSchemes,
+  type Step,
+} from './declarations';
 import {
   appendChildren,
   attribute,
@@ -46,7 +52,9 @@ const linkCategories = ['android.intent.category.DEFAULT', 'android.intent.categ
  * - in `<application>`: the push SDK's launch-URL suppression and the AdMob application id,
  *   and cleartext traffic when the settings ask for it;
  * - on MainActivity: an intent filter that opens the deep-link schemes. A filter that names
- *   one of them already is completed rather than joined by a second one.
+ *   one of them already is completed rather than joined by a second one;
+ * - `<queries>` intents for the schemes the app hands to other apps, without which Android 11
+ *   and later hide those apps from it; an intent already in a `<queries>` is not repeated.
  * Values that differ are set to ours; nothing else in the text changes.
  */
 export function declareAndroid(manifest: string, settings: AndroidSettings): string {
@@ -66,6 +74,7 @@ export function declareAndroid(manifest: string, settings: AndroidSettings): str
           declareMetaData(source, name, value, layout),
     ),
     (source) => declareDeepLinks(source, layout),
+    (source) => declareQueries(source, layout),
   ];
   if (settings.cleartextTraffic) {
     steps.push((source) =>
@@ -220,4 +229,33 @@ function declareDeepLinks(source: string, layout: Layout): Edit | undefined {
   }
   const missing = wanted.find(([, present]) => !filter.children.some(present));
   return missing === undefined ? undefined : appendChildren(source, filter, [missing[2]], layout);
+}
+
+function declareQueries(source: string, layout: Layout): Edit | undefined {
+  const root = readManifest(source);
+  const blocks = childrenNamed(root, 'queries');
+  const intents = blocks.flatMap((block) => childrenNamed(block, 'intent'));
+  const declares = (intent: XmlElement, query: (typeof androidQueries)[number]) =>
+    childrenNamed(intent, 'action').some(
+      (action) => attribute(action, 'android:name') === query.action,
+    ) &&
+    childrenNamed(intent, 'data').some(
+      (data) => attribute(data, 'android:scheme') === query.scheme,
+    );
+  const missing = androidQueries.filter(
+    (query) => !intents.some((intent) => declares(intent, query)),
+  );
+  const intentLines = ({ action, scheme }: (typeof androidQueries)[number]) => [
+    '<intent>',
+    layout.unit + element('action', [['android:name', action]]),
+    layout.unit + element('data', [['android:scheme', scheme]]),
+    '</intent>',
+  ];
+  const [first] = missing;
+  if (first === undefined) return undefined;
+  const block = blocks[0];
+  if (block !== undefined) return appendChildren(source, block, intentLines(first), layout);
+  // Last in the manifest, a blank line apart as the generated file spaces its parts.
+  const lines = missing.flatMap(intentLines).map((line) => layout.unit + line);
+  return appendChildren(source, root, ['', '<queries>', ...lines, '</queries>'], layout);
 }

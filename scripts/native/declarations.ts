@@ -1,3 +1,4 @@
+import type { LaunchableScheme } from '../../src/platform';
 import { applyEdit, type Edit } from './xml';
 
 /**
@@ -6,6 +7,49 @@ import { applyEdit, type Edit } from './xml';
  * case-sensitively.
  */
 export const deepLinkSchemes: readonly string[] = ['velottav3', 'velottaV3'];
+
+const view = 'android.intent.action.VIEW';
+const sendTo = 'android.intent.action.SENDTO';
+const dial = 'android.intent.action.DIAL';
+
+/** How a phone lets the app ask whether it can open addresses in one scheme. */
+interface SchemeQuery {
+  /**
+   * Android 11+: the actions of the `<queries>` intents with this scheme. The app sees only
+   * the apps these intents reach; the app launcher asks with VIEW, while mail and phone apps
+   * may answer SENDTO or DIAL only, so both are declared and either makes them visible.
+   */
+  readonly android: readonly string[];
+  /** iOS: listed in `LSApplicationQueriesSchemes`, without which `canOpenURL` answers false. */
+  readonly ios: boolean;
+}
+
+/**
+ * Every scheme the app hands to other apps (`launchableUrl`), on the phones that have a
+ * handler for it: Google Play's "market" on Android, the App Store's "itms-apps" on iOS. Web
+ * addresses are opened without asking, so iOS is not told about them.
+ */
+export const schemeQueries: Readonly<Record<LaunchableScheme, SchemeQuery>> = {
+  http: { android: [view], ios: false },
+  https: { android: [view], ios: false },
+  mailto: { android: [sendTo, view], ios: true },
+  tel: { android: [dial, view], ios: true },
+  sms: { android: [sendTo, view], ios: true },
+  market: { android: [view], ios: false },
+  'itms-apps': { android: [], ios: true },
+  'itms-appss': { android: [], ios: true },
+};
+
+/** The `<queries>` intents of the Android project, in the order they are written. */
+export const androidQueries: readonly { readonly action: string; readonly scheme: string }[] =
+  Object.entries(schemeQueries).flatMap(([scheme, query]) =>
+    query.android.map((action) => ({ action, scheme })),
+  );
+
+/** The `LSApplicationQueriesSchemes` of the iOS project. */
+export const iosQueriedSchemes: readonly string[] = Object.entries(schemeQueries)
+  .filter(([, query]) => query.ios)
+  .map(([scheme]) => scheme);
 
 /** A project file whose shape leaves no sound place for a declaration. */
 export class DeclarationError extends Error {

@@ -57,6 +57,7 @@ const declared = {
   GADApplicationIdentifier: settings.admobAppId,
   SKAdNetworkItems: [{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }],
   NSUserTrackingUsageDescription: settings.trackingUsageDescription,
+  LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'itms-apps', 'itms-appss'],
 };
 
 const variants = [
@@ -165,6 +166,17 @@ const variants = [
     },
   },
   {
+    what: 'queried schemes of another kind and one of ours',
+    input: withEntries(`\t<key>LSApplicationQueriesSchemes</key>
+\t<array>
+\t\t<string>fb</string>
+\t\t<string>tel</string>
+\t</array>`),
+    expected: {
+      LSApplicationQueriesSchemes: ['fb', 'tel', 'mailto', 'sms', 'itms-apps', 'itms-appss'],
+    },
+  },
+  {
     what: 'other values for the app id, the launch URLs and the prompt',
     input: withEntries(`\t<key>GADApplicationIdentifier</key>
 \t<string>ca-app-pub-3940256099942544~1458002511</string>
@@ -206,7 +218,15 @@ describe('declaring the iOS project', () => {
 \t\t</dict>
 \t</array>
 \t<key>NSUserTrackingUsageDescription</key>
-\t<string>Ads that suit you.</string>`),
+\t<string>Ads that suit you.</string>
+\t<key>LSApplicationQueriesSchemes</key>
+\t<array>
+\t\t<string>mailto</string>
+\t\t<string>tel</string>
+\t\t<string>sms</string>
+\t\t<string>itms-apps</string>
+\t\t<string>itms-appss</string>
+\t</array>`),
     );
     expect(read(declareIos(generated, settings))).toEqual({ ...read(generated), ...declared });
   });

@@ -1,4 +1,10 @@
-import { applySteps, DeclarationError, deepLinkSchemes, type Step } from './declarations';
+import {
+  applySteps,
+  DeclarationError,
+  deepLinkSchemes,
+  iosQueriedSchemes,
+  type Step,
+} from './declarations';
 import {
   appendChildren,
   childrenNamed,
@@ -30,7 +36,9 @@ type PlistValue = string | true | readonly PlistValue[] | { readonly [key: strin
  * - one `CFBundleURLTypes` entry opens the deep-link schemes; an entry that names one of them
  *   already is completed rather than joined by a second one;
  * - `GADApplicationIdentifier`, Google's `SKAdNetworkItems` entry and
- *   `NSUserTrackingUsageDescription` for the ads.
+ *   `NSUserTrackingUsageDescription` for the ads;
+ * - `LSApplicationQueriesSchemes` holds the schemes the app asks about before handing an
+ *   address to another app (mail, phone, messages, the App Store).
  * Keys that are missing go last in the top-level dictionary; values that differ are set to ours.
  *
  * The file is edited as text rather than read and written again as a property list, because
@@ -52,6 +60,7 @@ export function declareIos(plist: string, settings: IosSettings): string {
         settings.trackingUsageDescription,
         layout,
       ),
+    (source) => includeStrings(source, 'LSApplicationQueriesSchemes', iosQueriedSchemes, layout),
   ];
   return applySteps(plist, steps);
 }

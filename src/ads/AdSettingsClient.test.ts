@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceLog } from '../core';
 import type { AdSettingsServiceConfig } from '../app/config';
+import type { HttpResponse } from '../platform';
 import {
   FakeAdSettingsService,
   json,
@@ -9,6 +10,7 @@ import {
   type RecordingHttpClient,
   type ServiceAnswer,
 } from '../../test/fakes/FakeAdSettingsService';
+import { FakeHttpClient } from '../../test/fakes/FakeHttpClient';
 import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
 import { AdSettingsClient, pingIntervalMs } from './AdSettingsClient';
 import { maxTimerDelayMs } from './adSettingsAnswer';
@@ -117,6 +119,85 @@ describe('the ping cycle', () => {
     await vi.advanceTimersByTimeAsync(pingIntervalMs);
     await settled(3);
     expect(pings()).toHaveLength(3);
+  });
+});
+
+describe('a ping in flight when the app goes to the background', () => {
+  /** Requests wait until the test answers them, so a pause can come while one is in flight. */
+  class HeldHttpClient extends FakeHttpClient {
+    readonly #held: (() => void)[] = [];
+    override answer = (): Promise<HttpResponse> =>
+      new Promise((resolve) => {
+        this.#held.push(() => {
+          resolve({
+            status: 200,
+            contentType: 'application/json',
+            body: new Uint8Array([123, 125]),
+          });
+        });
+      });
+
+    /** Answers the oldest request still waiting, and lets the client process the answer. */
+    async answerNext(): Promise<void> {
+      this.#held.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  }
+
+  let held: HeldHttpClient;
+  const heldPings = () => held.requested.map((url) => flags(new URL(url)));
+
+  beforeEach(() => {
+    held = new HeldHttpClient();
+    client = AdSettingsClient.start(
+      serviceConfig,
+      { setMinInterval: () => undefined },
+      {
+        http: held,
+        lifecycle,
+      },
+    );
+  });
+
+  it.each([
+    { which: 'the first ping', periodic: false },
+    { which: 'a periodic ping', periodic: true },
+  ])('$which answered while paused schedules nothing; the resume pings', async ({ periodic }) => {
+    if (periodic) {
+      await held.answerNext();
+      await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    }
+    const before = held.requested.length;
+    lifecycle.change('paused');
+    await held.answerNext();
+    await vi.advanceTimersByTimeAsync(3 * pingIntervalMs);
+    expect(held.requested).toHaveLength(before);
+
+    lifecycle.change('resumed');
+    expect(held.requested).toHaveLength(before + 1);
+    await held.answerNext();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(heldPings().slice(before - 1)).toEqual([
+      periodic ? 'l=0 f=0' : 'l=1 f=0',
+      'l=0 f=1',
+      'l=0 f=0',
+    ]);
+  });
+
+  it('keeps one cycle when the app is back before the answer comes', async () => {
+    lifecycle.change('paused');
+    lifecycle.change('resumed');
+    await held.answerNext();
+    await held.answerNext();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(heldPings()).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('schedules nothing from an answer that comes after disposal', async () => {
+    client?.dispose();
+    await held.answerNext();
+    await vi.advanceTimersByTimeAsync(2 * pingIntervalMs);
+    expect(held.requested).toHaveLength(1);
   });
 });
 

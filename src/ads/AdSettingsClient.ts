@@ -37,6 +37,8 @@ export class AdSettingsClient {
   #enabled = true;
   #launchPending = true;
   #returnPending = false;
+  /** The next ping is scheduled only in the foreground; an answer that comes later schedules none. */
+  #phase: 'foreground' | 'paused' | 'disposed' = 'foreground';
   #nextPing: ReturnType<typeof setTimeout> | undefined;
   #unsubscribe: Disposer | undefined;
 
@@ -100,7 +102,8 @@ export class AdSettingsClient {
     } catch (error) {
       log(`Ping failed: ${describe(error)}`);
     }
-    this.#scheduleNextPing();
+    // The resume after the pause pings anew and schedules from its own answer.
+    if (this.#phase === 'foreground') this.#scheduleNextPing();
   }
 
   async reportImpression(): Promise<void> {
@@ -124,16 +127,20 @@ export class AdSettingsClient {
   }
 
   onLifecycleChange(state: LifecycleState): void {
+    if (this.#phase === 'disposed') return;
     if (state === 'paused') {
+      this.#phase = 'paused';
       this.#returnPending = true;
       this.#cancelNextPing();
     } else if (state === 'resumed') {
+      this.#phase = 'foreground';
       void this.ping();
     }
   }
 
   /** Stops the cycle and the lifecycle listening; the process-wide client never needs it. */
   dispose(): void {
+    this.#phase = 'disposed';
     this.#unsubscribe?.();
     this.#unsubscribe = undefined;
     this.#cancelNextPing();

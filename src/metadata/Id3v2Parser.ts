@@ -10,7 +10,8 @@
  * - Other frame flags are ignored: compressed, encrypted and grouped frames read as plain.
  * - The first body byte of every frame selects the text decoder, even for frames that have no
  *   encoding byte in the standard.
- * - Any read outside the bytes present fails with `TagParsingError`.
+ * - Any read outside the bytes present, or a text that would start past its frame's end, fails
+ *   with `TagParsingError`.
  */
 import {
   byteAt,
@@ -194,6 +195,8 @@ function readContent(
       const split = descriptionEnd(bytes, start, end, terminator);
       const description = split === -1 ? '' : decode(bytes, start, split);
       const urlStart = split === -1 ? start + terminator - 1 : split + terminator;
+      // A UTF-16 frame of one byte: the URL would start past the frame's end.
+      if (urlStart > end) throw new TagParsingError('WXXX frame ends before its URL');
       tags.set(key, new UserUrlFrame(description, decodeLatin1(bytes, urlStart, end)));
       return;
     }

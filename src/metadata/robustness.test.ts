@@ -32,6 +32,29 @@ function pictures(tags: Map<string, TagValue>): AttachedPicture[] {
 }
 
 describe('reading untrusted bytes', () => {
+  it.each`
+    version | encoding
+    ${3}    | ${1}
+    ${3}    | ${2}
+    ${4}    | ${1}
+    ${4}    | ${2}
+  `(
+    'fails with TagParsingError on a v2.$version WXXX of size 1 in encoding $encoding',
+    async ({ version, encoding }: { version: number; encoding: number }) => {
+      // 21 bytes: the header, a WXXX frame header, and its encoding byte as the whole body, so
+      // the URL after a missing two-byte terminator would start past the frame's end.
+      const bytes = Uint8Array.of(
+        ...[0x49, 0x44, 0x33, version, 0, 0, 0, 0, 0, 11],
+        ...[0x57, 0x58, 0x58, 0x58, 0, 0, 0, 1, 0, 0],
+        encoding,
+      );
+      expect(bytes).toHaveLength(21);
+      const failure: unknown = await new TagReader().readTags(bytes).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(TagParsingError);
+      expect(String(failure)).toMatch(/WXXX/);
+    },
+  );
+
   it.each(seeds.map((seed) => [seed.name, seed.bytes] as const))(
     'reads the unbroken seed %s',
     async (_, bytes) => {

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { TagParsingError } from './TagParsingError';
 import { decodeUtf16BigEndian, decodeUtf8, decoderFor, terminatorLength } from './text';
 
 const decode = (encoding: number, bytes: number[]) => {
@@ -53,6 +54,31 @@ describe('text decoders', () => {
     'uses a $length-byte terminator for encoding $encoding',
     ({ encoding, length }: { encoding: number; length: number }) => {
       expect(terminatorLength(encoding)).toBe(length);
+    },
+  );
+});
+
+describe('text ranges', () => {
+  const bytes = Uint8Array.from([0x41, 0x42, 0x43, 0x44]);
+
+  it.each([0, 1, 2, 3, 4])('reads an empty range as "" in encoding %i', (encoding) => {
+    expect(decoderFor(encoding)(bytes, 2, 2)).toBe('');
+    expect(decoderFor(encoding)(bytes, 4, 4)).toBe('');
+  });
+
+  it.each`
+    case                             | start | end
+    ${'a start past the end'}        | ${3}  | ${2}
+    ${'a start past the bytes'}      | ${5}  | ${4}
+    ${'an end past the bytes'}       | ${0}  | ${5}
+    ${'a long range past the bytes'} | ${0}  | ${4000}
+    ${'a negative start'}            | ${-1} | ${2}
+  `(
+    'fails with TagParsingError for $case, in every encoding',
+    ({ start, end }: { start: number; end: number }) => {
+      for (const encoding of [0, 1, 2, 3, 4]) {
+        expect(() => decoderFor(encoding)(bytes, start, end)).toThrow(TagParsingError);
+      }
     },
   );
 });

@@ -1,11 +1,16 @@
 /**
  * Text decoders for the ID3v2 encoding byte, over [start, end) of the bytes. Every decoder
- * accepts any bytes: malformed input becomes replacement characters, never an exception.
+ * accepts any bytes: malformed input becomes replacement characters, never an exception. A
+ * range that is not inside the bytes (a start past the end, an end past the last byte) is a
+ * `TagParsingError`: it comes from sizes in the tag, and would otherwise read zeros that are
+ * not there or ask for an array of negative length.
  *
  * Tag texts are short and many, and a native decoder call costs more than decoding a few dozen
  * bytes by hand, so short well-formed texts are decoded here; long or malformed ones go to
  * TextDecoder, whose replacement rules are then the ones that apply.
  */
+
+import { TagParsingError } from './TagParsingError';
 
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const utf16le = new TextDecoder('utf-16le', { ignoreBOM: true });
@@ -27,7 +32,16 @@ function unitsToString(count: number): string {
 
 export type TextDecoderFn = (bytes: Uint8Array, start: number, end: number) => string;
 
+function checkRange(bytes: Uint8Array, start: number, end: number): void {
+  if (start < 0 || end < start || end > bytes.length) {
+    throw new TagParsingError(
+      `Text from offset ${start} to ${end} does not lie within the ${bytes.length} bytes present`,
+    );
+  }
+}
+
 export function decodeLatin1(bytes: Uint8Array, start: number, end: number): string {
+  checkRange(bytes, start, end);
   if (end - start < shortText) {
     for (let i = start; i < end; i++) units[i - start] = bytes[i] ?? 0;
     return unitsToString(end - start);
@@ -38,6 +52,7 @@ export function decodeLatin1(bytes: Uint8Array, start: number, end: number): str
 }
 
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  checkRange(bytes, start, end);
   if (end - start < shortText) {
     const text = wellFormedUtf8(bytes, start, end);
     if (text !== null) return text;
@@ -47,6 +62,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 
 /** UTF-16BE has no byte-order mark by definition; a stray leading one is dropped. */
 export function decodeUtf16BigEndian(bytes: Uint8Array, start: number, end: number): string {
+  checkRange(bytes, start, end);
   const from =
     bytes[start] === 0xfe && bytes[start + 1] === 0xff && end - start >= 2 ? start + 2 : start;
   return utf16(bytes, from, end, false);
@@ -58,6 +74,7 @@ export function decodeUtf16BigEndian(bytes: Uint8Array, start: number, end: numb
  * how taggers that drop the mark tend to write.
  */
 export function decodeUtf16WithBom(bytes: Uint8Array, start: number, end: number): string {
+  checkRange(bytes, start, end);
   if (end - start < 2) return utf16(bytes, start, end, true);
   const first = bytes[start];
   const second = bytes[start + 1];

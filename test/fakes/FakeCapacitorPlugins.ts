@@ -42,11 +42,13 @@ export class FakeAppPlugin extends FakePluginEvents {
 
 /** The app-launcher plugin: which URLs can be opened, and the ones opened. */
 export class FakeAppLauncherPlugin {
+  readonly asked: string[] = [];
   readonly opened: string[] = [];
   canOpen: (url: string) => boolean | Error = () => true;
   completes = true;
 
   canOpenUrl = ({ url }: { url: string }): Promise<{ value: boolean }> => {
+    this.asked.push(url);
     const answer = this.canOpen(url);
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ value: answer });
   };

@@ -108,14 +108,52 @@ describe('the URL launcher adapter', () => {
     ${false}                     | ${false}
     ${new Error('not declared')} | ${false}
   `(
-    'answers $canLaunch when the plugin answers $answer',
+    'answers $canLaunch for an app address when the plugin answers $answer',
     async ({ answer, canLaunch }: { answer: boolean | Error; canLaunch: boolean }) => {
       launcher.canOpen = () => answer;
-      await expect(new CapacitorUrlLauncher().canLaunch('https://example.com')).resolves.toBe(
-        canLaunch,
-      );
+      await expect(
+        new CapacitorUrlLauncher().canLaunch('mailto:someone@example.com'),
+      ).resolves.toBe(canLaunch);
+      expect(launcher.asked).toEqual(['mailto:someone@example.com']);
     },
   );
+
+  it.each(['https://example.com/', 'http://example.com/a', 'HTTPS://example.com/'])(
+    'opens the web address %s without asking the plugin first',
+    async (url) => {
+      // What Android 11+ and iOS answer for a scheme the app has not declared.
+      launcher.canOpen = () => false;
+      const urls = new CapacitorUrlLauncher();
+      await expect(urls.canLaunch(url)).resolves.toBe(true);
+      await urls.launch(url);
+      expect(launcher.asked).toEqual([]);
+      expect(launcher.opened).toEqual([new URL(url).href]);
+    },
+  );
+
+  it.each`
+    case                         | raw                                       | href
+    ${'a tab inside the scheme'} | ${'ma\tilto:someone@example.com'}         | ${'mailto:someone@example.com'}
+    ${'a raw CR LF in a mailto'} | ${'mailto:a@example.com?body=x\r\nBcc:b'} | ${'mailto:a@example.com?body=xBcc:b'}
+    ${'spacing around it'}       | ${'  tel:+15551234567 '}                  | ${'tel:+15551234567'}
+    ${'a capitalised scheme'}    | ${'MARKET://details?id=com.example'}      | ${'market://details?id=com.example'}
+  `(
+    'asks about and opens the parsed address, not the raw text: $case',
+    async ({ raw, href }: { raw: string; href: string }) => {
+      const urls = new CapacitorUrlLauncher();
+      await expect(urls.canLaunch(raw)).resolves.toBe(true);
+      await urls.launch(raw);
+      expect(launcher.asked).toEqual([href]);
+      expect(launcher.opened).toEqual([href]);
+    },
+  );
+
+  it('neither asks about nor opens what is no address', async () => {
+    const urls = new CapacitorUrlLauncher();
+    await expect(urls.canLaunch('not an address')).resolves.toBe(false);
+    await expect(urls.launch('not an address')).rejects.toThrow('Could not launch not an address');
+    expect([...launcher.asked, ...launcher.opened]).toEqual([]);
+  });
 
   it('opens the URL, failing with "Could not launch" when the plugin did not', async () => {
     const urls = new CapacitorUrlLauncher();

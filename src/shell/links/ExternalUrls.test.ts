@@ -29,6 +29,34 @@ describe('ExternalUrls.open', () => {
     expect(launcher.launched).toEqual([]);
   });
 
+  it.each`
+    case                         | raw                                       | href
+    ${'a tab inside the scheme'} | ${'ht\ttps://example.com/'}               | ${'https://example.com/'}
+    ${'a raw CR LF in a mailto'} | ${'mailto:a@example.com?body=x\r\nBcc:b'} | ${'mailto:a@example.com?body=xBcc:b'}
+    ${'a capitalised scheme'}    | ${'MAILTO:a@example.com'}                 | ${'mailto:a@example.com'}
+  `(
+    'asks about and opens the address it checked, not the raw text: $case',
+    async ({ raw, href }: { raw: string; href: string }) => {
+      const launcher = new FakeUrlLauncher();
+      const asked: string[] = [];
+      launcher.openable = (url) => {
+        asked.push(url);
+        return true;
+      };
+      await new ExternalUrls(launcher).open(raw);
+      expect(asked).toEqual([href]);
+      expect(launcher.launched).toEqual([href]);
+    },
+  );
+
+  it('refuses a scheme it does not hand over, however it is written', async () => {
+    const launcher = new FakeUrlLauncher();
+    await expect(new ExternalUrls(launcher).open('java\tscript:alert(1)')).rejects.toThrow(
+      'Could not launch',
+    );
+    expect(launcher.launched).toEqual([]);
+  });
+
   it('fails with "Could not launch " and the address when the platform cannot open it', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.openable = () => false;
