@@ -1,8 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  startEnvelopeReceiver,
+  type EnvelopeReceiver,
+  type ReceiverAnswer,
+} from '../src/platform/web/SentryCrashReporter.receiver';
 import { AppPage } from './support/AppPage';
 import { launchChromium, newPage } from './support/browser';
-import { messagesOf } from './support/crashReports';
+import { forwardCrashReports, messagesOf, queuedReports } from './support/crashReports';
 import { appDocument } from './support/appDocument';
 
 let browser: Browser;
@@ -52,4 +57,83 @@ describe('crash reports', () => {
     await context.setOffline(false);
     await expect.poll(() => messagesOf(events), { timeout: 20_000 }).toContain('made offline');
   });
+});
+
+describe('crash reports kept until the service takes them', () => {
+  let receiver: EnvelopeReceiver;
+  const serviceOrigin = new URL(appDocument.crashReporting.dsn).origin;
+
+  beforeEach(async () => {
+    receiver = await startEnvelopeReceiver(60_000);
+  });
+
+  afterEach(async () => {
+    await receiver.close();
+  });
+
+  async function openApp(): Promise<{ page: Page; app: AppPage }> {
+    const { context, page } = await newPage(browser);
+    await forwardCrashReports(context, serviceOrigin, receiver.url);
+    const app = new AppPage(page);
+    await app.open('?crashSampleRate=1');
+    return { page, app };
+  }
+
+  function raise(page: Page, messages: readonly string[]): Promise<void> {
+    return page.evaluate((all) => {
+      for (const message of all) window.simulator?.raiseUncaught(message);
+    }, messages);
+  }
+
+  function arrived(message: string): number {
+    return receiver.events.filter((event) => event.exceptionValue === message).length;
+  }
+
+  it('delivers all of 100 reports made while the service is down, once it is up', async () => {
+    const { page } = await openApp();
+    await receiver.down();
+    const burst = Array.from({ length: 100 }, (_, index) => `burst ${index}`);
+    await raise(page, burst);
+    await expect.poll(() => queuedReports(page), { timeout: 30_000 }).toBe(100);
+
+    await receiver.up();
+    await expect
+      .poll(() => burst.filter((message) => arrived(message) > 0).length, { timeout: 90_000 })
+      .toBe(100);
+    await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(0);
+    expect(burst.filter((message) => arrived(message) !== 1)).toEqual([]);
+  }, 150_000);
+
+  it.each([
+    { answer: { kind: 'status', status: 503 } },
+    { answer: { kind: 'status', status: 429, retryAfter: '2' } },
+  ] satisfies { answer: ReceiverAnswer }[])(
+    'delivers a report first answered with $answer.status once the service takes it',
+    async ({ answer }) => {
+      const { page } = await openApp();
+      receiver.answerAll(answer);
+      await raise(page, ['answered badly']);
+      await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(1);
+
+      receiver.answerAll({ kind: 'accept' });
+      await expect.poll(() => arrived('answered badly'), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(0);
+      expect(arrived('answered badly')).toBe(1);
+    },
+    60_000,
+  );
+
+  it('delivers a report queued before a reload once, after it', async () => {
+    const { page, app } = await openApp();
+    await receiver.down();
+    await raise(page, ['before reload']);
+    await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(1);
+
+    await page.reload();
+    await app.dashboardGrid.waitFor();
+    await receiver.up();
+    await expect.poll(() => arrived('before reload'), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(0);
+    expect(arrived('before reload')).toBe(1);
+  }, 60_000);
 });

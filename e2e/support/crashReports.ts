@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export interface ReceivedEvent {
   readonly release?: string;
@@ -39,5 +39,58 @@ export async function interceptCrashReports(
 export function messagesOf(events: readonly ReceivedEvent[]): string[] {
   return events.flatMap((event) =>
     (event.exception?.values ?? []).map((value) => value.value ?? ''),
+  );
+}
+
+/**
+ * Hands what the app sends to its crash-report service to an envelope receiver on 127.0.0.1,
+ * answers included; a receiver that is down or resets the connection is a network failure.
+ */
+export async function forwardCrashReports(
+  context: BrowserContext,
+  serviceOrigin: string,
+  receiverUrl: string,
+): Promise<void> {
+  await context.route(`${serviceOrigin}/**`, async (route) => {
+    const target = new URL(receiverUrl);
+    target.search = new URL(route.request().url()).search;
+    let response;
+    try {
+      response = await route.fetch({ url: target.toString(), timeout: 0 });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
+    }
+    // The page may have given up waiting (its time limit) or gone away (a reload).
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+}
+
+/** How many reports the app keeps in its queue, waiting to be sent. */
+export function queuedReports(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('crash-reports');
+        // Not created yet: leave it to the app to create.
+        open.onupgradeneeded = () => {
+          open.transaction?.abort();
+        };
+        open.onerror = () => {
+          resolve(0);
+        };
+        open.onsuccess = () => {
+          const database = open.result;
+          const read = database.transaction('index').objectStore('index').get('queue');
+          read.onsuccess = () => {
+            const state = read.result as { entries?: unknown[] } | undefined;
+            resolve(state?.entries?.length ?? 0);
+            database.close();
+          };
+          read.onerror = () => {
+            resolve(0);
+          };
+        };
+      }),
   );
 }

@@ -61,6 +61,9 @@ describe('the Sentry adapter on phones', () => {
 
   it('sets the user and tags, and flushes each capture with our hint as the data', async () => {
     const reporter = new CapacitorCrashReporter();
+    await reporter.init(options);
+    await new Promise((resolve) => setTimeout(resolve));
+    sdk.calls.length = 0;
     const failure = new Error('boom');
     reporter.setUser('user-1');
     reporter.setTags({ activity: '/about' });
@@ -71,5 +74,40 @@ describe('the Sentry adapter on phones', () => {
       ['captureException', failure, { data: { tags: { zone: 'guarded' } } }],
       ['flush', CAPTURE_FLUSH_LIMIT_MS],
     ]);
+  });
+
+  it("sends the app's reports through the web view's persistent queue", async () => {
+    const transport = vi.fn();
+    await new CapacitorCrashReporter(transport).init(options);
+    expect(sdk.calls[0]?.[1]).toMatchObject({ transport });
+  });
+
+  it('holds a capture made before the start and sends it after the scope is set', async () => {
+    const reporter = new CapacitorCrashReporter();
+    const early = new Error('before start');
+    const captured = reporter.captureException(early, 'X');
+    expect(sdk.calls).toEqual([]);
+
+    await reporter.init(options);
+    reporter.setUser('user-1');
+    await captured;
+
+    expect(sdk.calls.map(([name]) => name)).toEqual([
+      'capacitor.init',
+      'react.init',
+      'setUser',
+      'captureException',
+      'flush',
+    ]);
+    expect(sdk.calls[3]).toEqual(['captureException', early, { data: 'X' }]);
+  });
+
+  it('lets a held capture go when the SDK cannot start', async () => {
+    sdk.reactStarts = false;
+    const reporter = new CapacitorCrashReporter();
+    const captured = reporter.captureException(new Error('never sent'));
+    await reporter.init(options);
+    await expect(captured).resolves.toBeUndefined();
+    expect(sdk.calls.map(([name]) => name)).not.toContain('captureException');
   });
 });

@@ -1,20 +1,34 @@
 import { captureException, flush, init, setTags, setUser } from '@sentry/capacitor';
 import { init as sentryReactInit } from '@sentry/react';
 import type { CrashReporter, CrashReportOptions } from '../CrashReporter';
+import { EarlyCaptures } from '../web/crash/EarlyCaptures';
+import { persistentTransport, type SentryTransportFactory } from '../web/crash/persistentTransport';
 import { CAPTURE_FLUSH_LIMIT_MS, sentryHint, sentryOptions } from '../web/SentryCrashReporter';
 
 /**
  * Crash reporting on Android and iOS: `@sentry/capacitor` starts the native SDK (native
- * crashes, and its own on-disk queue for reports made offline) and then the React SDK with
- * the same options as in the browser.
+ * crashes) and then the React SDK with the same options as in the browser. The app's own
+ * reports leave through the web view's persistent queue, as in the browser, rather than the
+ * native SDK's, which keeps only a few dozen.
  */
 export class CapacitorCrashReporter implements CrashReporter {
+  readonly #transport: SentryTransportFactory;
+  readonly #early = new EarlyCaptures();
+
+  constructor(transport: SentryTransportFactory = persistentTransport()) {
+    this.#transport = transport;
+  }
+
   /** Resolves once the React SDK has started, which the native SDK's start precedes. */
   init(options: CrashReportOptions): Promise<void> {
     return new Promise<void>((resolve) => {
-      init(sentryOptions(options), (browserOptions) => {
+      init({ ...sentryOptions(options), transport: this.#transport }, (browserOptions) => {
         try {
           sentryReactInit(browserOptions);
+          this.#early.started();
+        } catch (error) {
+          this.#early.failed();
+          throw error;
         } finally {
           resolve();
         }
@@ -30,8 +44,11 @@ export class CapacitorCrashReporter implements CrashReporter {
     setTags({ ...tags });
   }
 
-  async captureException(error: unknown, hint?: unknown): Promise<void> {
-    captureException(error, sentryHint(hint));
-    await flush(CAPTURE_FLUSH_LIMIT_MS);
+  /** A capture made before the SDKs have started is held until they have. */
+  captureException(error: unknown, hint?: unknown): Promise<void> {
+    return this.#early.run(async () => {
+      captureException(error, sentryHint(hint));
+      await flush(CAPTURE_FLUSH_LIMIT_MS);
+    });
   }
 }

@@ -1,9 +1,10 @@
-import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
 /** The parts of a received error event that crash-reporting tests look at. */
 export interface ReceivedEvent {
+  readonly eventId: string | undefined;
   readonly exceptionValue: string | undefined;
   readonly release: string | undefined;
   readonly userId: string | undefined;
@@ -16,11 +17,35 @@ export interface EnvelopeItem {
   readonly payload: Buffer;
 }
 
-/** A Sentry envelope endpoint on 127.0.0.1 that keeps the error events it receives. */
+/** How the receiver answers one envelope; only an accepted one is kept. */
+export type ReceiverAnswer =
+  | { readonly kind: 'accept' }
+  | { readonly kind: 'status'; readonly status: number; readonly retryAfter?: string }
+  /** The connection is reset once the request has been read. */
+  | { readonly kind: 'reset' }
+  /** The first bytes of an answer, then nothing more while the connection stays open. */
+  | { readonly kind: 'drip' };
+
+/** A Sentry envelope endpoint on 127.0.0.1 that keeps the error events it accepts. */
 export interface EnvelopeReceiver {
   /** A DSN whose envelopes come here. */
   readonly dsn: string;
+  /** Where envelopes are posted. */
+  readonly url: string;
+  /** Accepted events, in order of arrival, duplicates included. */
   readonly events: readonly ReceivedEvent[];
+  /** Envelopes posted, whatever the answer. */
+  readonly requests: number;
+  /** Reports the client said it dropped from its queue (client reports, "queue_overflow"). */
+  readonly droppedReported: number;
+  /** The next envelopes get these answers, one each; after them, `accept`. */
+  respondWith(...answers: readonly ReceiverAnswer[]): void;
+  /** Every envelope gets this answer until changed (`accept` by default). */
+  answerAll(answer: ReceiverAnswer): void;
+  /** Stops listening: connections are refused, as with the service down. */
+  down(): Promise<void>;
+  /** Listens again on the same port. */
+  up(): Promise<void>;
   /**
    * The first event, received or still to come, whose exception value is `value`; rejects
    * when none has arrived after the guard time.
@@ -71,34 +96,100 @@ export function parseEnvelope(body: Buffer): {
 export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeReceiver> {
   const events: ReceivedEvent[] = [];
   const waiters = new Set<(event: ReceivedEvent) => void>();
+  const pending: ReceiverAnswer[] = [];
+  let standing: ReceiverAnswer = { kind: 'accept' };
+  let requests = 0;
+  let droppedReported = 0;
+
+  const keep = (body: Buffer): void => {
+    for (const item of parseEnvelope(body).items) {
+      const payload: unknown = JSON.parse(item.payload.toString('utf8'));
+      if (item.type === 'client_report') droppedReported += queueOverflowOf(payload);
+      if (item.type !== 'event') continue;
+      const event = receivedEvent(payload);
+      events.push(event);
+      for (const waiter of [...waiters]) waiter(event);
+    }
+  };
+
+  const answer = (response: ServerResponse, body: Buffer): void => {
+    const next = pending.shift() ?? standing;
+    switch (next.kind) {
+      case 'accept':
+        keep(body);
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+        return;
+      case 'status':
+        response
+          .writeHead(
+            next.status,
+            next.retryAfter === undefined ? {} : { 'Retry-After': next.retryAfter },
+          )
+          .end();
+        return;
+      case 'reset':
+        response.socket?.resetAndDestroy();
+        return;
+      case 'drip':
+        response.socket?.write('HTTP/1.1 200 OK\r\nContent-Type: appl');
+        return;
+    }
+  };
 
   const server = createServer((request, response) => {
-    // A page on another origin may send here (end-to-end tests).
+    // A page on another origin may send here (end-to-end tests) and must read the delay.
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', '*');
+    response.setHeader('Access-Control-Expose-Headers', 'Retry-After, X-Sentry-Rate-Limits');
     if (request.method !== 'POST') {
       response.writeHead(204).end();
       return;
     }
+    requests += 1;
     void readBody(request).then(
       (body) => {
-        for (const item of parseEnvelope(body).items) {
-          if (item.type !== 'event') continue;
-          const event = receivedEvent(JSON.parse(item.payload.toString('utf8')));
-          events.push(event);
-          for (const waiter of [...waiters]) waiter(event);
-        }
-        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+        answer(response, body);
       },
       () => response.writeHead(400).end(),
     );
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const listen = (port: number): Promise<void> =>
+    new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const stop = (): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      // Dripping answers hold their sockets open; they go too.
+      for (const socket of sockets) socket.destroy();
+      server.close((error) => {
+        if (error === undefined) resolve();
+        else reject(error);
+      });
+    });
+  await listen(0);
   const { port } = server.address() as AddressInfo;
 
   return {
     dsn: `http://publickey@127.0.0.1:${port}/1`,
+    url: `http://127.0.0.1:${port}/api/1/envelope/`,
     events,
+    get requests() {
+      return requests;
+    },
+    get droppedReported() {
+      return droppedReported;
+    },
+    respondWith: (...answers) => {
+      pending.push(...answers);
+    },
+    answerAll: (next) => {
+      standing = next;
+    },
+    down: stop,
+    up: () => listen(port),
     eventWithException: (value) => {
       const present = events.find((event) => event.exceptionValue === value);
       if (present !== undefined) return Promise.resolve(present);
@@ -116,14 +207,7 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
         waiters.add(waiter);
       });
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => {
-          if (error === undefined) resolve();
-          else reject(error);
-        });
-      }),
+    close: () => (server.listening ? stop() : Promise.resolve()),
   };
 }
 
@@ -142,6 +226,7 @@ function receivedEvent(raw: unknown): ReceivedEvent {
   const firstException = Array.isArray(values) ? objectOf(values[0]) : undefined;
   const sdkIntegrations = objectOf(event?.['sdk'])?.['integrations'];
   return {
+    eventId: textOf(event?.['event_id']),
     exceptionValue: textOf(firstException?.['value']),
     release: textOf(event?.['release']),
     userId: textOf(objectOf(event?.['user'])?.['id']),
@@ -150,6 +235,18 @@ function receivedEvent(raw: unknown): ReceivedEvent {
       ? sdkIntegrations.filter((name) => typeof name === 'string')
       : [],
   };
+}
+
+function queueOverflowOf(raw: unknown): number {
+  const discarded = objectOf(raw)?.['discarded_events'];
+  if (!Array.isArray(discarded)) return 0;
+  let total = 0;
+  for (const entry of discarded) {
+    const outcome = objectOf(entry);
+    const quantity = outcome?.['quantity'];
+    if (outcome?.['reason'] === 'queue_overflow' && typeof quantity === 'number') total += quantity;
+  }
+  return total;
 }
 
 function objectOf(value: unknown): Readonly<Record<string, unknown>> | undefined {

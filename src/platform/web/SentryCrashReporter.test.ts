@@ -91,6 +91,32 @@ describe('SentryCrashReporter against an envelope receiver', () => {
   });
 });
 
+describe('SentryCrashReporter before its start', () => {
+  it('keeps a capture made before init and sends it with the scope set after init', async () => {
+    // No client of an earlier test may take the capture.
+    await closeSentry();
+    const reporter = new SentryCrashReporter();
+    const captured = reporter.captureException(new Error('before init'), 'X');
+
+    await reporter.init({
+      dsn: receiver.dsn,
+      release: RELEASE,
+      sampleRate: 1,
+      tagsForEvent: activityTag,
+    });
+    reporter.setUser(USER_ID);
+    reporter.setTags(SCOPE_TAGS);
+    await captured;
+
+    const event = await receiver.eventWithException('before init');
+    expect(event).toMatchObject({
+      release: RELEASE,
+      userId: USER_ID,
+      tags: { ...SCOPE_TAGS, activity: 'X' },
+    });
+  });
+});
+
 describe('SentryCrashReporter options', () => {
   it('sends the event as it was when the tag hook throws', async () => {
     const reporter = await startReporter({

@@ -2,8 +2,6 @@ import {
   captureException,
   flush,
   init,
-  makeBrowserOfflineTransport,
-  makeFetchTransport,
   setTags,
   setUser,
   type BrowserOptions,
@@ -12,12 +10,13 @@ import {
 } from '@sentry/react';
 import { log } from '../../core';
 import type { CrashReporter, CrashReportOptions } from '../CrashReporter';
+import { EarlyCaptures } from './crash/EarlyCaptures';
+import { persistentTransport, type SentryTransportFactory } from './crash/persistentTransport';
 
-/** Makes the SDK's transport from the options the SDK derives from the DSN. */
-export type SentryTransportFactory = NonNullable<BrowserOptions['transport']>;
+export type { SentryTransportFactory };
 
 export interface SentryCrashReporterSettings {
-  /** Replaces the offline-queueing fetch transport (tests). */
+  /** Replaces the persistent queueing fetch transport (tests). */
   readonly transport?: SentryTransportFactory;
 }
 
@@ -26,15 +25,6 @@ export interface SentryCrashReporterSettings {
  * as soon as the fetch fails and it is stored, so the limit only bounds a slow connection.
  */
 export const CAPTURE_FLUSH_LIMIT_MS = 2000;
-
-const offlineFetchTransport = makeBrowserOfflineTransport(makeFetchTransport);
-
-/**
- * Reports that failed to leave are kept in IndexedDB and sent when the browser goes online;
- * `flushAtStartup` also sends those a previous launch could not.
- */
-const defaultTransport: SentryTransportFactory = (options) =>
-  offlineFetchTransport({ ...options, flushAtStartup: true });
 
 /**
  * The SDK options both Sentry reporters share: everything the app configures, with the
@@ -95,16 +85,23 @@ function textTags(tags: ErrorEvent['tags']): Readonly<Record<string, string>> | 
   return texts;
 }
 
-/** Crash reporting in the browser on `@sentry/react`, queueing reports made offline. */
+/** Crash reporting in the browser on `@sentry/react`, keeping every report until delivered. */
 export class SentryCrashReporter implements CrashReporter {
   readonly #transport: SentryTransportFactory;
+  readonly #early = new EarlyCaptures();
 
   constructor(settings: SentryCrashReporterSettings = {}) {
-    this.#transport = settings.transport ?? defaultTransport;
+    this.#transport = settings.transport ?? persistentTransport();
   }
 
   init(options: CrashReportOptions): Promise<void> {
-    init({ ...sentryOptions(options), transport: this.#transport });
+    try {
+      init({ ...sentryOptions(options), transport: this.#transport });
+    } catch (error) {
+      this.#early.failed();
+      throw error;
+    }
+    this.#early.started();
     return Promise.resolve();
   }
 
@@ -119,10 +116,12 @@ export class SentryCrashReporter implements CrashReporter {
   /**
    * Resolves once the SDK has handed the report to the transport and the transport has sent
    * or stored it, or after `CAPTURE_FLUSH_LIMIT_MS`; waiting gives a report made just before
-   * the app is closed its chance to leave.
+   * the app is closed its chance to leave. A capture made before `init` is held until then.
    */
-  async captureException(error: unknown, hint?: unknown): Promise<void> {
-    captureException(error, sentryHint(hint));
-    await flush(CAPTURE_FLUSH_LIMIT_MS);
+  captureException(error: unknown, hint?: unknown): Promise<void> {
+    return this.#early.run(async () => {
+      captureException(error, sentryHint(hint));
+      await flush(CAPTURE_FLUSH_LIMIT_MS);
+    });
   }
 }
