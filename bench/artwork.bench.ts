@@ -1,7 +1,8 @@
 // The artwork step's read in Chromium against reading the whole file, in the same page and
 // run: bytes fetched, time to picture, the background worker's round trip and the longest
 // main-thread task while it runs. Tracks: the sample app's twenty, and a 10 MB track with a
-// 300 KB cover. Then a whole step (skip → picture published) in the playing page.
+// 300 KB cover. Then a whole step (skip → picture published) in the playing page. Times are
+// min / median / max over the runs; a read that fails is printed and fails the bench.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
@@ -9,17 +10,18 @@ import { buildArtworkPage, removeArtworkPage, serveArtworkPage } from '../e2e/ar
 import type { ReadMeasure } from '../e2e/artwork-page/main';
 import { launchChromium } from '../e2e/support/browser';
 import { concat, id3v2, pictureBody, textBody } from '../test/fixtures/id3/tagBuilder';
+import { loadCount, median, minimumLoads, showSpread, spread } from './support/stats';
 
-const RUNS = 9;
-const GOALS = { bytesRatio: 10, longestTaskMs: 5 };
+const RUNS = loadCount(9);
+const STEP_RUNS = minimumLoads;
+/**
+ * Time to picture at most this multiple of reading the whole file (medians); at least this
+ * many times fewer bytes for the 10 MB track and wherever the tag is under a tenth of the
+ * file; no main-thread task longer than this while reading.
+ */
+const GOALS = { pictureTimeRatio: 1.1, bytesRatio: 10, longestTaskMs: 5 };
+const BIG_TITLE = '10 MB, 300 KB cover';
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 const max = (values: readonly number[]): number => Math.max(...values);
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
@@ -91,24 +93,40 @@ interface Row {
   readonly whole: ReadMeasure[];
 }
 
+const failures: string[] = [];
+const missed: string[] = [];
+const attempt = async <T>(what: string, run: () => Promise<T>): Promise<T | undefined> => {
+  try {
+    return await run();
+  } catch (error) {
+    failures.push(`${what}: ${(error as Error).message.split('\n')[0] ?? ''}`);
+    return undefined;
+  }
+};
+const times = (values: readonly number[]): string => showSpread(spread(values), ms);
+
 try {
   const page = await browser.newPage();
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
   const isolated = await page.evaluate(() => crossOriginIsolated);
-  const tracks = [
-    ...sampleTracks(),
-    { title: '10 MB, 300 KB cover', path: 'bench/big.mp3', size: big.length },
-  ];
+  const tracks = [...sampleTracks(), { title: BIG_TITLE, path: 'bench/big.mp3', size: big.length }];
   const rows: Row[] = [];
   for (const track of tracks) {
     const row: Row = { title: track.title, size: track.size, ours: [], whole: [] };
     for (let i = 0; i < RUNS + 2; i++) {
       // Alternate which goes first, so neither always finds the page warm.
-      const ours = () => page.evaluate((path) => window.artworkBench.tagOnly(path), track.path);
-      const whole = () => page.evaluate((path) => window.artworkBench.wholeFile(path), track.path);
-      let o: ReadMeasure;
-      let w: ReadMeasure;
+      const label = i < 2 ? `${track.title}, warm-up ${i + 1}` : `${track.title}, run ${i - 1}`;
+      const ours = () =>
+        attempt(`${label} (ours)`, () =>
+          page.evaluate((path) => window.artworkBench.tagOnly(path), track.path),
+        );
+      const whole = () =>
+        attempt(`${label} (whole file)`, () =>
+          page.evaluate((path) => window.artworkBench.wholeFile(path), track.path),
+        );
+      let o: ReadMeasure | undefined;
+      let w: ReadMeasure | undefined;
       if (i % 2 === 0) {
         o = await ours();
         w = await whole();
@@ -117,69 +135,100 @@ try {
         o = await ours();
       }
       if (i < 2) continue;
-      row.ours.push(o);
-      row.whole.push(w);
+      if (o !== undefined) row.ours.push(o);
+      if (w !== undefined) row.whole.push(w);
     }
+    const picture = (list: readonly ReadMeasure[]): string =>
+      ms(median(list.map((m) => m.ms)) ?? Number.NaN);
+    process.stderr.write(
+      `artwork ${rows.length + 1}/${tracks.length} ${track.title}: to picture ${picture(row.ours)} ` +
+        `(whole ${picture(row.whole)}), ${row.ours.length}/${RUNS} and ${row.whole.length}/${RUNS} reads\n`,
+    );
     rows.push(row);
   }
   const idle = await page.evaluate(() => window.artworkBench.idle(500));
 
   console.log(
-    `Chromium, ${RUNS} runs per track, medians (longest task: the worst run); cross-origin isolated: ${isolated}\n`,
+    `Chromium, ${RUNS} runs per track, both reads in turn; times min / median / max, the ` +
+      `goals on the medians (longest task: the worst run); cross-origin isolated: ${isolated}\n`,
   );
   console.log(
-    '| track | file | read (ours) | read (whole) | fewer bytes | to picture (ours) | to picture (whole) | worker round trip | longest task (ours) | longest task (whole) |',
+    '| track | file | read (ours) | read (whole) | fewer bytes | to picture (ours) | to picture (whole) | ours/whole | worker round trip | longest task (ours) | longest task (whole) | result |',
   );
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
-  const failures: string[] = [];
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|:---:|');
   for (const row of rows) {
+    const rowMissed: string[] = [];
+    if (row.ours.length < RUNS || row.whole.length < RUNS)
+      rowMissed.push(`${row.title}: ${RUNS * 2 - row.ours.length - row.whole.length} reads failed`);
     const oursBytes = row.ours[0]?.bytes ?? 0;
     const wholeBytes = row.whole[0]?.bytes ?? 0;
     const ratio = wholeBytes / Math.max(oursBytes, 1);
     const worker = row.ours.map((m) => m.workerMs).filter((v): v is number => v !== null);
-    const longest = max(row.ours.map((m) => m.longestTaskMs));
+    const longest = row.ours.length === 0 ? Number.NaN : max(row.ours.map((m) => m.longestTaskMs));
+    const oursMedian = median(row.ours.map((m) => m.ms));
+    const wholeMedian = median(row.whole.map((m) => m.ms));
+    const timeRatio =
+      oursMedian !== undefined && wholeMedian !== undefined && wholeMedian > 0
+        ? oursMedian / wholeMedian
+        : undefined;
+    const samePicture = new Set([...row.ours, ...row.whole].map((m) => m.pictureBytes)).size <= 1;
+    if (!samePicture) rowMissed.push(`${row.title}: the pictures differ`);
+    const bytesGoal = row.title === BIG_TITLE || oursBytes < row.size / 10;
+    if (bytesGoal && ratio < GOALS.bytesRatio)
+      rowMissed.push(`${row.title}: only ${ratio.toFixed(1)}× fewer bytes`);
+    if (timeRatio === undefined || timeRatio > GOALS.pictureTimeRatio)
+      rowMissed.push(
+        `${row.title}: to picture ${timeRatio === undefined ? '—' : timeRatio.toFixed(2)}× the whole-file read`,
+      );
+    if (!(longest <= GOALS.longestTaskMs))
+      rowMissed.push(`${row.title}: a ${ms(longest)} main-thread task`);
     console.log(
-      `| ${row.title} | ${kb(row.size)} | ${kb(oursBytes)} | ${kb(wholeBytes)} | ${ratio.toFixed(1)}× | ${ms(median(row.ours.map((m) => m.ms)))} | ${ms(median(row.whole.map((m) => m.ms)))} | ${worker.length === 0 ? '–' : ms(median(worker))} | ${ms(longest)} | ${ms(max(row.whole.map((m) => m.longestTaskMs)))} |`,
+      `| ${row.title} | ${kb(row.size)} | ${kb(oursBytes)} | ${kb(wholeBytes)} | ${ratio.toFixed(1)}× | ` +
+        `${times(row.ours.map((m) => m.ms))} | ${times(row.whole.map((m) => m.ms))} | ` +
+        `${timeRatio === undefined ? '—' : `${timeRatio.toFixed(2)}×`} | ${times(worker)} | ` +
+        `${ms(longest)} | ${row.whole.length === 0 ? '—' : ms(max(row.whole.map((m) => m.longestTaskMs)))} | ` +
+        `${rowMissed.length === 0 ? 'pass' : 'FAIL'} |`,
     );
-    const samePicture = row.ours.every((m, i) => m.pictureBytes === row.whole[i]?.pictureBytes);
-    if (!samePicture) failures.push(`${row.title}: the pictures differ`);
-    if (oursBytes < row.size / 10 && ratio < GOALS.bytesRatio)
-      failures.push(`${row.title}: only ${ratio.toFixed(1)}× fewer bytes`);
-    if (longest > GOALS.longestTaskMs)
-      failures.push(`${row.title}: a ${ms(longest)} main-thread task`);
+    missed.push(...rowMissed);
   }
   console.log(`\nIdle page, longest stretch over 500 ms: ${ms(idle)}`);
 
   // A whole step while playing: Northbound Tide, then the next track's picture.
   const steps: { ms: number; longestTaskMs: number }[] = [];
   const playingIdle: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    await page.reload();
-    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
-    await page.evaluate(() => window.artworkTest.load([3, 1]));
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.waitForFunction(() => window.artworkTest.state().artworkStatus === 'imageChanged');
-    steps.push(await page.evaluate(() => window.artworkBench.stepAfterSkip()));
-    playingIdle.push(await page.evaluate(() => window.artworkBench.idle(1000)));
+  for (let i = 0; i < STEP_RUNS; i++) {
+    await attempt(`whole step, run ${i + 1}`, async () => {
+      await page.reload();
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await page.evaluate(() => window.artworkTest.load([3, 1]));
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => window.artworkTest.state().artworkStatus === 'imageChanged');
+      steps.push(await page.evaluate(() => window.artworkBench.stepAfterSkip()));
+      playingIdle.push(await page.evaluate(() => window.artworkBench.idle(1000)));
+    });
+    process.stderr.write(`artwork whole step ${i + 1}/${STEP_RUNS}\n`);
   }
   console.log(
-    `Whole step while playing (after the quiet second: default picture, read, write, publish, ` +
-      `notification): imageLoading → picture ${ms(median(steps.map((s) => s.ms)))} median; ` +
-      `longest main-thread task ${ms(median(steps.map((s) => s.longestTaskMs)))} median, ` +
-      `${ms(max(steps.map((s) => s.longestTaskMs)))} worst`,
+    `Whole step while playing, ${steps.length} of ${STEP_RUNS} runs (after the quiet second: ` +
+      `default picture, read, write, publish, notification), min / median / max: ` +
+      `imageLoading → picture ${times(steps.map((s) => s.ms))}; ` +
+      `longest main-thread task ${times(steps.map((s) => s.longestTaskMs))}`,
   );
   console.log(
-    `The same playing page doing nothing for a second: longest stretch ` +
-      `${ms(median(playingIdle))} median, ${ms(max(playingIdle))} worst`,
+    `The same playing page doing nothing for a second: longest stretch ${times(playingIdle)}`,
   );
   console.log(
-    `\nGoals: at least ${GOALS.bytesRatio}× fewer bytes where the tag is under a tenth of the file; ` +
-      `no main-thread task over ${GOALS.longestTaskMs} ms while reading.`,
+    `\nGoals: time to picture at most ${GOALS.pictureTimeRatio}× the whole-file read; at least ` +
+      `${GOALS.bytesRatio}× fewer bytes for the 10 MB track and wherever the tag is under a ` +
+      `tenth of the file; no main-thread task over ${GOALS.longestTaskMs} ms while reading.`,
   );
-  if (failures.length > 0) {
-    console.log(`Missed:\n${failures.map((line) => `- ${line}`).join('\n')}`);
-    process.exitCode = 1;
-  } else console.log('Both met for every track.');
+  for (const failure of failures) console.log(`FAILED ${failure}`);
+  if (missed.length > 0) console.log(`Missed:\n${missed.map((line) => `- ${line}`).join('\n')}`);
+  console.log(
+    `\nartwork: ${missed.length === 0 ? 'every goal met' : `${missed.length} goals missed`}; ` +
+      (failures.length === 0 ? 'every read completed' : `${failures.length} reads FAILED`),
+  );
+  if (missed.length > 0 || failures.length > 0) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

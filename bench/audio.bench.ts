@@ -144,6 +144,7 @@ try {
     ],
   ] as const;
   for (const [goal, met] of checks) console.log(`${met ? 'met' : 'MISSED'}: ${goal}`);
+  if (checks.some(([, met]) => !met)) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

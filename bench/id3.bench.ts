@@ -204,6 +204,7 @@ for (const [name, bytes] of files) {
   );
 }
 console.log(`\nLeast speed-up: ${slowest.toFixed(1)}× (goal: at least 3×)`);
+if (!(slowest >= 3)) process.exitCode = 1;
 
 console.log('\nGrowth with tag size (ours; linear is the tag size ratio):\n');
 console.log('| tag | 1× | 16× | tag size ratio | time ratio |');

@@ -4,13 +4,15 @@
 // clip-path transition); the same updates on a page without any framework; the floor, a page
 // that plays the same <audio> and updates nothing, which is what the element and the browser
 // cost on their own; and the floor with the two time texts, each set when its second changes,
-// the least a screen showing them can cost. For each page, over several runs, it reports the
+// the least a screen showing them can cost, and the reference of the goal. For each page, as
+// min / median / max over the runs (every page once per run, in turn), it reports the
 // main-thread time per second of playback while only the position changes (also less the
 // floor: the page's own cost), and the frames dropped and long tasks (> 50 ms) while playing
-// with the track list opening and closing. BENCH_TRACE=1 adds one traced pass per page and
-// prints where its main-thread time goes.
+// with the track list opening and closing. A run of a page that fails is printed and fails
+// the bench. BENCH_TRACE=1 adds one traced pass per page and prints where its main-thread
+// time goes.
 //
-//   npm run bench player            BENCH_RUNS=3 npm run bench player
+//   npm run bench player            BENCH_RUNS=9 npm run bench player   (7 by default, at least 7)
 //   BENCH_TRACE=1 npm run bench player
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
@@ -22,10 +24,11 @@ import { build } from 'vite';
 import type { AppDocument } from '../src/app/config';
 import { pageScript } from './support/startupProbe';
 import { serveStatic, type StaticServer } from './support/staticServer';
+import { loadCount, median, showSpread, spread } from './support/stats';
 import { printAlignedTable } from './support/table';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
+const runs = loadCount(7);
 const traced = process.env.BENCH_TRACE === '1';
 const appOut = join(root, 'node_modules/.cache/bench-player-app');
 const peerOut = join(root, 'node_modules/.cache/bench-player-peer');
@@ -34,7 +37,11 @@ const viewport = { width: 412, height: 860 };
 const playbackWindowMs = 5000;
 const panelToggles = 16;
 const panelToggleMs = 250;
-const goals = { msPerSecond: 2, longTasks: 0 };
+/**
+ * The app's median main-thread time per second of playback, at most this multiple of the
+ * page with only the two time texts; and no long task in any run.
+ */
+const goals = { msPerSecondOfTexts: 1.2, longTasks: 0 };
 
 type TargetName = 'app' | 'peer' | 'bare' | 'floor' | 'texts';
 
@@ -608,96 +615,93 @@ function printBreakdown(name: string, breakdown: Breakdown): void {
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
+const pages: readonly TargetName[] = ['app', 'peer', 'bare', 'floor', 'texts'];
 
+/** Prints the figures of every page; answers whether every goal is met. */
 function printTable(samples: Readonly<Record<TargetName, readonly Sample[]>>): boolean {
-  const pages: readonly TargetName[] = ['app', 'peer', 'bare', 'floor', 'texts'];
-  type Value = (samples: readonly Sample[]) => number;
-  const reduced =
-    (of: (s: Sample) => number, reduce: 'median' | 'max'): Value =>
-    (list) =>
-      reduce === 'max' ? Math.max(...list.map(of)) : median(list.map(of));
-  const perSecond = reduced((s) => s.msPerSecond, 'median');
+  const floorMedian = median(samples.floor.map((s) => s.msPerSecond));
   const rows: {
     metric: string;
-    value: Value;
-    unit: string;
-    goal?: number;
+    of: (s: Sample) => number | undefined;
+    unit: 'ms' | '';
+    /** Which of the page's figures the goal reads, and the goal. */
+    goal?: { kind: 'median of texts'; most: number } | { kind: 'max'; most: number };
   }[] = [
     {
-      metric: 'main thread per s of playback (median)',
-      value: perSecond,
+      metric: 'main thread per s of playback',
+      of: (s) => s.msPerSecond,
       unit: 'ms',
-      goal: goals.msPerSecond,
+      goal: { kind: 'median of texts', most: goals.msPerSecondOfTexts },
     },
     {
       // What the page adds to an <audio> element playing on its own.
-      metric: '  of it above audio only (median)',
-      value: (list) => perSecond(list) - perSecond(samples.floor),
+      metric: '  of it above audio only (its median)',
+      of: (s) => (floorMedian === undefined ? undefined : s.msPerSecond - floorMedian),
       unit: 'ms',
     },
     {
-      metric: 'long tasks while playing (max)',
-      value: reduced((s) => s.longTasksPlaying, 'max'),
+      metric: 'long tasks while playing',
+      of: (s) => s.longTasksPlaying,
       unit: '',
-      goal: goals.longTasks,
+      goal: { kind: 'max', most: goals.longTasks },
     },
+    { metric: 'frames dropped, list animating', of: (s) => s.framesDropped, unit: '' },
+    { metric: 'frames expected, list animating', of: (s) => s.framesExpected, unit: '' },
     {
-      metric: 'frames dropped, list animating (median)',
-      value: reduced((s) => s.framesDropped, 'median'),
+      metric: 'long tasks, list animating',
+      of: (s) => s.longTasksPanel,
       unit: '',
+      goal: { kind: 'max', most: goals.longTasks },
     },
-    {
-      metric: 'frames expected, list animating (median)',
-      value: reduced((s) => s.framesExpected, 'median'),
-      unit: '',
-    },
-    {
-      metric: 'long tasks, list animating (max)',
-      value: reduced((s) => s.longTasksPanel, 'max'),
-      unit: '',
-      goal: goals.longTasks,
-    },
-    {
-      metric: 'longest task (max)',
-      value: reduced((s) => s.longestTaskMs, 'max'),
-      unit: 'ms',
-    },
+    { metric: 'longest task', of: (s) => s.longestTaskMs, unit: 'ms' },
   ];
   const show = (n: number, unit: string): string =>
     unit === 'ms' ? `${n.toFixed(2)} ms` : String(Math.round(n));
   const header = [
-    'metric',
+    'metric (min / median / max)',
     'app',
     'peer',
     'bare page',
     'audio only',
     'audio + texts',
     'app/peer',
+    'app/texts',
     'goal',
     'result',
   ];
+  let met = true;
   const lines = rows.map((row) => {
-    const [a = 0, p = 0, ...others] = pages.map((page) => row.value(samples[page]));
-    const verdict = row.goal === undefined ? '' : a <= row.goal ? 'pass' : 'FAIL';
+    const spreads = pages.map((page) => spread(samples[page].flatMap((s) => row.of(s) ?? [])));
+    const [app, peer, , , texts] = spreads;
+    const ratio = (to: typeof app): string =>
+      app !== undefined && to !== undefined && to.median > 0
+        ? `${(app.median / to.median).toFixed(2)}×`
+        : '—';
+    let goal = '—';
+    let verdict = '';
+    if (row.goal !== undefined) {
+      const pass =
+        row.goal.kind === 'max'
+          ? app !== undefined && app.max <= row.goal.most
+          : app !== undefined && texts !== undefined && app.median <= row.goal.most * texts.median;
+      met &&= pass;
+      verdict = pass ? 'pass' : 'FAIL';
+      goal =
+        row.goal.kind === 'max'
+          ? `max ≤ ${show(row.goal.most, row.unit)}`
+          : `≤ ${row.goal.most.toFixed(1)}× texts`;
+    }
     return [
       row.metric,
-      show(a, row.unit),
-      show(p, row.unit),
-      ...others.map((n) => show(n, row.unit)),
-      p > 0 ? `${(a / p).toFixed(2)}×` : '—',
-      row.goal === undefined ? '—' : `≤ ${show(row.goal, row.unit)}`,
+      ...spreads.map((value) => showSpread(value, (n) => show(n, row.unit))),
+      ratio(peer),
+      ratio(texts),
+      goal,
       verdict,
     ];
   });
   printAlignedTable(header, lines);
-  return lines.every((line) => line.at(-1) !== 'FAIL');
+  return met;
 }
 
 async function main(): Promise<void> {
@@ -774,17 +778,35 @@ async function main(): Promise<void> {
       floor: [],
       texts: [],
     };
+    const failures: string[] = [];
     for (let run = 0; run < runs; run++) {
       // Change which page goes first, so none always meets a warm browser.
       const order = run % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) samples[target.name].push(await measure(browser, target));
-      process.stdout.write(`run ${run + 1}/${runs}\r`);
+      const progress: string[] = [];
+      for (const target of order) {
+        try {
+          const sample = await measure(browser, target);
+          samples[target.name].push(sample);
+          progress.push(`${target.name} ${sample.msPerSecond.toFixed(2)} ms/s`);
+        } catch (error) {
+          failures.push(`run ${run + 1}, ${target.name}: ${(error as Error).message}`);
+          progress.push(`${target.name} FAILED`);
+        }
+      }
+      process.stderr.write(`player run ${run + 1}/${runs}: ${progress.join(', ')}\n`);
     }
+    const counts = pages.map((page) => `${page} ${samples[page].length}/${runs}`).join(', ');
     console.log(
-      `player screen vs reference pages, ${runs} runs, ${viewport.width}×${viewport.height}`,
+      `\nplayer screen vs reference pages, ${viewport.width}×${viewport.height}, ` +
+        `runs completed of those made: ${counts}\n`,
     );
-    const ok = printTable(samples);
-    if (!ok) process.exitCode = 1;
+    const goalsMet = printTable(samples);
+    for (const failure of failures) console.log(`  FAILED ${failure}`);
+    console.log(
+      `\nplayer: ${goalsMet ? 'every goal met' : 'a goal is missed'}; ` +
+        (failures.length === 0 ? 'every run completed' : `${failures.length} runs FAILED`),
+    );
+    if (!goalsMet || failures.length > 0) process.exitCode = 1;
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

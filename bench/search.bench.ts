@@ -240,3 +240,4 @@ console.log(
   `\nGoals (10,000 activities within ${GOAL_MS} ms, every case within ${GOAL_RATIO}× of the ` +
     `faster peer): ${goalsMet ? 'met' : 'not met'}.`,
 );
+if (!goalsMet) process.exitCode = 1;

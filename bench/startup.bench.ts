@@ -1,16 +1,19 @@
 // Start-up of the production app in headless Chromium on localhost, against a reference page
 // built in the same run: the plainest React + MUI page with the same first screen (an app bar
-// and 21 picture cards with the app's tile pictures). Per page and CPU speed it reports the
-// median over repeated cold loads of the first screen's JavaScript (gzip, as transferred),
-// the first paints and the moment the dashboard is interactive.
+// and 21 picture cards with the app's tile pictures). Per page and CPU speed it reports, as
+// min / median / max over cold loads of both pages taken in turn, the first screen's
+// JavaScript (gzip, as transferred), the first paints, the moment the dashboard is interactive
+// (its first tile can be tapped and shows its decoded picture) and, after that tap, the moment
+// the opened screen's play button can be tapped. Every load counts: one that fails or times
+// out is printed and fails the run. The goals are ratios to the reference page.
 //
 //   npm run bench startup            APP=apps/other npm run bench startup
-//   BENCH_RUNS=5 npm run bench startup   (fewer loads per case; 15 by default)
+//   BENCH_RUNS=9 npm run bench startup   (loads per page and speed; 15 by default, at least 7)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { appFacts, type AppFacts } from './support/appFacts';
 import { checkLaunchScreen } from './support/launchScreenCheck';
 import { buildPeer, peerCardCount } from './support/peerBuild';
@@ -19,26 +22,25 @@ import {
   installStartupProbe,
   pageScript,
   probeResultExpression,
+  probeStateExpression,
   type ProbeOptions,
   type ProbeResult,
 } from './support/startupProbe';
+import { loadCount, showSpread, spread, type Spread } from './support/stats';
 import { printAlignedTable } from './support/table';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const sourceAppDir = resolve(root, process.env.APP ?? 'apps/sample');
-// The splash waits 6–12 s by design, which says nothing about loading: the app is measured
-// as configured but with a splash that gives way at once, and the ad-settings service
-// (answered here) switches interstitials off, so the first tile opens its screen directly.
-const appDir = join(root, 'node_modules/.cache/bench-app');
-const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '15', 10) || 15);
+const appDir = resolve(root, process.env.APP ?? 'apps/sample');
+const runs = loadCount(15);
 const appOut = join(root, 'node_modules/.cache/bench-dist');
 const peerOut = join(root, 'node_modules/.cache/bench-peer');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const viewport = { width: 412, height: 860 };
 const runTimeoutMs = 30_000;
-
-const budgets = { firstScreenJsBytes: 200_000, interactiveMs: 1000, interactiveSlowMs: 2500 };
 const slowdown = 4;
+
+/** Each the most the app may take, as a multiple of the reference page's median. */
+const goals = { firstScreenJs: 1.2, interactive: 1.2, interactiveSlow: 1.5 };
 
 interface Target {
   readonly name: 'app' | 'peer';
@@ -55,65 +57,59 @@ interface ScriptTransfer {
 interface Sample {
   /** Scripts requested before the first screen (the splash, when the app has one) showed. */
   readonly firstScreenJsBytes: number;
-  /** Scripts requested before the dashboard's first tile was tapped. */
+  /** Scripts requested before the dashboard was interactive. */
   readonly jsBytes: number;
+  /** Scripts requested before the screen the first tile opens was interactive. */
+  readonly screenJsBytes: number;
   readonly scripts: readonly ScriptTransfer[];
   readonly firstPaintMs: number | undefined;
   readonly firstContentfulPaintMs: number | undefined;
   readonly interactiveMs: number;
+  /** From the tap on the first tile until the screen it opens can be used. */
+  readonly tapToScreenMs: number;
 }
 
-type Samples = Record<Target['name'], Record<'fast' | 'slow', Sample[]>>;
+type Speed = 'fast' | 'slow';
+type Samples = Record<Target['name'], Record<Speed, Sample[]>>;
 
 function fail(message: string): never {
   console.error(`startup bench: ${message}`);
   process.exit(1);
 }
 
-/** The configured app with a splash that does not wait, sharing the original's asset files. */
-function prepareApp(): void {
-  const document = JSON.parse(readFileSync(join(sourceAppDir, 'app.json'), 'utf8')) as {
-    splash?: { minDelayMs: number; maxDelayMs: number };
-  };
-  if (document.splash !== undefined) {
-    document.splash.minDelayMs = 0;
-    document.splash.maxDelayMs = 0;
-  }
-  rmSync(appDir, { recursive: true, force: true });
-  mkdirSync(appDir, { recursive: true });
-  writeFileSync(join(appDir, 'app.json'), JSON.stringify(document));
-  symlinkSync(join(sourceAppDir, 'downloaded_assets'), join(appDir, 'downloaded_assets'), 'dir');
-}
-
-/** Answers the ad-settings service: interstitials off, so no ad stands before the screen. */
-async function answerAdSettings(context: BrowserContext): Promise<void> {
-  const document = JSON.parse(readFileSync(join(sourceAppDir, 'app.json'), 'utf8')) as {
+/**
+ * Answers the outside services. The splash lasts 6–12 s by design, which says nothing about
+ * loading; the ad-settings service may shorten it, and its one answer here sets no splash
+ * wait together with interstitials off. So the splash gives way only once the app knows that
+ * no interstitial may stand before a screen, whatever the order of events in the page.
+ */
+async function answerServices(context: BrowserContext): Promise<void> {
+  const document = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as {
     adSettingsService: { baseUrl: string };
-    crashReporting: { dsn: string };
   };
+  const adSettingsOrigin = new URL(document.adSettingsService.baseUrl).origin;
   const answer = {
     isEnabled: false,
     interstitialDelay: 30000,
     splashDelayMin: 0,
     splashDelayMax: 0,
   };
-  await context.route(`${new URL(document.adSettingsService.baseUrl).origin}/**`, (route) =>
+  // Crash reports and any other outside host answer at once and empty.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',
       headers: { 'access-control-allow-origin': '*' },
-      body: JSON.stringify(answer),
+      body:
+        new URL(route.request().url()).origin === adSettingsOrigin ? JSON.stringify(answer) : '{}',
     }),
-  );
-  await context.route(`${new URL(document.crashReporting.dsn).origin}/**`, (route) =>
-    route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } }),
   );
 }
 
 function buildApp(): void {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -139,6 +135,19 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolveDelay) => setTimeout(resolveDelay, ms));
 }
 
+/** What the probe waited for when the load was given up, for the failure's report. */
+async function probeState(page: Page): Promise<string> {
+  try {
+    return await withTimeout(
+      page.evaluate<string>(probeStateExpression),
+      2000,
+      'reading the probe',
+    );
+  } catch (error) {
+    return `unknown (${(error as Error).message})`;
+  }
+}
+
 /** One cold load: a fresh context, the cache off, the CPU at `rate`. */
 async function measureOnce(browser: Browser, target: Target, rate: number): Promise<Sample> {
   const context = await browser.newContext({
@@ -147,7 +156,7 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
     serviceWorkers: 'block',
   });
   try {
-    await answerAdSettings(context);
+    await answerServices(context);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -181,93 +190,101 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
       result = await withTimeout(
         page.evaluate<ProbeResult>(probeResultExpression),
         runTimeoutMs,
-        `${target.name}: the interactive dashboard`,
+        'the load',
       );
     } catch (error) {
-      const detail = pageErrors.length > 0 ? ` (page errors: ${pageErrors.join('; ')})` : '';
-      throw new Error(`${(error as Error).message}${detail}`, { cause: error });
+      const detail = pageErrors.length > 0 ? `; page errors: ${pageErrors.join('; ')}` : '';
+      throw new Error(
+        `${(error as Error).message}, waiting for ${await probeState(page)}${detail}`,
+        { cause: error },
+      );
     }
 
-    // Every script requested before the click belongs to the first screen.
-    const before = new Set(result.resourcesBeforeClick.map((entry) => entry.url));
-    const firstScreen = (): [string, { url: string; gzip: boolean }][] =>
+    // Every script requested before the opened screen was usable; each figure takes those
+    // requested before its own moment.
+    const requested = new Set(result.resourcesAtScreenInteractive.map((entry) => entry.url));
+    const loaded = (): [string, { url: string; gzip: boolean }][] =>
       [...responses.entries()].filter(
-        ([, response]) => response.script && before.has(response.url),
+        ([, response]) => response.script && requested.has(response.url),
       );
     for (let waited = 0; waited < 5000; waited += 20) {
-      if (firstScreen().every(([id]) => finished.has(id))) break;
+      if (loaded().every(([id]) => finished.has(id))) break;
       await delay(20);
     }
-    const scripts = firstScreen().map(([id, response]) => ({
+    const scripts = loaded().map(([id, response]) => ({
       url: response.url,
       bytes: finished.get(id) ?? 0,
       gzip: response.gzip,
     }));
-    const atFirstScreen = new Set(result.resourcesAtFirstScreen.map((entry) => entry.url));
+    const bytesOf = (resources: readonly { url: string }[]): number => {
+      const urls = new Set(resources.map((entry) => entry.url));
+      return scripts
+        .filter((script) => urls.has(script.url))
+        .reduce((sum, script) => sum + script.bytes, 0);
+    };
     return {
-      firstScreenJsBytes: scripts
-        .filter((script) => atFirstScreen.has(script.url))
-        .reduce((sum, script) => sum + script.bytes, 0),
-      jsBytes: scripts.reduce((sum, script) => sum + script.bytes, 0),
+      firstScreenJsBytes: bytesOf(result.resourcesAtFirstScreen),
+      jsBytes: bytesOf(result.resourcesAtInteractive),
+      screenJsBytes: bytesOf(result.resourcesAtScreenInteractive),
       scripts,
       firstPaintMs: result.firstPaintMs,
       firstContentfulPaintMs: result.firstContentfulPaintMs,
       interactiveMs: result.interactiveMs,
+      tapToScreenMs: result.screenInteractiveMs - result.clickMs,
     };
   } finally {
     await context.close();
   }
 }
 
-function median(values: readonly number[]): number | undefined {
-  if (values.length === 0) return undefined;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? 0;
-  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? 0) + upper) / 2;
-}
-
-function defined(values: readonly (number | undefined)[]): number[] {
-  return values.filter((value): value is number => value !== undefined);
-}
+type Unit = 'kB' | 'ms';
 
 interface Row {
   readonly metric: string;
-  readonly app: number | undefined;
-  readonly peer: number | undefined;
-  readonly unit: 'kB' | 'ms';
-  readonly budget?: number;
+  readonly app: Spread | undefined;
+  readonly peer: Spread | undefined;
+  readonly unit: Unit;
+  /** The most the app's median may be, as a multiple of the reference page's median. */
+  readonly goal?: number;
 }
 
-function format(value: number | undefined, unit: Row['unit']): string {
-  if (value === undefined) return '—';
+function format(value: number, unit: Unit): string {
   return unit === 'kB' ? `${(value / 1000).toFixed(1)} kB` : `${Math.round(value)} ms`;
 }
 
+/** Prints the rows; answers whether every goal is met. */
 function printTable(rows: readonly Row[]): boolean {
-  const header = ['metric', 'app (median)', 'peer (median)', 'app/peer', 'budget', 'result'];
+  const header = [
+    'metric',
+    'app min / median / max',
+    'peer min / median / max',
+    'app/peer',
+    'goal',
+    'result',
+  ];
+  let met = true;
   const lines = rows.map((row) => {
     const ratio =
-      row.app !== undefined && row.peer !== undefined && row.peer > 0
-        ? `${(row.app / row.peer).toFixed(2)}×`
-        : '—';
-    const verdict =
-      row.budget === undefined
-        ? ''
-        : row.app !== undefined && row.app <= row.budget
-          ? 'pass'
-          : 'FAIL';
+      row.app !== undefined && row.peer !== undefined && row.peer.median > 0
+        ? row.app.median / row.peer.median
+        : undefined;
+    let verdict = '';
+    if (row.goal !== undefined) {
+      const pass = ratio !== undefined && ratio <= row.goal;
+      met &&= pass;
+      verdict = pass ? 'pass' : 'FAIL';
+    }
     return [
       row.metric,
-      format(row.app, row.unit),
-      format(row.peer, row.unit),
-      ratio,
-      row.budget === undefined ? '—' : `≤ ${format(row.budget, row.unit)}`,
+      showSpread(row.app, (n) => format(n, row.unit)),
+      showSpread(row.peer, (n) => format(n, row.unit)),
+      ratio === undefined ? '—' : `${ratio.toFixed(2)}×`,
+      row.goal === undefined ? '—' : `≤ ${row.goal.toFixed(1)}×`,
       verdict,
     ];
   });
   printAlignedTable(header, lines);
-  return lines.every((line) => line[5] !== 'FAIL');
+  return met;
 }
 
 function printScripts(label: string, sample: Sample | undefined): void {
@@ -278,14 +295,23 @@ function printScripts(label: string, sample: Sample | undefined): void {
       const name = new URL(script.url).pathname.split('/').pop() ?? script.url;
       return `${name} ${format(script.bytes, 'kB')}${script.gzip ? '' : ' (not gzip)'}`;
     });
-  console.log(`  ${label} first-screen scripts: ${parts.join(', ')}`);
+  console.log(`  ${label} scripts until its opened screen is usable: ${parts.join(', ')}`);
+}
+
+/** The control that says the screen the first tile opens is usable. */
+function screenControl(app: AppFacts): string {
+  if (app.firstTileOpens === 'audioPlayer') return 'button[aria-label="Play"]';
+  fail(
+    app.firstTileOpens === undefined
+      ? 'the first dashboard tile is a link card; the measurement needs a player tile'
+      : `the first dashboard tile opens a ${app.firstTileOpens}; the measurement needs a player`,
+  );
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(sourceAppDir, 'app.json'))) {
-    fail(`${sourceAppDir}/app.json does not exist (set APP)`);
+  if (!existsSync(join(appDir, 'app.json'))) {
+    fail(`${appDir}/app.json does not exist (set APP)`);
   }
-  prepareApp();
   if (!existsSync(executablePath)) {
     fail(`no Chromium at ${executablePath}: install Debian's chromium or set CHROMIUM_PATH`);
   }
@@ -296,9 +322,7 @@ async function main(): Promise<void> {
     fail((error as Error).message);
   }
   console.log(`app: ${appDir} (${app.appTitle}, ${app.tiles.length} dashboard tiles)`);
-  if (!app.firstTileOpensScreen) {
-    fail('the first dashboard tile is a link card; the interactive check needs a screen tile');
-  }
+  const screenControlSelector = screenControl(app);
   buildApp();
   await buildPeer(app, peerOut);
 
@@ -322,60 +346,80 @@ async function main(): Promise<void> {
       ],
     });
     const listSelector = `[role="list"][aria-label=${JSON.stringify(app.dashboardTitle)}]`;
+    const probe = { listSelector, screenControlSelector };
     const targets: readonly Target[] = [
-      { name: 'app', url: appServer.url, probe: { listSelector, tileCount: app.tiles.length } },
-      { name: 'peer', url: peerServer.url, probe: { listSelector, tileCount: peerCardCount } },
+      { name: 'app', url: appServer.url, probe },
+      { name: 'peer', url: peerServer.url, probe },
     ];
+    console.log(`peer: ${peerCardCount} cards of the app's tile pictures`);
 
     const launch = await checkLaunchScreen(browser, app, appServer.url, viewport);
 
     const samples: Samples = { app: { fast: [], slow: [] }, peer: { fast: [], slow: [] } };
     const failures: string[] = [];
+    const attempt = async (
+      target: Target,
+      rate: number,
+      label: string,
+    ): Promise<Sample | undefined> => {
+      try {
+        return await measureOnce(browser ?? fail('no browser'), target, rate);
+      } catch (error) {
+        failures.push(`${label}, ${target.name} at CPU ${rate}×: ${(error as Error).message}`);
+        return undefined;
+      }
+    };
     for (const [speed, rate] of [
       ['fast', 1],
       ['slow', slowdown],
     ] as const) {
-      // One discarded load per page warms the browser and the servers.
-      for (const target of targets) await measureOnce(browser, target, rate).catch(() => undefined);
+      // One load per page, not in the figures, warms the browser and the servers; a failure
+      // of it still counts.
+      for (const target of targets) await attempt(target, rate, 'warm-up load');
       for (let run = 0; run < runs; run++) {
-        // Alternating keeps drifts of the machine from favouring either page.
+        // In turn, so drifts of the machine favour neither page.
+        const progress: string[] = [];
         for (const target of targets) {
-          try {
-            samples[target.name][speed].push(await measureOnce(browser, target, rate));
-          } catch (error) {
-            failures.push(`${target.name} at ${rate}×: ${(error as Error).message}`);
-          }
+          const sample = await attempt(target, rate, `load ${run + 1}`);
+          if (sample !== undefined) samples[target.name][speed].push(sample);
+          progress.push(
+            `${target.name} ${sample === undefined ? 'FAILED' : format(sample.interactiveMs, 'ms')}`,
+          );
         }
+        process.stderr.write(
+          `startup CPU ${rate}× load ${run + 1}/${runs}: ${progress.join(', ')}\n`,
+        );
       }
-      process.stdout.write(`measured ${runs} cold loads per page at CPU ${rate}×\n`);
     }
 
-    const pick = (name: Target['name'], speed: 'fast' | 'slow', key: keyof Sample): number[] =>
-      defined(
-        samples[name][speed].map((sample) => {
+    const pick = (name: Target['name'], speed: Speed, key: keyof Sample): Spread | undefined =>
+      spread(
+        samples[name][speed].flatMap((sample) => {
           const value = sample[key];
-          return typeof value === 'number' ? value : undefined;
+          return typeof value === 'number' ? [value] : [];
         }),
       );
-    const both = (speed: 'fast' | 'slow', key: keyof Sample, unit: Row['unit']) => ({
-      app: median(pick('app', speed, key)),
-      peer: median(pick('peer', speed, key)),
+    const both = (speed: Speed, key: keyof Sample, unit: Unit) => ({
+      app: pick('app', speed, key),
+      peer: pick('peer', speed, key),
       unit,
     });
     const rows: Row[] = [
       {
         metric: 'first-screen JS (gzip transfer)',
         ...both('fast', 'firstScreenJsBytes', 'kB'),
-        budget: budgets.firstScreenJsBytes,
+        goal: goals.firstScreenJs,
       },
       { metric: 'JS until the dashboard is interactive', ...both('fast', 'jsBytes', 'kB') },
+      { metric: 'JS until the opened screen is usable', ...both('fast', 'screenJsBytes', 'kB') },
       { metric: 'first paint', ...both('fast', 'firstPaintMs', 'ms') },
       { metric: 'first contentful paint', ...both('fast', 'firstContentfulPaintMs', 'ms') },
       {
         metric: 'dashboard interactive',
         ...both('fast', 'interactiveMs', 'ms'),
-        budget: budgets.interactiveMs,
+        goal: goals.interactive,
       },
+      { metric: 'tap → opened screen usable', ...both('fast', 'tapToScreenMs', 'ms') },
       { metric: `first paint, CPU ${slowdown}×`, ...both('slow', 'firstPaintMs', 'ms') },
       {
         metric: `first contentful paint, CPU ${slowdown}×`,
@@ -384,36 +428,56 @@ async function main(): Promise<void> {
       {
         metric: `dashboard interactive, CPU ${slowdown}×`,
         ...both('slow', 'interactiveMs', 'ms'),
-        budget: budgets.interactiveSlowMs,
+        goal: goals.interactiveSlow,
+      },
+      {
+        metric: `tap → opened screen usable, CPU ${slowdown}×`,
+        ...both('slow', 'tapToScreenMs', 'ms'),
       },
     ];
 
+    const counts = (['fast', 'slow'] as const)
+      .map((speed) => {
+        const rate = speed === 'fast' ? 1 : slowdown;
+        return `CPU ${rate}×: app ${samples.app[speed].length}/${runs}, peer ${samples.peer[speed].length}/${runs}`;
+      })
+      .join('; ');
     console.log(
       `\nStart-up, headless Chromium ${browser.version()}, ${viewport.width}×${viewport.height}, ` +
-        `localhost with gzip, cache off, fresh context per load, median of ${runs} loads\n`,
+        `localhost with gzip, cache off, fresh context per load, app and peer in turn; ` +
+        `loads completed of those made: ${counts}\n`,
     );
-    const withinBudget = printTable(rows);
+    const goalsMet = printTable(rows);
     console.log('');
     printScripts('app', samples.app.fast[0]);
     printScripts('peer', samples.peer.fast[0]);
     console.log(
-      '  interactive: navigation start until the screen opened by the first tile is in the ' +
-        'document; the tile is clicked in the task after the first frame that shows the ' +
-        'complete tile list.',
+      '  dashboard interactive: navigation start until the first tile can be tapped (in the ' +
+        'document, not inert or hidden, visible, the element at its centre inside it) and its ' +
+        'picture has loaded and decode() has resolved; checked every frame.',
+    );
+    console.log(
+      '  tap → opened screen usable: from the DOM click on that tile, in the task after that ' +
+        "frame, until the opened screen's play button can be tapped the same way.",
     );
     console.log(
       '  first-screen JS: encoded bytes (gzip, with headers) of every script requested ' +
         'before the first screen (the splash, or the dashboard without one) was shown; ' +
-        'JS until interactive: the same for every script requested before that click.',
+        'the other JS rows: the same for every script requested before that moment.',
+    );
+    console.log(
+      '  the ad-settings answer (the same for both pages) switches interstitials off and ' +
+        "shortens the splash to nothing in one answer, so the splash gives way only once it's known.",
     );
     console.log(`  launch screen: ${launch.ok ? 'yes' : 'NO'} — ${launch.line}`);
-    for (const failure of failures) console.log(`  failed load: ${failure}`);
+    for (const failure of failures) console.log(`  FAILED ${failure}`);
     const summary = [
-      withinBudget ? 'every budget met' : 'a budget is exceeded',
+      goalsMet ? 'every goal met' : 'a goal is missed',
       `launch picture in the static page: ${launch.ok ? 'yes' : 'NO'}`,
-      failures.length === 0 ? 'every load completed' : `${failures.length} loads failed`,
+      failures.length === 0 ? 'every load completed' : `${failures.length} loads FAILED`,
     ];
     console.log(`\nstartup: ${summary.join('; ')}`);
+    if (!goalsMet || !launch.ok || failures.length > 0) process.exitCode = 1;
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

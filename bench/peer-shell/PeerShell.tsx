@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import {
   AppBar,
   Box,
@@ -25,7 +26,8 @@ const theme = createTheme({ palette: { mode: 'dark' } });
 
 /**
  * An app bar with a title and a menu button over a list of picture cards; a card opens a
- * screen of its own (marked with `data-route`, like the app's screens) over the list.
+ * screen of its own (marked with `data-route`, like the app's screens) over the list, with a
+ * play button as the app's player screen has.
  */
 export function PeerShell({ title, cards }: { title: string; cards: readonly PeerCard[] }) {
   const [opened, setOpened] = useState<number | undefined>(undefined);
@@ -103,6 +105,11 @@ export function PeerShell({ title, cards }: { title: string; cards: readonly Pee
             </Toolbar>
           </AppBar>
           <Box component="img" src={card.image} alt="" sx={{ width: '100%', display: 'block' }} />
+          <Box sx={{ display: 'grid', placeItems: 'center', p: 2 }}>
+            <IconButton aria-label="Play" color="inherit">
+              <PlayArrowIcon />
+            </IconButton>
+          </Box>
         </Box>
       )}
     </ThemeProvider>

@@ -15,8 +15,8 @@ export interface AppFacts {
   /** The dashboard's title, which is also the accessible name of its tile list. */
   readonly dashboardTitle: string;
   readonly tiles: readonly TileFacts[];
-  /** The first tile opens a screen of the app (not an outside address). */
-  readonly firstTileOpensScreen: boolean;
+  /** The kind of screen the first tile opens; undefined for a link card (an outside address). */
+  readonly firstTileOpens: 'audioPlayer' | 'dashboard' | 'about' | undefined;
   readonly splashImage: string | undefined;
 }
 
@@ -36,7 +36,7 @@ export function appFacts(appDir: string): AppFacts {
     appTitle: document.appTitle,
     dashboardTitle: first.title,
     tiles: tiles.map((tile) => ({ title: tile.title, image: tile.image })),
-    firstTileOpensScreen: tiles[0]?.kind === 'activity',
+    firstTileOpens: tiles[0]?.kind === 'activity' ? tiles[0].target.kind : undefined,
     splashImage: document.splash?.image,
   };
 }
