@@ -130,6 +130,40 @@ describe('playing a song from its screen', () => {
   });
 });
 
+describe('opening the playing song again', () => {
+  it('shows the speed, the repeat mode and the cover it plays with, and keeps repeating', async () => {
+    const { app, player, errors } = await openApp();
+    await player.open(0);
+    await player.play();
+    await player.setSpeed('2x');
+    await player.button('Repeat').click();
+    await player.artwork.waitFor({ timeout: 10_000 });
+    await expect.poll(() => player.lockScreenArtwork(), { timeout: 10_000 }).toMatch(/^blob:/);
+    const cover = await player.lockScreenArtwork();
+
+    await player.back();
+    await player.open(0);
+    await player.button('Pause').waitFor();
+    expect(await player.speedControl.getAttribute('aria-label')).toBe('Playback speed 2.0x');
+    expect(await player.speedControl.textContent()).toBe('2.0x');
+    expect(await player.button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => player.artworkLoaded()).toBe(true);
+    // The picture the lock screen shows is still the cover.
+    expect(await player.lockScreenArtwork()).toBe(cover);
+
+    // Near the end it goes round to the start and plays on, rather than stopping there.
+    await expect.poll(() => player.remaining()).not.toBe('00:00');
+    await player.dragTo(0.97);
+    await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeLessThan(3);
+    await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    expect(await player.button('Pause').count()).toBe(1);
+    expect(await player.button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    expect(await player.artworkLoaded()).toBe(true);
+    await app.screenshot('player-attached-repeat');
+    expect(realErrors(errors)).toEqual([]);
+  });
+});
+
 describe('on a desktop browser', () => {
   it('plays with Space, seeks with the arrows, and reaches every control with Tab', async () => {
     const { app, page, player } = await openApp('desktop');

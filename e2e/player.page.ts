@@ -92,6 +92,37 @@ export class PlayerScreen {
     await mouse.up();
   }
 
+  /** The speed control; its name carries the speed it shows, such as "Playback speed 2.0x". */
+  get speedControl(): Locator {
+    return this.root.getByRole('button', { name: /^Playback speed / });
+  }
+
+  /** Picks a speed from the speed menu, by its label ("2x"). */
+  async setSpeed(label: string): Promise<void> {
+    await this.speedControl.click();
+    const menu = this.app.page.getByRole('menu', { name: 'Playback speed' });
+    await menu.getByRole('menuitem', { name: label, exact: true }).click();
+    await menu.waitFor({ state: 'detached' });
+  }
+
+  /** The track's picture in the artwork area. */
+  get artwork(): Locator {
+    return this.root.getByRole('img', { name: 'Artwork' });
+  }
+
+  /** Whether the artwork has been decoded, so a person sees it. */
+  async artworkLoaded(): Promise<boolean> {
+    if ((await this.artwork.count()) === 0) return false;
+    return this.artwork.evaluate(
+      (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
+    );
+  }
+
+  /** The address of the picture the lock screen shows, empty without one. */
+  async lockScreenArtwork(): Promise<string> {
+    return this.app.page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
+  }
+
   get trackList(): Locator {
     return this.root.getByRole('region', { name: 'Tracks' });
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import type { AudioPlayerActivityConfig } from '../src/app/config';
 import type { SoundChannelSettings } from '../src/dev/simulator';
 import { AppPage } from './support/AppPage';
@@ -52,6 +52,46 @@ async function openSong(channel: Partial<SoundChannelSettings> = {}) {
 
 const file = song.playlist.tracks[0]?.path.split('/').at(-1) ?? '';
 
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The element's box once it stands still from one frame to the next; none while it moves. */
+async function settledBox(locator: Locator): Promise<Box | null> {
+  return locator.evaluate(
+    (element) =>
+      new Promise<Box | null>((resolve) => {
+        const before = element.getBoundingClientRect();
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            const after = element.getBoundingClientRect();
+            const still =
+              before.x === after.x &&
+              before.y === after.y &&
+              before.width === after.width &&
+              before.height === after.height;
+            const { x, y, width, height } = after;
+            resolve(still ? { x, y, width, height } : null);
+          });
+        });
+      }),
+  );
+}
+
+/** Whether a press at the middle of the element lands on it (and not on something above). */
+function receivesPressAtMiddle(element: Element): boolean {
+  const { x, y, width, height } = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+  return hit !== null && element.contains(hit);
+}
+
 describe('"Set as" on a player', () => {
   it('sets the track as ringtone and says so', async () => {
     const { app, soundCalls, message, errors, setAs } = await openSong();
@@ -64,6 +104,51 @@ describe('"Set as" on a player', () => {
     ]);
     await app.screenshot('set-as-ringtone');
     expect(errors).toEqual([]);
+  });
+
+  it('shows the message above the controls and the banner, which stay usable meanwhile', async () => {
+    const { app, page, message, setAs } = await openSong();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await setAs('Set as ringtone');
+    const shown = message.filter({ hasText: 'Ringtone set' });
+    await shown.waitFor();
+    // Once the bar has grown in: its box no longer changes between two frames.
+    const still: { box: Box | null } = { box: null };
+    await expect
+      .poll(async () => {
+        still.box = await settledBox(shown);
+        return still.box;
+      })
+      .not.toBeNull();
+    const box = still.box;
+    if (box === null) throw new Error('the message has no box');
+
+    const controls = app.topScreen
+      .getByRole('group', { name: 'Playback controls' })
+      .getByRole('button');
+    const covered: string[] = [];
+    const targets: [string, Locator][] = [
+      ...(await controls.all()).map((control, i): [string, Locator] => [`control ${i}`, control]),
+      ['seek bar', app.topScreen.getByRole('slider', { name: 'Seek' })],
+      ['speed', app.topScreen.getByRole('button', { name: /^Playback speed / })],
+      ['sleep timer', app.topScreen.getByRole('button', { name: 'Sleep timer' })],
+      ['banner slot', app.bannerSlot],
+    ];
+    expect(targets).toHaveLength(9);
+    for (const [name, target] of targets) {
+      const other = await target.boundingBox();
+      if (other === null || overlap(box, other)) covered.push(name);
+    }
+    expect(covered).toEqual([]);
+    await app.screenshot('set-as-message-over-player');
+
+    // Pressing play while the message shows: the press reaches the button (nothing lies over
+    // its middle) and playback starts with the message still there.
+    const play = app.topScreen.getByRole('button', { name: 'Play', exact: true });
+    expect(await play.evaluate(receivesPressAtMiddle)).toBe(true);
+    await play.click({ timeout: 2000 });
+    await app.topScreen.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    expect(await shown.isVisible()).toBe(true);
   });
 
   it('offers every sound of the activity, in order; below SDK level 29 an alarm goes to the alarms', async () => {

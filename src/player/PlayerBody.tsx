@@ -7,6 +7,7 @@ import { ListToggleButton } from './ListToggleButton';
 import { MessageView } from './MessageView';
 import { PlayPauseButton } from './PlayPauseButton';
 import { usePlayerScope } from './PlayerScope';
+import { PlayerSnackBar } from './PlayerSnackBar';
 import { RepeatButton } from './RepeatButton';
 import { SeekBar } from './SeekBar';
 import { NextButton, PreviousButton } from './SkipButtons';
@@ -23,13 +24,21 @@ export function PlayerBody() {
       return <PlayerLayout />;
     case 'tracksEmpty':
     case 'tracksError':
-      return <MessageView />;
+      return (
+        <>
+          <MessageView />
+          <PlayerSnackBar />
+        </>
+      );
     case 'initial':
     case 'tracksLoading':
       return (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress thickness={4} aria-label="Loading tracks" />
-        </Box>
+        <>
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress thickness={4} aria-label="Loading tracks" />
+          </Box>
+          <PlayerSnackBar />
+        </>
       );
   }
 }
@@ -41,7 +50,10 @@ const row = {
   px: 2,
 } as const;
 
-/** One column: artwork, texts, seek bar, the transport row and the bottom row. */
+/**
+ * One column: artwork, texts, seek bar, the transport row and the bottom row. Messages show at
+ * the foot of the artwork area, so the texts and every control below stay uncovered.
+ */
 function PlayerLayout() {
   const { holder } = usePlayerScope();
   return (
@@ -55,6 +67,9 @@ function PlayerLayout() {
       }}
     >
       <ArtworkArea />
+      <Box data-slot="messages" sx={{ position: 'relative', flex: 'none', height: 0 }}>
+        <PlayerSnackBar />
+      </Box>
       <Box sx={{ flex: 'none', pt: 1 }}>
         <TrackTitle />
         <SeekBar />

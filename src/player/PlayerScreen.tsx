@@ -8,7 +8,7 @@ import { ActivityScaffold } from '../shell/frame';
 import { PanelAnimation } from './PanelAnimation';
 import { PlayerBody } from './PlayerBody';
 import { PlayerScopeContext, type PlayerScope } from './PlayerScope';
-import { FailureMessages, PlayerSnackBar } from './PlayerSnackBar';
+import { FailureMessages } from './PlayerSnackBar';
 import { ScreenMessages } from './ScreenMessages';
 import { setAsAction } from './SetAsAction';
 import { systemSoundsAvailable, useSystemSounds } from '../sounds';
@@ -84,9 +84,9 @@ function PlayerContent({ scope }: { scope: PlayerScope }) {
   usePlayerKeys(root, scope, isTop);
   return (
     <Box ref={root} sx={{ position: 'absolute', inset: 0 }}>
+      {/* The body places the message bar, so it never lies over a control. */}
       <PlayerBody />
       <FailureMessages />
-      <PlayerSnackBar />
     </Box>
   );
 }

@@ -25,7 +25,10 @@ export function FailureMessages() {
 
 const selectCurrent = (state: ScreenMessages['state']) => state.current;
 
-/** The screen's message bar: 4 seconds at the bottom of the content, swipe down to dismiss. */
+/**
+ * The screen's message bar: 4 seconds, swipe down to dismiss. It sits 8 above the foot of the
+ * box it is placed in, which the body puts above the controls.
+ */
 export function PlayerSnackBar() {
   const { messages } = usePlayerScope();
   const current = useHolder(messages, selectCurrent);

@@ -115,14 +115,17 @@ describe('an asset track with an embedded picture', () => {
   ];
 
   it('shows the spinner, then the picture; the notification the default picture, then the track picture', async () => {
-    const { holder, artwork, notification } = await playing(tracks);
+    const { holder, handler, artwork, notification } = await playing(tracks);
     await artwork.startArtworkUpdates();
     expect(notification).toEqual(['music.png']);
+    // A screen that attaches later tells the track's own picture from the default one.
+    expect(handler.mediaItem.value?.artworkKind).toBe('default');
     expect(holder.statuses).toEqual([]);
     await quiet();
     expect(holder.statuses).toEqual(['imageLoading', 'imageChanged']);
     expect(holder.state.artworkBytes).toEqual(jpeg(1));
     expect(notification).toEqual(['music.png', 'music.png', 'imagePaper Lanterns.jpg']);
+    expect(handler.mediaItem.value?.artworkKind).toBe('embedded');
   });
 
   it('reads only the tag, never the audio after it', async () => {

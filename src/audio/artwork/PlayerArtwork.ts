@@ -19,7 +19,7 @@ import type { BackgroundWorker } from '../../platform/BackgroundWorker';
 import type { TempDirectory } from '../../platform/TempDirectory';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import type { PlayerState } from '../player/PlayerState';
-import { QueueItem, audioTypeOf } from '../playlist/QueueItem';
+import { QueueItem, audioTypeOf, type ArtworkKind } from '../playlist/QueueItem';
 import { ArtworkLoader, type BackgroundImageTarget } from './ArtworkLoader';
 
 /** The default music picture among the runtime's own files. */
@@ -73,9 +73,12 @@ export class PlayerArtwork implements ArtworkSteps, BackgroundImageTarget {
     this.loader = new ArtworkLoader(services.assetRanges, services.worker, services.tempDirectory);
   }
 
-  /** Sends the handler, when there is one, the picture's address for its current item. */
-  async setBackgroundImage(uri: string): Promise<void> {
-    await this.holder.handler?.customAction('loadBackgroundImage', { path: uri });
+  /**
+   * Sends the handler, when there is one, the picture's address for its current item, and
+   * which picture it is (a written picture is the track's own unless said otherwise).
+   */
+  async setBackgroundImage(uri: string, kind: ArtworkKind = 'embedded'): Promise<void> {
+    await this.holder.handler?.customAction('loadBackgroundImage', { path: uri, kind });
   }
 
   /** Makes the default picture the notification picture of the current item. Never fails. */
@@ -88,7 +91,7 @@ export class PlayerArtwork implements ArtworkSteps, BackgroundImageTarget {
       const bytes = await this.services.assets.bytes(defaultPictureAsset);
       const uri = await this.services.tempDirectory.write(defaultPictureFileName, bytes);
       if (this.holder.handler === undefined || !isCurrent()) return;
-      await this.setBackgroundImage(uri);
+      await this.setBackgroundImage(uri, 'default');
     } catch (error) {
       log(`The default notification picture was not installed: ${String(error)}`);
     }
@@ -135,7 +138,7 @@ export class PlayerArtwork implements ArtworkSteps, BackgroundImageTarget {
     this.loader.saveArtwork(
       {
         setBackgroundImage: (uri) =>
-          isCurrent() ? this.setBackgroundImage(uri) : Promise.resolve(),
+          isCurrent() ? this.setBackgroundImage(uri, 'embedded') : Promise.resolve(),
       },
       picture,
       item.title,

@@ -1,5 +1,5 @@
 // The artwork steps inside the real player holder: play, then the picture one quiet second
-// later; a screen that only attaches shows none.
+// later; a screen that only attaches shows the picture saved for the notification.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -106,21 +106,33 @@ describe('artwork in the player holder', () => {
     holder.close();
   });
 
-  it('a screen opened again attaches: default picture in the notification, no reading', async () => {
-    const w = world();
-    const first = await w.screen('/a');
-    await first.play('/a', first.state.activityTracks);
-    await vi.advanceTimersByTimeAsync(1000);
-    first.close();
-    const reads = w.ranges.reads.length;
-    const again = await w.screen('/a');
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(again.state.isActive).toBe(true);
-    expect(again.state.artworkStatus).toBe('initial');
-    expect(w.ranges.reads.length).toBe(reads);
-    expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toMatch(/^temp:music\.png#/);
-    again.close();
-  });
+  it.each`
+    track | picture                               | shown
+    ${0}  | ${/^temp:imageNorthbound Tide\.jpg#/} | ${'imageChanged'}
+    ${1}  | ${/^temp:music\.png#/}                | ${'initial'}
+  `(
+    'a screen opened again on track $track shows the picture saved for the notification, reading nothing',
+    async ({ track, picture, shown }: { track: number; picture: RegExp; shown: string }) => {
+      const w = world();
+      const first = await w.screen('/a');
+      first.selectTrack(track);
+      await first.play('/a', first.state.activityTracks);
+      await vi.advanceTimersByTimeAsync(1000);
+      const saved = w.audioHandlers.handler?.mediaItem.value?.artworkUri;
+      expect(saved).toMatch(picture);
+      first.close();
+      const reads = w.ranges.reads.length;
+      const writes = w.temp.writes.length;
+      const again = await w.screen('/a');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(again.state).toMatchObject({ isActive: true, artworkStatus: shown });
+      expect(again.state.artworkUri).toBe(shown === 'imageChanged' ? saved : undefined);
+      expect(again.state.artworkBytes).toBeUndefined();
+      expect([w.ranges.reads.length, w.temp.writes.length]).toEqual([reads, writes]);
+      expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toBe(saved);
+      again.close();
+    },
+  );
 
   it('closing the screen ends the updates: a later skip reads nothing', async () => {
     const w = world();

@@ -415,6 +415,23 @@ describe('custom actions', () => {
     expect(player.calls).toEqual(['setSources(3, 1)']);
   });
 
+  it.each`
+    kind          | kept
+    ${'default'}  | ${'default'}
+    ${'embedded'} | ${'embedded'}
+    ${undefined}  | ${undefined}
+    ${'other'}    | ${undefined}
+  `(
+    '"loadBackgroundImage" of kind $kind marks the picture as $kept, replacing the earlier mark',
+    async ({ kind, kept }: { kind: unknown; kept: unknown }) => {
+      const { handler } = await started({ count: 1 });
+      await handler.customAction('loadBackgroundImage', { path: 'blob:a', kind: 'embedded' });
+      await handler.customAction('loadBackgroundImage', { path: 'blob:b', kind });
+      expect(handler.mediaItem.value).toMatchObject({ artworkUri: 'blob:b', artworkKind: kept });
+      expect(handler.queue.value[0]?.artworkKind).toBe(kept);
+    },
+  );
+
   it('"loadBackgroundImage" before the player has a current index changes nothing', async () => {
     const { handler } = await started({ count: 0 });
     const queue = handler.queue.value;

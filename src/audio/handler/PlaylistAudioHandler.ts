@@ -12,7 +12,7 @@ import {
 import type { PlatformKind } from '../../platform/DeviceInfo';
 import { ConnectionFailedError, PlatformError } from '../../platform/PlatformErrors';
 import { PlayerMessage } from '../playlist/PlayerMessage';
-import { QueueItem } from '../playlist/QueueItem';
+import { QueueItem, artworkKinds } from '../playlist/QueueItem';
 import { loopModeFor, playbackStateFor } from './playbackState';
 import { sourceFor } from './sources';
 
@@ -277,7 +277,7 @@ export class PlaylistAudioHandler implements AudioHandler {
         await this.#dispose();
         return undefined;
       case 'loadBackgroundImage':
-        this.#loadBackgroundImage(extras?.path);
+        this.#loadBackgroundImage(extras?.path, extras?.kind);
         return undefined;
       case 'handleError':
         await this.#handleError(extras?.error);
@@ -294,14 +294,18 @@ export class PlaylistAudioHandler implements AudioHandler {
     await this.#serviceStop();
   }
 
-  #loadBackgroundImage(path: unknown): void {
+  /** `kind` ("default" or "embedded") says which picture the path is, for screens that attach. */
+  #loadBackgroundImage(path: unknown, kind: unknown): void {
     const index = this.player.currentIndex;
     const queue = this.queue.value;
     if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
     const position = this.#queuePositionOf(index);
     const entry = queue[position];
     if (entry === undefined) return;
-    const copy = QueueItem.copyWith(entry, { artworkUri: path });
+    const copy = QueueItem.copyWith(entry, {
+      artworkUri: path,
+      artworkKind: artworkKinds.find((known) => known === kind),
+    });
     this.queue.next(queue.map((item, i) => (i === position ? copy : item)));
     this.mediaItem.next(copy);
   }

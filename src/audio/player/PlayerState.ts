@@ -40,6 +40,12 @@ export interface PlayerState {
   /** The last picture found; an update without a picture keeps it. */
   readonly artworkBytes?: Uint8Array;
   readonly speed: number;
+  /**
+   * The address of the current item's picture as saved for the lock screen. A screen that
+   * attaches to running playback shows it instead of reading the tag again; while it is set
+   * there are no `artworkBytes`, and bytes read later are shown in its place.
+   */
+  readonly artworkUri?: string;
 }
 
 export const initialPlayerState: PlayerState = Object.freeze({
@@ -60,10 +66,11 @@ export const initialPlayerState: PlayerState = Object.freeze({
   tracksStatus: 'initial',
   artworkBytes: undefined,
   speed: 1,
+  artworkUri: undefined,
 });
 
 /**
- * All seventeen fields equal. Items count by `id` (a new picture is not a new item), a message
+ * All eighteen fields equal. Items count by `id` (a new picture is not a new item), a message
  * only equals itself, and picture bytes are compared by identity: every read makes new bytes.
  */
 export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
@@ -81,6 +88,7 @@ export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
       a.tracksStatus === b.tracksStatus &&
       a.speed === b.speed &&
       a.artworkBytes === b.artworkBytes &&
+      a.artworkUri === b.artworkUri &&
       PlayerMessage.equals(a.message, b.message) &&
       QueueItem.equals(a.currentItem, b.currentItem) &&
       QueueItem.equals(a.selectedItem, b.selectedItem) &&

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaylistConfig } from '../../app/config';
 import { NavigationStateHolder, stoppedPlaybackOwner } from '../../app/navigation';
 import { Duration, setDebugPrintHook } from '../../core';
+import type { RepeatMode } from '../../platform/AudioService';
 import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
 import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
 import type { ArtworkSteps } from '../artwork';
@@ -11,7 +12,12 @@ import { QueueItem } from '../playlist/QueueItem';
 import { createStartAudioService } from '../startAudioService';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { isAtPlaylistEnd } from './endCheck';
-import { initialPlayerState, playerStatesEqual, type PlayerState } from './PlayerState';
+import {
+  initialPlayerState,
+  playerStatesEqual,
+  type PlayerRepeatMode,
+  type PlayerState,
+} from './PlayerState';
 import {
   PlayerStateHolder,
   handlerStartFailedMessage,
@@ -125,7 +131,7 @@ function debugLines(): string[] {
 }
 
 describe('PlayerState', () => {
-  it('starts with the seventeen fields at their initial values', () => {
+  it('starts with the eighteen fields at their initial values', () => {
     expect(initialPlayerState).toEqual({
       repeatMode: 'off',
       activityTracks: [],
@@ -144,8 +150,9 @@ describe('PlayerState', () => {
       tracksStatus: 'initial',
       artworkBytes: undefined,
       speed: 1,
+      artworkUri: undefined,
     });
-    expect(Object.keys(initialPlayerState)).toHaveLength(17);
+    expect(Object.keys(initialPlayerState)).toHaveLength(18);
   });
 
   const item = QueueItem.create({ id: 'asset:///a.mp3', title: 'A' });
@@ -168,6 +175,7 @@ describe('PlayerState', () => {
       equal: false,
     },
     { change: 'picture bytes', patch: { artworkBytes: bytes }, equal: false },
+    { change: 'a saved picture', patch: { artworkUri: 'blob:x' }, equal: false },
     { change: 'the position', patch: { position: seconds(1) }, equal: false },
     { change: 'the duration', patch: { duration: seconds(1) }, equal: false },
     { change: 'the speed', patch: { speed: 2 }, equal: false },
@@ -197,7 +205,7 @@ describe('creation and attach', () => {
     expect(w.artworks[0]?.installDefaultBackground).not.toHaveBeenCalled();
   });
 
-  it('attaches when the screen of the playing activity is opened again: queue, item, playing, no artwork', async () => {
+  it('attaches when the screen of the playing activity is opened again: queue, item, playing', async () => {
     const w = world();
     const first = await w.screen(routeA, playlist(3));
     first.selectTrack(1);
@@ -229,6 +237,107 @@ describe('creation and attach', () => {
     w.player().setPosition(seconds(1));
     expect(again.state.position).toBe(seconds(1));
     expect(w.startAudioService).toHaveBeenCalledTimes(1);
+  });
+
+  /** Plays routeA's tracks on a first screen, lets `running` set up the handler, closes it. */
+  async function reopened(
+    running: (handler: PlaylistAudioHandler, player: FakeAudioPlayer<QueueItem>) => Promise<void>,
+    tracks = playlist(1),
+  ) {
+    const w = world();
+    const first = await w.screen(routeA, tracks);
+    const handler = await w.play(first);
+    await running(handler, w.player());
+    first.close();
+    const again = await w.screen(routeA, tracks);
+    return { w, handler, again, artwork: w.artworks[1] };
+  }
+
+  it('takes the speed and repeat mode of the running handler, so the end check leaves a repeated track alone', async () => {
+    const { w, again } = await reopened(async (handler, player) => {
+      await handler.setSpeed(1.5);
+      await handler.setRepeatMode('one');
+      player.setDuration(Duration.ofMilliseconds(180_500));
+    });
+    expect(again.state).toMatchObject({ isActive: true, speed: 1.5, repeatMode: 'one' });
+
+    w.player().calls.length = 0;
+    w.player().setPosition(seconds(180.2));
+    await flush();
+    expect(again.endReached).toBe(false);
+    expect(again.state.playing).toBe(true);
+    expect(w.player().calls).toEqual([]);
+
+    // Off again from the screen: the player stops repeating and the check is back.
+    again.toggleRepeat();
+    expect(w.player().loopMode).toBe('off');
+    w.player().setPosition(seconds(180.3));
+    expect(again.endReached).toBe(true);
+  });
+
+  it.each`
+    handlerMode | shown
+    ${'none'}   | ${'off'}
+    ${'one'}    | ${'one'}
+    ${'all'}    | ${'all'}
+    ${'group'}  | ${'all'}
+  `(
+    'shows repeat $shown for a handler repeating $handlerMode',
+    async ({ handlerMode, shown }: { handlerMode: RepeatMode; shown: PlayerRepeatMode }) => {
+      const { again } = await reopened(async (handler) => {
+        await handler.setRepeatMode(handlerMode);
+      });
+      expect(again.state.repeatMode).toBe(shown);
+    },
+  );
+
+  it('shows the picture saved for the lock screen without reading the tag or replacing it', async () => {
+    const { w, handler, again, artwork } = await reopened(async (h) => {
+      await h.customAction('loadBackgroundImage', { path: 'temp:default#1', kind: 'default' });
+      await h.customAction('loadBackgroundImage', { path: 'temp:cover#2', kind: 'embedded' });
+    });
+    expect(again.state).toMatchObject({
+      artworkStatus: 'imageChanged',
+      artworkUri: 'temp:cover#2',
+      artworkBytes: undefined,
+    });
+    expect(artwork?.installDefaultBackground).not.toHaveBeenCalled();
+    expect(artwork?.startArtworkUpdates).not.toHaveBeenCalled();
+    expect(handler.mediaItem.value?.artworkUri).toBe('temp:cover#2');
+    expect(w.startAudioService).toHaveBeenCalledTimes(1);
+  });
+
+  it.each`
+    case                           | extras
+    ${'the default picture'}       | ${{ path: 'temp:default#1', kind: 'default' }}
+    ${'a picture of unknown kind'} | ${{ path: 'temp:other#1' }}
+  `(
+    'shows no picture when the lock screen shows $case',
+    async ({ extras }: { extras: Readonly<Record<string, unknown>> }) => {
+      const { again, artwork } = await reopened(async (h) => {
+        await h.customAction('loadBackgroundImage', extras);
+      });
+      expect(again.state).toMatchObject({ artworkStatus: 'initial', artworkUri: undefined });
+      expect(artwork?.installDefaultBackground).not.toHaveBeenCalled();
+    },
+  );
+
+  it('follows the saved pictures of the items that come next, and a new start replaces that', async () => {
+    const { w, handler, again } = await reopened(async (h) => {
+      await h.customAction('loadBackgroundImage', { path: 'temp:cover#1', kind: 'embedded' });
+    }, playlist(2));
+    expect(again.state.artworkUri).toBe('temp:cover#1');
+    await handler.skipToNext();
+    expect(again.state).toMatchObject({ currentIndex: 1, artworkUri: undefined });
+    await handler.customAction('loadBackgroundImage', { path: 'temp:cover#2', kind: 'embedded' });
+    expect(again.state.artworkUri).toBe('temp:cover#2');
+
+    w.player().setProcessingState('idle');
+    await w.play(again);
+    const next = w.audioHandlers.handler;
+    await next?.customAction('loadBackgroundImage', { path: 'temp:cover#3', kind: 'embedded' });
+    expect(again.state.artworkUri).toBe('temp:cover#2');
+    expect(w.artworks[1]?.startArtworkUpdates).toHaveBeenCalledTimes(1);
   });
 
   it('attaches to no handler after a failed start and stays active', async () => {

@@ -171,7 +171,12 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.#put('artwork', await this.#artwork.startArtworkUpdates());
   }
 
-  /** Follows the handler of this activity that is already running; shows no artwork. */
+  /**
+   * Follows the handler of this activity that is already running, and shows what it runs with:
+   * its speed, its repeat mode (which the end check reads) and the picture saved for the lock
+   * screen, without reading the tag again. The default picture goes to the notification only
+   * while the current item has none, so a cover shown there stays.
+   */
   attach(): Promise<void> {
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) {
@@ -179,8 +184,14 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       this.#followPlaying(handler);
     }
     this.#slots.dispose('artwork');
-    this.#background(this.#artwork.installDefaultBackground(), 'Installing the default picture');
-    if (handler !== undefined) this.#followPlayer(handler);
+    if (handler?.mediaItem.value?.artworkUri === undefined)
+      this.#background(this.#artwork.installDefaultBackground(), 'Installing the default picture');
+    if (handler !== undefined) {
+      this.#followPlayer(handler);
+      const { speed, repeatMode } = handler.playbackState.value;
+      this.update({ speed, repeatMode: playerRepeatMode(repeatMode) });
+      this.#followSavedPicture(handler);
+    }
     this.update({ isActive: true });
     return Promise.resolve();
   }
@@ -290,6 +301,32 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     );
   }
 
+  /**
+   * Shows the track's own picture that the lock screen shows for the current item, by its saved
+   * address; an item without one shows none. Kept in the artwork slot: a new start replaces it
+   * with the artwork updates.
+   */
+  #followSavedPicture(handler: PlaylistAudioHandler): void {
+    this.#put(
+      'artwork',
+      handler.mediaItem
+        .pipe(
+          map((item) => (item?.artworkKind === 'embedded' ? item.artworkUri : undefined)),
+          distinctUntilChanged(),
+        )
+        .subscribe((uri) => {
+          const state = this.state;
+          // Cleared, not patched: the bytes of an earlier picture must not show instead.
+          this.emit({
+            ...state,
+            artworkBytes: undefined,
+            artworkUri: uri,
+            artworkStatus: uri === undefined ? state.artworkStatus : 'imageChanged',
+          });
+        }),
+    );
+  }
+
   #followErrors(handler: PlaylistAudioHandler): void {
     this.#put(
       'errors',
@@ -353,6 +390,11 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       log(`${what} failed: ${String(error)}`);
     });
   }
+}
+
+function playerRepeatMode(mode: RepeatMode): PlayerState['repeatMode'] {
+  if (mode === 'none') return 'off';
+  return mode === 'one' ? 'one' : 'all';
 }
 
 function handlerRepeatMode(mode: PlayerState['repeatMode']): RepeatMode {

@@ -1,5 +1,10 @@
 import type { Duration } from '../../core';
 
+/** What an item's `artworkUri` shows: the app's default music picture or the track's own. */
+export type ArtworkKind = 'default' | 'embedded';
+
+export const artworkKinds: readonly ArtworkKind[] = ['default', 'embedded'];
+
 /** One track as the player and the background audio service see it. */
 export interface QueueItem {
   /** The identifier, and at the same time the URI the track is played from. */
@@ -10,6 +15,8 @@ export interface QueueItem {
   readonly duration?: Duration;
   /** The picture the system notification shows. */
   readonly artworkUri?: string;
+  /** Which picture `artworkUri` is; absent when the sender did not say. */
+  readonly artworkKind?: ArtworkKind;
   readonly playable: boolean;
 }
 

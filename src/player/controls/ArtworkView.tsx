@@ -8,6 +8,7 @@ import { pictureMimeType } from '../../platform/TempDirectory';
 interface ArtworkLook {
   readonly item: QueueItem | undefined;
   readonly bytes: Uint8Array | undefined;
+  readonly uri: string | undefined;
   readonly status: ActivePlayerStatus;
   readonly isActive: boolean;
 }
@@ -21,6 +22,7 @@ const artworkStatuses: ReadonlySet<ActivePlayerStatus> = new Set([
 const selectLook = (state: PlayerState): ArtworkLook => ({
   item: state.currentItem,
   bytes: state.artworkBytes,
+  uri: state.artworkUri,
   status: state.artworkStatus,
   isActive: state.isActive,
 });
@@ -33,6 +35,7 @@ function sameLook(shown: ArtworkLook, next: ArtworkLook): boolean {
   return (
     QueueItem.equals(shown.item, next.item) &&
     shown.bytes === next.bytes &&
+    shown.uri === next.uri &&
     shown.isActive === next.isActive &&
     (next.status === shown.status || !artworkStatuses.has(next.status))
   );
@@ -41,13 +44,15 @@ function sameLook(shown: ArtworkLook, next: ArtworkLook): boolean {
 /**
  * The track's picture on the player screen: a spinner while it loads, the picture once read
  * (at its own size, smaller when the box is), otherwise nothing, so the screen's placeholder
- * shows through. Fills the box the screen gives it.
+ * shows through. Fills the box the screen gives it. The picture is the bytes read, or else the
+ * picture saved for the lock screen, which a screen that attached shows by its address.
  */
 export function ArtworkView({ holder }: { holder: StateHolder<PlayerState> }) {
   const look = useHolder(holder, selectLook, sameLook);
-  const picture = look.isActive && look.status === 'imageChanged' ? look.bytes : undefined;
+  const shown = look.isActive && look.status === 'imageChanged';
+  const picture = shown ? (look.bytes ?? look.uri) : undefined;
   const image = usePictureSource(picture);
-  const [broken, setBroken] = useState<Uint8Array | undefined>(undefined);
+  const [broken, setBroken] = useState<Uint8Array | string | undefined>(undefined);
 
   let content = null;
   if (look.isActive && look.status === 'imageLoading') {
@@ -96,22 +101,28 @@ export function ArtworkView({ holder }: { holder: StateHolder<PlayerState> }) {
 }
 
 /**
- * Points the `<img>` at an address of the bytes, revoked when the bytes change or the view
- * goes; the bytes are not copied into a text.
+ * Points the `<img>` at the picture: a saved picture's own address, or an address made for the
+ * bytes, revoked when the bytes change or the view goes (the bytes are not copied into a text).
  */
-function usePictureSource(bytes: Uint8Array | undefined) {
+function usePictureSource(picture: Uint8Array | string | undefined) {
   const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const element = image.current;
-    if (bytes === undefined || element === null) return undefined;
+    if (picture === undefined || element === null) return undefined;
+    if (typeof picture === 'string') {
+      element.src = picture;
+      return () => {
+        element.removeAttribute('src');
+      };
+    }
     const url = URL.createObjectURL(
-      new Blob([new Uint8Array(bytes)], { type: pictureMimeType(bytes) }),
+      new Blob([new Uint8Array(picture)], { type: pictureMimeType(picture) }),
     );
     element.src = url;
     return () => {
       element.removeAttribute('src');
       URL.revokeObjectURL(url);
     };
-  }, [bytes]);
+  }, [picture]);
   return image;
 }

@@ -315,8 +315,28 @@ describe('ArtworkView', () => {
   });
 
   it.each`
+    case                      | state                                                                                 | src
+    ${'only a saved picture'} | ${{ artworkStatus: 'imageChanged', artworkUri: 'blob:saved' }}                        | ${'blob:saved'}
+    ${'bytes read later'}     | ${{ artworkStatus: 'imageChanged', artworkUri: 'blob:saved', artworkBytes: picture }} | ${'blob:test/1'}
+  `(
+    'shows $case by its address',
+    ({ state, src }: { state: ConstructorParameters<typeof FakePlayerHolder>[0]; src: string }) => {
+      view(state);
+      expect(image()?.getAttribute('src')).toBe(src);
+    },
+  );
+
+  it("leaves a saved picture's address alone when it goes", () => {
+    const { unmount } = view({ artworkStatus: 'imageChanged', artworkUri: 'blob:saved' });
+    expect(created).toEqual([]);
+    unmount();
+    expect(revoked).toEqual([]);
+  });
+
+  it.each`
     case                            | state
     ${'no picture (imageError)'}    | ${{ artworkStatus: 'imageError', artworkBytes: picture }}
+    ${'a saved picture, inactive'}  | ${{ artworkStatus: 'imageChanged', artworkUri: 'blob:saved', isActive: false }}
     ${'nothing happened yet'}       | ${{ artworkStatus: 'initial' }}
     ${'an inactive screen'}         | ${{ artworkStatus: 'imageChanged', artworkBytes: picture, isActive: false }}
     ${'an inactive screen loading'} | ${{ artworkStatus: 'imageLoading', isActive: false }}
