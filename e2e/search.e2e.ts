@@ -42,6 +42,25 @@ describe('searching the dashboard', () => {
     },
   );
 
+  it('keeps the results right under the app bar as the bar scrolls', async () => {
+    const { app, page, field } = await openSearch();
+    await field.pressSequentially('song');
+    const results = page.getByRole('list', { name: 'Search results' });
+    await results.waitFor();
+    const gap = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('[role="search"]')?.getBoundingClientRect();
+        const list = document
+          .querySelector('[aria-label="Search results"]')
+          ?.parentElement?.getBoundingClientRect();
+        return bar === undefined || list === undefined ? Number.NaN : list.top - bar.bottom;
+      });
+    await expect.poll(gap).toBe(0);
+    await app.scrollDashboardTo(20);
+    await expect.poll(() => app.scrollTopOfDashboard()).toBe(20);
+    await expect.poll(gap).toBe(0);
+  });
+
   it('closes and clears with the trailing button, bringing the tiles back', async () => {
     const { app, page, field } = await openSearch();
     await field.pressSequentially('song');

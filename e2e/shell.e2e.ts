@@ -64,13 +64,32 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
+  it('scrolls the dashboard app bar away with the tiles and back again', async () => {
+    const { app } = await openApp();
+    const barBox = () =>
+      app.appBar.evaluate((bar) => {
+        const box = bar.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      });
+    const screenTop = async () => (await app.topScreen.boundingBox())?.y ?? Number.NaN;
+    expect(await barBox()).toEqual({ top: await screenTop(), bottom: (await screenTop()) + 56 });
+
+    await app.scrollDashboardTo(600);
+    await expect.poll(async () => (await barBox()).bottom).toBeLessThan(await screenTop());
+    await app.screenshot('dashboard-scrolled');
+
+    await app.scrollDashboardTo(0);
+    await expect.poll(barBox).toEqual({ top: await screenTop(), bottom: (await screenTop()) + 56 });
+  });
+
   it('opens the drawer, goes to About and comes back with the browser back button', async () => {
     const { app, page, errors } = await openApp();
+    // The drawer control scrolls away with the app bar: open first, then scroll behind.
+    await app.openDrawer();
     await app.scrollDashboardTo(900);
     const scrolled = await app.scrollTopOfDashboard();
     expect(scrolled).toBeGreaterThan(0);
 
-    await app.openDrawer();
     const rows = app.drawer.getByRole('button');
     await expect.poll(() => rows.count()).toBe(22);
     await expect.poll(() => rows.first().textContent()).toBe('Dashboard');
