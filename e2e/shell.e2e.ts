@@ -113,6 +113,33 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens the drawer with a drag from the left edge on an iPhone', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+    try {
+      const page = await context.newPage();
+      const app = new AppPage(page);
+      await app.open();
+      await expect.poll(() => app.drawer.isVisible()).toBe(false);
+      const touch = await context.newCDPSession(page);
+      const at = (x: number) => [{ x, y: 400 }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+      for (let x = 24; x <= 304; x += 20) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => app.drawer.isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('finds no serious accessibility problem on the dashboard', async () => {
     const { app } = await openApp();
     expect(await app.accessibilityProblems()).toEqual([]);

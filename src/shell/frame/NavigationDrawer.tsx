@@ -66,7 +66,10 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
         onOpen={onOpen}
         onClose={onClose}
         disablePortal
+        // Opened by a drag from the edge only, on every platform: the library would turn
+        // swiping off on iOS.
         disableDiscovery
+        disableSwipeToOpen={false}
         ModalProps={{ keepMounted: true }}
         slotProps={{
           paper: {
