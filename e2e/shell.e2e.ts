@@ -94,6 +94,23 @@ describe('a new user', () => {
     await expect.poll(() => rows.count()).toBe(22);
     await expect.poll(() => rows.first().textContent()).toBe('Dashboard');
     await expect.poll(() => rows.last().textContent()).toBe('About');
+    // The screen's light text styles, without their colours; hairline dividers.
+    const look = await app.drawer.evaluate((nav) => {
+      const style = (selector: string) => {
+        const node = nav.querySelector(selector);
+        return node === null ? undefined : getComputedStyle(node);
+      };
+      const row = style('.MuiListItemText-primary');
+      const title = style('p');
+      return {
+        row: [row?.fontWeight, row?.fontSize],
+        title: [title?.fontWeight, title?.fontSize],
+        dividers: [...nav.querySelectorAll('hr, [data-divider]')].map(
+          (line) => line.getBoundingClientRect().height,
+        ),
+      };
+    });
+    expect(look).toEqual({ row: ['300', '16px'], title: ['300', '34px'], dividers: [1, 1] });
     await page.waitForTimeout(400);
     await app.screenshot('drawer');
     expect(await app.accessibilityProblems()).toEqual([]);
