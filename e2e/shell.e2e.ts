@@ -43,8 +43,16 @@ describe('a new user', () => {
         weight: getComputedStyle(tile.querySelector('span') ?? tile).fontWeight,
         width: tile.getBoundingClientRect().width,
         height: tile.getBoundingClientRect().height,
+        // The caption's lines: the title, then after the gap the empty subtitle's.
+        lines: [...(caption?.children ?? [])].map((line) => line.getBoundingClientRect().height),
+        captionHeight: caption?.getBoundingClientRect().height,
       };
     });
+    const [titleLine = 0, gap, subtitleLine] = look.lines;
+    // Both styles are Lato 20 here, so the empty subtitle's line is as high as the title's.
+    expect({ gap, subtitleLine }).toEqual({ gap: 2.5, subtitleLine: titleLine });
+    expect(titleLine).toBeGreaterThan(20);
+    expect(look.captionHeight).toBeCloseTo(8 + titleLine + 2.5 + titleLine + 15, 1);
     expect(look).toMatchObject({
       card: 'rgb(181, 218, 234)',
       radius: '45px',
