@@ -176,6 +176,19 @@ describe('a new user', () => {
     await app.tiles.nth(2).click();
     await app.topScreen.getByRole('heading', { name: title }).waitFor();
     await app.appBar.getByRole('button', { name: 'About' }).waitFor();
+    const sizes = await app.topScreen.evaluate((screen) => {
+      const ring = screen.querySelector<SVGSVGElement>('[data-spinning] svg');
+      const face = screen.querySelector('[aria-label="Track list"] > *');
+      const drawnStroke = ring
+        ? (ring.getBoundingClientRect().width / ring.viewBox.baseVal.width) *
+          Number(ring.querySelector('circle')?.getAttribute('stroke-width'))
+        : Number.NaN;
+      return {
+        ring: Math.round(drawnStroke * 100) / 100,
+        face: face?.getBoundingClientRect().width,
+      };
+    });
+    expect(sizes).toEqual({ ring: 2, face: 22 });
     await app.screenshot('player-frame');
     await app.appBar.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => app.routes()).toHaveLength(1);
