@@ -140,6 +140,9 @@ describe('picking a search result', () => {
         ),
       )
       .toBe(0);
+    await expect
+      .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
+      .toBe(0);
     await app.screenshot('player-after-search');
 
     await app.appBar.getByRole('button', { name: 'Set as' }).click();

@@ -194,6 +194,43 @@ describe('a new user', () => {
     await expect.poll(() => app.routes()).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'phone', width: 412, height: 915 },
+    { name: 'desktop', width: 1280, height: 800 },
+  ])('walks dashboard, drawer and a search pick on a $width × $height screen', async (size) => {
+    const { app, page } = await openApp();
+    await page.setViewportSize({ width: size.width, height: size.height });
+    const shot = (what: string) => app.screenshot(`${what}-${size.width}x${size.height}`);
+    await app.tiles.first().waitFor();
+    await shot('dashboard');
+
+    await app.scrollDashboardTo(600);
+    await expect.poll(() => app.scrollTopOfDashboard()).toBe(600);
+    await shot('dashboard-scrolled');
+    await app.scrollDashboardTo(0);
+
+    await app.openDrawer();
+    await expect
+      .poll(async () => (await app.drawer.boundingBox())?.x)
+      .toBe((await app.topScreen.boundingBox())?.x);
+    await shot('drawer');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => app.drawer.isVisible()).toBe(false);
+
+    await app.appBar.getByRole('button', { name: 'Search' }).click();
+    await page.keyboard.type('lantern');
+    const row = page.getByRole('list', { name: 'Search results' }).getByRole('button').first();
+    const title = (await row.textContent()) ?? '';
+    await row.click();
+    await app.appBar.getByRole('heading', { name: title }).waitFor();
+    await expect.poll(() => app.appBar.getByRole('search').isVisible()).toBe(false);
+    // Once the screen has finished coming in.
+    await expect
+      .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
+      .toBe(0);
+    await shot('player-after-search');
+  });
+
   it('sees the app as a phone-width column centred on a desktop browser', async () => {
     const { app } = await openApp('desktop');
     const box = await app.topScreen.boundingBox();
