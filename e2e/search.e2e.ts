@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { launchChromium, newPage } from './support/browser';
@@ -42,6 +42,25 @@ describe('searching the dashboard', () => {
     },
   );
 
+  it('keeps the results right under the app bar as the bar scrolls', async () => {
+    const { app, page, field } = await openSearch();
+    await field.pressSequentially('song');
+    const results = page.getByRole('list', { name: 'Search results' });
+    await results.waitFor();
+    const gap = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('[role="search"]')?.getBoundingClientRect();
+        const list = document
+          .querySelector('[aria-label="Search results"]')
+          ?.parentElement?.getBoundingClientRect();
+        return bar === undefined || list === undefined ? Number.NaN : list.top - bar.bottom;
+      });
+    await expect.poll(gap).toBe(0);
+    await app.scrollDashboardTo(20);
+    await expect.poll(() => app.scrollTopOfDashboard()).toBe(20);
+    await expect.poll(gap).toBe(0);
+  });
+
   it('closes and clears with the trailing button, bringing the tiles back', async () => {
     const { app, page, field } = await openSearch();
     await field.pressSequentially('song');
@@ -72,5 +91,67 @@ describe('searching the dashboard', () => {
     const { page, field } = await openSearch();
     await field.pressSequentially('qqqqzzzzxxxx');
     await page.getByText('No matches found').waitFor();
+  });
+});
+
+/**
+ * Whether `target` is what is drawn at its own centre. Inert content is lifted for the hit
+ * test: hit testing passes through it, but a person still sees it and taps where they see.
+ */
+function drawnOnTop(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const node of inert) node.inert = false;
+    try {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && element.contains(hit);
+    } finally {
+      for (const node of inert) node.inert = true;
+    }
+  });
+}
+
+describe('picking a search result', () => {
+  it('hands the screen to the player: its app bar is drawn on top and answers taps', async () => {
+    const { app, page, field } = await openSearch();
+    const title = songTitles[6] ?? '';
+    await field.pressSequentially(title, { delay: 10 });
+    const rows = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await expect.poll(() => rows.first().textContent()).toBe(title);
+    await rows.first().click();
+    await expect.poll(() => app.routes()).toHaveLength(2);
+
+    const heading = app.appBar.getByRole('heading', { name: title });
+    await heading.waitFor();
+    await expect.poll(() => drawnOnTop(heading)).toBe(true);
+    for (const name of ['Back', 'Set as', 'About']) {
+      await expect.poll(() => drawnOnTop(app.appBar.getByRole('button', { name }))).toBe(true);
+    }
+    // Nothing of the dashboard below shows through, its search bar included.
+    const dashboard = page.locator('[data-route][aria-hidden="true"]');
+    await expect
+      .poll(() =>
+        dashboard.evaluate(
+          (screen) =>
+            [...screen.querySelectorAll('*')].filter((node) =>
+              node.checkVisibility({ visibilityProperty: true }),
+            ).length,
+        ),
+      )
+      .toBe(0);
+    await expect
+      .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
+      .toBe(0);
+    await app.screenshot('player-after-search');
+
+    await app.appBar.getByRole('button', { name: 'Set as' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    await app.appBar.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => app.routes()).toHaveLength(1);
+    // Back on the dashboard, the search is where it was left.
+    await expect.poll(() => rows.first().isVisible()).toBe(true);
+    await expect.poll(() => field.inputValue()).toBe(title);
   });
 });

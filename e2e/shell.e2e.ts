@@ -43,8 +43,16 @@ describe('a new user', () => {
         weight: getComputedStyle(tile.querySelector('span') ?? tile).fontWeight,
         width: tile.getBoundingClientRect().width,
         height: tile.getBoundingClientRect().height,
+        // The caption's lines: the title, then after the gap the empty subtitle's.
+        lines: [...(caption?.children ?? [])].map((line) => line.getBoundingClientRect().height),
+        captionHeight: caption?.getBoundingClientRect().height,
       };
     });
+    const [titleLine = 0, gap, subtitleLine] = look.lines;
+    // Both styles are Lato 20 here, so the empty subtitle's line is as high as the title's.
+    expect({ gap, subtitleLine }).toEqual({ gap: 2.5, subtitleLine: titleLine });
+    expect(titleLine).toBeGreaterThan(20);
+    expect(look.captionHeight).toBeCloseTo(8 + titleLine + 2.5 + titleLine + 15, 1);
     expect(look).toMatchObject({
       card: 'rgb(181, 218, 234)',
       radius: '45px',
@@ -64,17 +72,53 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
+  it('scrolls the dashboard app bar away with the tiles and back again', async () => {
+    const { app } = await openApp();
+    const barBox = () =>
+      app.appBar.evaluate((bar) => {
+        const box = bar.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      });
+    const screenTop = async () => (await app.topScreen.boundingBox())?.y ?? Number.NaN;
+    expect(await barBox()).toEqual({ top: await screenTop(), bottom: (await screenTop()) + 56 });
+
+    await app.scrollDashboardTo(600);
+    await expect.poll(async () => (await barBox()).bottom).toBeLessThan(await screenTop());
+    await app.screenshot('dashboard-scrolled');
+
+    await app.scrollDashboardTo(0);
+    await expect.poll(barBox).toEqual({ top: await screenTop(), bottom: (await screenTop()) + 56 });
+  });
+
   it('opens the drawer, goes to About and comes back with the browser back button', async () => {
     const { app, page, errors } = await openApp();
+    // The drawer control scrolls away with the app bar: open first, then scroll behind.
+    await app.openDrawer();
     await app.scrollDashboardTo(900);
     const scrolled = await app.scrollTopOfDashboard();
     expect(scrolled).toBeGreaterThan(0);
 
-    await app.openDrawer();
     const rows = app.drawer.getByRole('button');
     await expect.poll(() => rows.count()).toBe(22);
     await expect.poll(() => rows.first().textContent()).toBe('Dashboard');
     await expect.poll(() => rows.last().textContent()).toBe('About');
+    // The screen's light text styles, without their colours; hairline dividers.
+    const look = await app.drawer.evaluate((nav) => {
+      const style = (selector: string) => {
+        const node = nav.querySelector(selector);
+        return node === null ? undefined : getComputedStyle(node);
+      };
+      const row = style('.MuiListItemText-primary');
+      const title = style('p');
+      return {
+        row: [row?.fontWeight, row?.fontSize],
+        title: [title?.fontWeight, title?.fontSize],
+        dividers: [...nav.querySelectorAll('hr, [data-divider]')].map(
+          (line) => line.getBoundingClientRect().height,
+        ),
+      };
+    });
+    expect(look).toEqual({ row: ['300', '16px'], title: ['300', '34px'], dividers: [1, 1] });
     await page.waitForTimeout(400);
     await app.screenshot('drawer');
     expect(await app.accessibilityProblems()).toEqual([]);
@@ -94,6 +138,33 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens the drawer with a drag from the left edge on an iPhone', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+    try {
+      const page = await context.newPage();
+      const app = new AppPage(page);
+      await app.open();
+      await expect.poll(() => app.drawer.isVisible()).toBe(false);
+      const touch = await context.newCDPSession(page);
+      const at = (x: number) => [{ x, y: 400 }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+      for (let x = 24; x <= 304; x += 20) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => app.drawer.isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('finds no serious accessibility problem on the dashboard', async () => {
     const { app } = await openApp();
     expect(await app.accessibilityProblems()).toEqual([]);
@@ -105,9 +176,59 @@ describe('a new user', () => {
     await app.tiles.nth(2).click();
     await app.topScreen.getByRole('heading', { name: title }).waitFor();
     await app.appBar.getByRole('button', { name: 'About' }).waitFor();
+    const sizes = await app.topScreen.evaluate((screen) => {
+      const ring = screen.querySelector<SVGSVGElement>('[data-spinning] svg');
+      const face = screen.querySelector('[aria-label="Track list"] > *');
+      const drawnStroke = ring
+        ? (ring.getBoundingClientRect().width / ring.viewBox.baseVal.width) *
+          Number(ring.querySelector('circle')?.getAttribute('stroke-width'))
+        : Number.NaN;
+      return {
+        ring: Math.round(drawnStroke * 100) / 100,
+        face: face?.getBoundingClientRect().width,
+      };
+    });
+    expect(sizes).toEqual({ ring: 2, face: 22 });
     await app.screenshot('player-frame');
     await app.appBar.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => app.routes()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'phone', width: 412, height: 915 },
+    { name: 'desktop', width: 1280, height: 800 },
+  ])('walks dashboard, drawer and a search pick on a $width × $height screen', async (size) => {
+    const { app, page } = await openApp();
+    await page.setViewportSize({ width: size.width, height: size.height });
+    const shot = (what: string) => app.screenshot(`${what}-${size.width}x${size.height}`);
+    await app.tiles.first().waitFor();
+    await shot('dashboard');
+
+    await app.scrollDashboardTo(600);
+    await expect.poll(() => app.scrollTopOfDashboard()).toBe(600);
+    await shot('dashboard-scrolled');
+    await app.scrollDashboardTo(0);
+
+    await app.openDrawer();
+    await expect
+      .poll(async () => (await app.drawer.boundingBox())?.x)
+      .toBe((await app.topScreen.boundingBox())?.x);
+    await shot('drawer');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => app.drawer.isVisible()).toBe(false);
+
+    await app.appBar.getByRole('button', { name: 'Search' }).click();
+    await page.keyboard.type('lantern');
+    const row = page.getByRole('list', { name: 'Search results' }).getByRole('button').first();
+    const title = (await row.textContent()) ?? '';
+    await row.click();
+    await app.appBar.getByRole('heading', { name: title }).waitFor();
+    await expect.poll(() => app.appBar.getByRole('search').isVisible()).toBe(false);
+    // Once the screen has finished coming in.
+    await expect
+      .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
+      .toBe(0);
+    await shot('player-after-search');
   });
 
   it('sees the app as a phone-width column centred on a desktop browser', async () => {

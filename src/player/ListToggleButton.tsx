@@ -33,8 +33,8 @@ export function ListToggleButton() {
         sx={(theme) => ({
           display: 'grid',
           placeItems: 'center',
-          width: 30,
-          height: 30,
+          width: 22,
+          height: 22,
           borderRadius: '3px',
           bgcolor: shown ? theme.app.colorScheme.primary : 'transparent',
           color: shown ? theme.app.colorScheme.onPrimary : 'inherit',

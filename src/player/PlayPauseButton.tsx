@@ -49,7 +49,8 @@ export function PlayPauseButton() {
       <CircularProgress
         aria-hidden
         size={50}
-        thickness={2}
+        // In units of the indicator's 44-wide view box: a 2-wide stroke at size 50.
+        thickness={(2 * 44) / 50}
         variant={waiting ? 'indeterminate' : 'determinate'}
         value={100}
         data-spinning={waiting}

@@ -35,7 +35,7 @@ export function PlayerBody() {
       return (
         <>
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress thickness={4} aria-label="Loading tracks" />
+            <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading tracks" />
           </Box>
           <PlayerSnackBar />
         </>

@@ -62,6 +62,28 @@ describe('dashboard', () => {
   });
 });
 
+describe('dashboard app bar', () => {
+  it.each([{ height: 56 }, { height: 72 }])(
+    'takes the configured toolbar height $height, while other screens keep 56',
+    ({ height }) => {
+      const doc = structuredClone(documentFixture());
+      const entry = doc.activities.find((e) => e.activity.kind === 'dashboard');
+      if (entry?.activity.kind !== 'dashboard') throw new Error('no dashboard');
+      entry.activity.toolbarHeight = height;
+      const app = renderApp(doc);
+      const toolbarOf = () => {
+        const toolbar = within(topScreen()).getByRole('banner').querySelector('.MuiToolbar-root');
+        return toolbar === null ? '' : getComputedStyle(toolbar).height;
+      };
+      expect(toolbarOf()).toBe(`${height}px`);
+      act(() => {
+        app.runtime.navigator.pushNamed('/about');
+      });
+      expect(toolbarOf()).toBe('56px');
+    },
+  );
+});
+
 describe('drawer', () => {
   it('lists the dashboard, a divider, the songs and the About row; an entry closes it and opens', async () => {
     const app = renderApp();

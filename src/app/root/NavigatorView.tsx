@@ -16,7 +16,8 @@ export interface NavigatorViewProps {
 
 /**
  * Every route of the stack stays mounted, the ones below the top hidden and inert, so
- * their state and scroll positions survive as on a phone.
+ * their state and scroll positions survive as on a phone. Each screen is its own stacking
+ * context: nothing a screen raises (its app bar, its search bar) can rise above a later one.
  */
 export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
   const stack = useSyncExternalStore(
@@ -37,6 +38,7 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
             sx={{
               position: 'absolute',
               inset: 0,
+              isolation: 'isolate',
               visibility: isTop ? 'visible' : 'hidden',
               animation: depth > 0 ? `${enter} 300ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },

@@ -66,7 +66,7 @@ export function ArtworkView({ holder }: { holder: StateHolder<PlayerState> }) {
           bgcolor: 'background.default',
         }}
       >
-        <CircularProgress thickness={4} aria-label="Loading artwork" />
+        <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading artwork" />
       </Box>
     );
   } else if (picture !== undefined && broken !== picture) {

@@ -36,7 +36,8 @@ export function SearchBar({ bar, results }: SearchBarProps) {
         right: 0,
         overflow: 'hidden',
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)',
-        visibility: open ? 'visible' : 'hidden',
+        // Inherited when open, so the bar hides with its screen when another is pushed over it.
+        visibility: open ? 'inherit' : 'hidden',
         transition: `clip-path ${reveal}, visibility 0s linear ${open ? '0s' : '400ms'}`,
         '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         zIndex: 2,

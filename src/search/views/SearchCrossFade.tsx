@@ -11,11 +11,14 @@ export interface SearchCrossFadeProps {
 
 const fade = '200ms linear';
 
-/** The style of one side of the cross-fade. */
+/**
+ * The style of one side of the cross-fade. A shown side inherits its visibility, so it
+ * stays hidden with a screen that is hidden below the top.
+ */
 export function fadeLayer(shown: boolean) {
   return {
     opacity: shown ? 1 : 0,
-    visibility: shown ? 'visible' : 'hidden',
+    visibility: shown ? 'inherit' : 'hidden',
     transition: `opacity ${fade}, visibility 0s linear ${shown ? '0s' : '200ms'}`,
     '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
   } as const;
@@ -33,14 +36,7 @@ export function useShowsResults(results: ActivitySearchStateHolder): boolean {
 export function SearchCrossFade({ results, content, resultsView }: SearchCrossFadeProps) {
   const showResults = useHolder(results, (state) => state.kind === 'results');
   const layer = (shown: boolean) =>
-    ({
-      position: 'absolute',
-      inset: 0,
-      opacity: shown ? 1 : 0,
-      visibility: shown ? 'visible' : 'hidden',
-      transition: `opacity ${fade}, visibility 0s linear ${shown ? '0s' : '200ms'}`,
-      '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-    }) as const;
+    ({ position: 'absolute', inset: 0, ...fadeLayer(shown) }) as const;
   return (
     <>
       <Box sx={layer(!showResults)} inert={showResults} aria-hidden={showResults}>

@@ -1,12 +1,14 @@
 import { Box } from '@mui/material';
+import { useRef } from 'react';
 import type { DashboardConfig } from '../../app/config';
 import { useRuntime } from '../../app/runtime';
 import { SearchResultsView, fadeLayer, useShowsResults } from '../../search/views';
-import { ActivityAppBar, ActivityScaffold, toolbarHeight, type FrameParts } from '../frame';
+import { ActivityAppBar, ActivityScaffold, type FrameParts } from '../frame';
 import { DashboardTileCard } from './DashboardTileCard';
 import { dashboardTiles } from './tiles';
+import { useBelowHeader } from './useBelowHeader';
 
-/** The home screen: a grid of picture tiles under the dashboard's own app bar. */
+/** The home screen: a grid of picture tiles under an app bar that scrolls away with them. */
 export function DashboardScreen({ dashboard }: { dashboard: DashboardConfig }) {
   return (
     <ActivityScaffold
@@ -20,15 +22,22 @@ export function DashboardScreen({ dashboard }: { dashboard: DashboardConfig }) {
 function DashboardContent({ dashboard, frame }: { dashboard: DashboardConfig; frame: FrameParts }) {
   const { search } = frame;
   const showResults = useShowsResults(search.results);
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const resultsLayer = useRef<HTMLDivElement>(null);
+  // The results stay right under the bar, however far the bar had scrolled when they showed.
+  useBelowHeader(resultsLayer, header, scroller, showResults);
   return (
     <>
       <Box
+        ref={scroller}
         data-page-storage-key="dashboard"
         sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
+        <Box ref={header}>
           <ActivityAppBar
             activity={dashboard}
+            height={dashboard.toolbarHeight}
             onOpenDrawer={frame.openDrawer}
             uncountedActions={frame.searchButton}
             overlay={frame.searchBar}
@@ -40,12 +49,13 @@ function DashboardContent({ dashboard, frame }: { dashboard: DashboardConfig; fr
         </Box>
       </Box>
       <Box
+        ref={resultsLayer}
         inert={!showResults}
         aria-hidden={!showResults}
         sx={{
           position: 'absolute',
           inset: 0,
-          top: `calc(${toolbarHeight}px + env(safe-area-inset-top))`,
+          top: `calc(${dashboard.toolbarHeight}px + env(safe-area-inset-top))`,
           ...fadeLayer(showResults),
         }}
       >

@@ -86,6 +86,7 @@ export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
             variant="h6"
             sx={(theme) => ({
               display: 'block',
+              lineHeight: 'normal',
               color: theme.app.colorScheme.onSurface,
               ...(tile.titleStyle !== undefined && textStyleCss(tile.titleStyle)),
             })}
@@ -93,19 +94,20 @@ export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
             {tile.title}
           </Typography>
           <Box sx={{ height: 2.5 }} />
-          {tile.subtitle !== '' && (
-            <Typography
-              component="span"
-              variant="subtitle2"
-              sx={(theme) => ({
-                display: 'block',
-                color: theme.app.colorScheme.onSurface,
-                ...(tile.subtitleStyle !== undefined && textStyleCss(tile.subtitleStyle)),
-              })}
-            >
-              {tile.subtitle}
-            </Typography>
-          )}
+          {/* Always there: an empty subtitle still takes its line. */}
+          <Typography
+            component="span"
+            variant="subtitle2"
+            sx={(theme) => ({
+              display: 'block',
+              lineHeight: 'normal',
+              color: theme.app.colorScheme.onSurface,
+              ...(tile.subtitleStyle !== undefined && textStyleCss(tile.subtitleStyle)),
+              '&:empty::before': { content: '"\\200B"' },
+            })}
+          >
+            {tile.subtitle}
+          </Typography>
         </Box>
       </ButtonBase>
     </Box>

@@ -6,6 +6,7 @@ import type { ActivityConfig } from '../../app/config';
 import { useRuntime, useScreen } from '../../app/runtime';
 import { AppBarActions, useConfiguredActions, type AppBarActionView } from './appBarActions';
 
+/** The toolbar height of every frame's app bar; the dashboard configures its own. */
 export const toolbarHeight = 56;
 
 export interface ActivityAppBarProps {
@@ -18,6 +19,8 @@ export interface ActivityAppBarProps {
   readonly uncountedActions?: ReactNode;
   /** Laid over the bar (the search bar). */
   readonly overlay?: ReactNode;
+  /** Height of the toolbar below the status bar. */
+  readonly height?: number;
 }
 
 /**
@@ -30,6 +33,7 @@ export function ActivityAppBar({
   leadingActions = [],
   uncountedActions,
   overlay,
+  height = toolbarHeight,
 }: ActivityAppBarProps) {
   const { back } = useRuntime();
   const { depth } = useScreen();
@@ -73,10 +77,7 @@ export function ActivityAppBar({
         zIndex: 1,
       })}
     >
-      <Toolbar
-        disableGutters
-        sx={{ minHeight: `${toolbarHeight}px !important`, height: toolbarHeight, px: 2 }}
-      >
+      <Toolbar disableGutters sx={{ minHeight: `${height}px !important`, height, px: 2 }}>
         {leading}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
           {activity.title}

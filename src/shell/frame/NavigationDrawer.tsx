@@ -9,7 +9,6 @@ import {
   SwipeableDrawer,
   ThemeProvider,
   Typography,
-  createTheme,
   type Theme,
 } from '@mui/material';
 import type { ActivityConfig, DrawerItem, IconData } from '../../app/config';
@@ -28,23 +27,31 @@ export interface NavigationDrawerProps {
 
 const drawerThemes = new WeakMap<Theme, Theme>();
 
-/**
- * The drawer's own theme: the screen's colours with the toolkit's standard 2018 type
- * scale instead of the configured light styles.
- */
+const textVariants = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'subtitle1',
+  'subtitle2',
+  'body1',
+  'body2',
+  'caption',
+  'button',
+  'overline',
+] as const;
+
+/** The drawer's own theme: the screen's text styles without their colours, which inherit. */
 function drawerTheme(outer: Theme): Theme {
   let theme = drawerThemes.get(outer);
   if (theme === undefined) {
-    theme = createTheme({
-      palette: {
-        mode: outer.palette.mode,
-        primary: outer.palette.primary,
-        background: outer.palette.background,
-        text: outer.palette.text,
-      },
-      typography: { fontFamily: outer.typography.fontFamily },
-      app: outer.app,
-    });
+    const typography = { ...outer.typography };
+    for (const variant of textVariants) {
+      typography[variant] = { ...outer.typography[variant], color: 'inherit' };
+    }
+    theme = { ...outer, typography };
     drawerThemes.set(outer, theme);
   }
   return theme;
@@ -66,7 +73,10 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
         onOpen={onOpen}
         onClose={onClose}
         disablePortal
+        // Opened by a drag from the edge only, on every platform: the library would turn
+        // swiping off on iOS.
         disableDiscovery
+        disableSwipeToOpen={false}
         ModalProps={{ keepMounted: true }}
         slotProps={{
           paper: {
@@ -135,7 +145,7 @@ function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }) 
         transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
       })}
     >
-      <Typography variant="h5" component="p" sx={{ fontWeight: 300 }}>
+      <Typography variant="h4" component="p">
         {title}
       </Typography>
       {subtitle !== '' && <Typography variant="subtitle1">{subtitle}</Typography>}
@@ -155,12 +165,18 @@ function DrawerRow({
       <Box
         component="li"
         aria-hidden
-        sx={{ height: item.height, display: 'flex', alignItems: 'center', px: `${item.indent}px` }}
+        sx={{
+          height: item.height,
+          display: 'flex',
+          alignItems: 'center',
+          paddingInlineStart: `${item.indent}px`,
+        }}
       >
         <Box
+          data-divider
           sx={(theme) => ({
             flex: 1,
-            height: `${item.thickness * 0.75}px`,
+            height: `${item.thickness}px`,
             bgcolor: withOpacity(theme.app.colorScheme.onBackground, 0.24),
           })}
         />
