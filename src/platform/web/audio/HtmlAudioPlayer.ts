@@ -18,7 +18,7 @@ import {
   HAVE_METADATA,
   type MediaElement,
 } from './MediaElement';
-import { playOrder, relativeIndex, shuffledOrder, withAdded, withRemoved } from './PlayOrder';
+import { PlaylistSequence } from '../../audio';
 import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
 
 export interface HtmlAudioPlayerOptions {
@@ -109,10 +109,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #duration = new BehaviorSubject<Duration | undefined>(undefined);
   readonly #position = new BehaviorSubject<Duration>(Duration.zero);
 
-  #sources: readonly AudioSource<T>[] = [];
-  #shuffleIndices: readonly number[] = [];
-  #shuffling = false;
-  #loopMode: LoopMode = 'off';
+  #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
   #phase: Phase = 'idle';
   #completed = false;
@@ -201,13 +198,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     return this.#speed;
   }
   get loopMode(): LoopMode {
-    return this.#loopMode;
+    return this.#playlist.loopMode;
   }
   get shuffleModeEnabled(): boolean {
-    return this.#shuffling;
+    return this.#playlist.shuffling;
   }
   get shuffleIndices(): readonly number[] {
-    return this.#shuffleIndices;
+    return this.#playlist.shuffleIndices;
   }
   get hasNext(): boolean {
     return this.#relative(1) !== undefined;
@@ -223,8 +220,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   ): Promise<Duration | undefined> {
     if (this.#disposed) return Promise.resolve(undefined);
     this.#release();
-    this.#sources = [...sources];
-    this.#shuffleIndices = shuffledOrder(sources.length, initialIndex, this.#random);
+    this.#playlist = this.#playlist.withSources(sources, initialIndex, this.#random);
     this.#publishSequence();
     if (sources.length === 0) {
       this.#setIndex(undefined);
@@ -243,37 +239,31 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   async addSource(source: AudioSource<T>): Promise<void> {
     if (this.#disposed) return;
-    this.#sources = [...this.#sources, source];
-    this.#shuffleIndices = withAdded(this.#shuffleIndices, this.#sources.length - 1);
+    this.#playlist = this.#playlist.withAdded(source);
     this.#publishSequence();
     if (this.currentIndex === undefined) await this.#loadQuietly(0, Duration.zero);
     else this.#refresh(true);
   }
 
   async removeSourceAt(index: number): Promise<void> {
-    if (this.#disposed || index < 0 || index >= this.#sources.length) return;
-    const current = this.currentIndex;
-    this.#sources = this.#sources.filter((_, i) => i !== index);
-    this.#shuffleIndices = withRemoved(this.#shuffleIndices, index);
+    if (this.#disposed || !this.#playlist.has(index)) return;
+    const after = this.#playlist.currentAfterRemoving(index, this.currentIndex);
+    this.#playlist = this.#playlist.without(index);
     this.#publishSequence();
-    if (current === undefined || index > current) {
+    if (after.kind === 'kept') {
+      this.#setIndex(after.index);
       this.#refresh(true);
       return;
     }
-    if (index < current) {
-      this.#setIndex(current - 1);
-      this.#refresh(true);
-      return;
-    }
-    // The item playing was removed: its place goes to the one after it.
+    // The item playing was removed: the one that took its place is loaded.
     this.#release();
-    if (this.#sources.length === 0) {
+    if (after.index === undefined) {
       this.#setIndex(undefined);
       this.#restPosition = Duration.zero;
       this.#refresh(true);
       return;
     }
-    await this.#loadQuietly(Math.min(index, this.#sources.length - 1), Duration.zero);
+    await this.#loadQuietly(after.index, Duration.zero);
   }
 
   play(): Promise<void> {
@@ -332,7 +322,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#disposed) return;
     const target = clampPosition(position);
     if (index !== undefined && index !== this.currentIndex) {
-      if (index < 0 || index >= this.#sources.length) return;
+      if (!this.#playlist.has(index)) return;
       await this.#loadQuietly(index, target);
       return;
     }
@@ -364,7 +354,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   setLoopMode(mode: LoopMode): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#loopMode = mode;
+    this.#playlist = this.#playlist.withLoopMode(mode);
     // The element repeats one item by itself, without an end in between.
     this.#element.loop = mode === 'one';
     this.#publishSequence();
@@ -374,7 +364,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#shuffling = enabled;
+    this.#playlist = this.#playlist.withShuffling(enabled);
     this.#publishSequence();
     this.#refresh(true);
     return Promise.resolve();
@@ -382,11 +372,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   shuffle(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#shuffleIndices = shuffledOrder(
-      this.#sources.length,
-      this.currentIndex ?? 0,
-      this.#random,
-    );
+    this.#playlist = this.#playlist.reshuffled(this.currentIndex, this.#random);
     this.#publishSequence();
     return Promise.resolve();
   }
@@ -436,7 +422,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #loadItem(index: number, position: Duration): Promise<Duration | undefined> {
     this.#release();
-    const source = this.#sources[index];
+    const source = this.#playlist.source(index);
     if (source === undefined) return Promise.resolve(undefined);
     const load: Load = {
       token: ++this.#token,
@@ -641,8 +627,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   // State
 
   #relative(step: 1 | -1): number | undefined {
-    const order = playOrder(this.#sources.length, this.#shuffleIndices, this.#shuffling);
-    return relativeIndex(this.currentIndex, order, this.#loopMode, step);
+    return this.#playlist.relative(this.currentIndex, step);
   }
 
   #setIndex(index: number | undefined): void {
@@ -650,18 +635,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #publishSequence(): void {
-    const sources = this.#sources;
-    const order = playOrder(sources.length, this.#shuffleIndices, this.#shuffling);
-    this.#sequence.next({
-      sources,
-      shuffleIndices: this.#shuffleIndices,
-      shuffleModeEnabled: this.#shuffling,
-      loopMode: this.#loopMode,
-      playOrder: order.flatMap((i) => {
-        const source = sources[i];
-        return source === undefined ? [] : [source];
-      }),
-    });
+    this.#sequence.next(this.#playlist.state);
   }
 
   #deriveProcessingState(): ProcessingState {
