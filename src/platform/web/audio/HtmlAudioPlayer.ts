@@ -4,7 +4,6 @@ import type { AssetBundle } from '../../AssetBundle';
 import {
   AudioPlayerError,
   type AudioPlayer,
-  type AudioPlayerErrorKind,
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
@@ -19,6 +18,7 @@ import {
   type MediaElement,
 } from './MediaElement';
 import { PlaylistSequence } from '../../audio';
+import { elementError, stallError, toPlayerError } from './playerErrors';
 import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
 
 export interface HtmlAudioPlayerOptions {
@@ -471,10 +471,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   async #attachStream(url: string, kind: StreamKind, load: Load): Promise<void> {
     this.#phase = 'attached';
     const attachment = this.#options.streaming.attach(this.#element, url, kind, (error) => {
-      this.#fail(
-        load,
-        new AudioPlayerError(error.kind, error.message, load.index, { cause: error }),
-      );
+      this.#fail(load, toPlayerError(error, load.index));
     });
     load.attachment = attachment;
     await attachment.ready;
@@ -689,10 +686,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     }
     this.#stallTimer ??= setTimeout(() => {
       this.#stallTimer = undefined;
-      this.#fail(
-        load,
-        new AudioPlayerError('network', `No data for ${this.#stallTimeoutMs / 1000} s`, load.index),
-      );
+      this.#fail(load, stallError(this.#stallTimeoutMs, load.index));
     }, this.#stallTimeoutMs);
   }
 
@@ -780,26 +774,4 @@ function streamKindOf(source: AudioSource<unknown>): StreamKind | undefined {
   if (path.endsWith('.m3u8')) return 'hls';
   if (path.endsWith('.mpd')) return 'dash';
   return undefined;
-}
-
-const mediaErrorKinds: Readonly<Record<number, AudioPlayerErrorKind>> = {
-  1: 'aborted',
-  2: 'network',
-  3: 'decode',
-  4: 'unsupported',
-};
-
-function elementError(
-  error: Pick<MediaError, 'code' | 'message'> | null,
-  index: number,
-): AudioPlayerError {
-  const kind = error === null ? 'unknown' : (mediaErrorKinds[error.code] ?? 'unknown');
-  const text = error?.message ?? '';
-  return new AudioPlayerError(kind, `The item could not be played (${kind}) ${text}`.trim(), index);
-}
-
-function toPlayerError(error: unknown, index: number): AudioPlayerError {
-  if (error instanceof AudioPlayerError)
-    return new AudioPlayerError(error.kind, error.message, index, { cause: error });
-  return new AudioPlayerError('unknown', String(error), index, { cause: error });
 }
