@@ -18,6 +18,7 @@ import {
   type MediaElement,
 } from './MediaElement';
 import { PlaylistSequence } from '../../audio';
+import { PositionTicker, StallWatchdog, defaultStallTimeoutMs } from './PlaybackTimers';
 import { elementError, stallError, toPlayerError } from './playerErrors';
 import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
 
@@ -34,10 +35,6 @@ export interface HtmlAudioPlayerOptions {
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
 }
-
-/** Below the 200 ms promised between position updates, with room for timer jitter. */
-export const positionIntervalMs = 150;
-export const defaultStallTimeoutMs = 15_000;
 
 const assetPrefix = 'asset:///';
 const hlsMimeType = 'application/vnd.apple.mpegurl';
@@ -99,7 +96,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #options: HtmlAudioPlayerOptions;
   readonly #now: () => number;
   readonly #random: () => number;
-  readonly #stallTimeoutMs: number;
+  readonly #stall: StallWatchdog;
+  readonly #ticker = new PositionTicker(() => {
+    this.#position.next(this.position);
+  });
 
   readonly #events: BehaviorSubject<PlaybackEvent>;
   readonly #errors = new Subject<AudioPlayerError>();
@@ -123,9 +123,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #releasing: Promise<void> = Promise.resolve();
   #playDone: Deferred<undefined> | undefined;
   #seekWaiters: (() => void)[] = [];
-  #ticker: ReturnType<typeof setInterval> | undefined;
   #startReport: ReturnType<typeof setTimeout> | undefined;
-  #stallTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
   readonly #onElementEvent = (event: Event): void => {
     this.#handleElementEvent(event.type);
@@ -136,7 +134,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#element = options.element;
     this.#now = options.now ?? Date.now;
     this.#random = options.random ?? Math.random;
-    this.#stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
+    this.#stall = new StallWatchdog(options.stallTimeoutMs ?? defaultStallTimeoutMs);
     this.#element.preload = 'auto';
     this.#element.preservesPitch = true;
     for (const type of elementEvents) this.#element.addEventListener(type, this.#onElementEvent);
@@ -290,7 +288,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const index = this.currentIndex;
     if ((this.#phase === 'idle' || this.#phase === 'failed') && index !== undefined)
       void this.#loadQuietly(index, this.#restPosition);
-    this.#startTicker();
+    this.#ticker.start();
     this.#refresh(true);
     return done.promise;
   }
@@ -298,7 +296,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #reportStartSoon(): void {
     this.#startReport ??= setTimeout(() => {
       this.#startReport = undefined;
-      if (this.#playing.value) this.#startTicker();
+      if (this.#playing.value) this.#ticker.start();
       this.#refresh(true);
     }, 0);
   }
@@ -508,7 +506,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const load = this.#load;
     this.#load = undefined;
     this.#pendingPosition = undefined;
-    this.#clearStallTimer();
+    this.#stall.disarm();
     this.#settleSeeks();
     if (load !== undefined) {
       load.outcome.resolve(undefined);
@@ -569,7 +567,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         break;
       case 'progress':
         // Data arrives: the stall clock starts again.
-        this.#clearStallTimer();
+        this.#stall.disarm();
         break;
       case 'seeked':
         this.#position.next(this.position);
@@ -681,19 +679,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const waiting = this.#processingState === 'loading' || this.#processingState === 'buffering';
     const load = this.#load;
     if (!waiting || load === undefined) {
-      this.#clearStallTimer();
+      this.#stall.disarm();
       return;
     }
-    this.#stallTimer ??= setTimeout(() => {
-      this.#stallTimer = undefined;
-      this.#fail(load, stallError(this.#stallTimeoutMs, load.index));
-    }, this.#stallTimeoutMs);
-  }
-
-  #clearStallTimer(): void {
-    if (this.#stallTimer === undefined) return;
-    clearTimeout(this.#stallTimer);
-    this.#stallTimer = undefined;
+    this.#stall.arm(() => {
+      this.#fail(load, stallError(this.#stall.timeoutMs, load.index));
+    });
   }
 
   // Playing
@@ -709,7 +700,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #endPlaying(): void {
-    this.#stopTicker();
+    this.#ticker.stop();
     if (this.#startReport !== undefined) {
       clearTimeout(this.#startReport);
       this.#startReport = undefined;
@@ -719,18 +710,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const done = this.#playDone;
     this.#playDone = undefined;
     done?.resolve(undefined);
-  }
-
-  #startTicker(): void {
-    this.#ticker ??= setInterval(() => {
-      this.#position.next(this.position);
-    }, positionIntervalMs);
-  }
-
-  #stopTicker(): void {
-    if (this.#ticker === undefined) return;
-    clearInterval(this.#ticker);
-    this.#ticker = undefined;
   }
 
   #seekElement(position: Duration): void {
