@@ -20,7 +20,8 @@ import {
 import { PlaylistSequence } from '../../audio';
 import { PositionTicker, StallWatchdog, defaultStallTimeoutMs } from './PlaybackTimers';
 import { elementError, stallError, toPlayerError } from './playerErrors';
-import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
+import { SourceAttacher, type AttachingItem, type HeldSource } from './SourceAttachment';
+import type { StreamingEngine } from './StreamingEngine';
 
 export interface HtmlAudioPlayerOptions {
   readonly assets: AssetBundle;
@@ -35,9 +36,6 @@ export interface HtmlAudioPlayerOptions {
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
 }
-
-const assetPrefix = 'asset:///';
-const hlsMimeType = 'application/vnd.apple.mpegurl';
 
 /** What the element holds: nothing, an item being set up, an item, or a failed item. */
 type Phase = 'idle' | 'resolving' | 'attached' | 'failed';
@@ -65,8 +63,7 @@ interface Load {
   readonly outcome: Deferred<Duration | undefined>;
   /** Whether the item turned out playable; the cache keeps only those. */
   readonly playable: Deferred<boolean>;
-  attachment?: StreamAttachment;
-  objectUrl?: string;
+  readonly held: HeldSource;
   loaded: boolean;
 }
 
@@ -93,7 +90,7 @@ const elementEvents = [
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #element: MediaElement;
-  readonly #options: HtmlAudioPlayerOptions;
+  readonly #attacher: SourceAttacher;
   readonly #now: () => number;
   readonly #random: () => number;
   readonly #stall: StallWatchdog;
@@ -119,8 +116,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #pendingPosition: Duration | undefined;
   #load: Load | undefined;
   #token = 0;
-  /** Destruction of the previous stream, awaited before the element is used again. */
-  #releasing: Promise<void> = Promise.resolve();
   #playDone: Deferred<undefined> | undefined;
   #seekWaiters: (() => void)[] = [];
   #startReport: ReturnType<typeof setTimeout> | undefined;
@@ -130,7 +125,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   };
 
   constructor(options: HtmlAudioPlayerOptions) {
-    this.#options = options;
+    this.#attacher = new SourceAttacher(options);
     this.#element = options.element;
     this.#now = options.now ?? Date.now;
     this.#random = options.random ?? Math.random;
@@ -399,7 +394,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       this.#position,
     ])
       subject.complete();
-    return this.#releasing;
+    return this.#attacher.released;
   }
 
   // Loading
@@ -427,6 +422,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       index,
       outcome: deferred(),
       playable: deferred(),
+      held: {},
       loaded: false,
     };
     this.#load = load;
@@ -438,63 +434,28 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#duration.next(undefined);
     this.#position.next(position);
     this.#refresh(true);
-    this.#attach(source, load).catch((error: unknown) => {
+    this.#attacher.attach(source, this.#attaching(load), load.held).catch((error: unknown) => {
       this.#fail(load, toPlayerError(error, index));
     });
     return load.outcome.promise;
   }
 
-  async #attach(source: AudioSource<T>, load: Load): Promise<void> {
-    await this.#releasing;
-    if (!this.#isCurrent(load)) return;
-    const url = this.#resolve(source.uri);
-    const streamKind = streamKindOf(source);
-    if (streamKind === 'dash' || (streamKind === 'hls' && !this.#playsHlsNatively())) {
-      await this.#attachStream(url, streamKind, load);
-      return;
-    }
-    if (source.kind === 'caching' && streamKind === undefined) {
-      const stored = await this.#options.cache.lookup(url);
-      if (!this.#isCurrent(load)) return;
-      if (stored !== undefined) {
-        load.objectUrl = (this.#options.createObjectUrl ?? URL.createObjectURL)(stored);
-        this.#setSource(load.objectUrl);
-        return;
-      }
-      this.#options.cache.keep(url, load.playable.promise);
-    }
-    this.#setSource(url);
-  }
-
-  async #attachStream(url: string, kind: StreamKind, load: Load): Promise<void> {
-    this.#phase = 'attached';
-    const attachment = this.#options.streaming.attach(this.#element, url, kind, (error) => {
-      this.#fail(load, toPlayerError(error, load.index));
-    });
-    load.attachment = attachment;
-    await attachment.ready;
-    if (!this.#isCurrent(load)) return;
-    this.#applySpeed();
-    if (this.#playing.value) this.#playElement();
-    this.#refresh(false);
-  }
-
-  #setSource(url: string): void {
-    this.#phase = 'attached';
-    this.#element.src = url;
-    this.#applySpeed();
-    if (this.#playing.value) this.#playElement();
-    this.#refresh(false);
-  }
-
-  #resolve(uri: string): string {
-    return uri.startsWith(assetPrefix)
-      ? this.#options.assets.url(uri.slice(assetPrefix.length))
-      : uri;
-  }
-
-  #playsHlsNatively(): boolean {
-    return this.#element.canPlayType(hlsMimeType) !== '';
+  #attaching(load: Load): AttachingItem {
+    return {
+      playable: load.playable.promise,
+      isCurrent: () => this.#isCurrent(load),
+      taking: () => {
+        this.#phase = 'attached';
+      },
+      taken: () => {
+        this.#applySpeed();
+        if (this.#playing.value) this.#playElement();
+        this.#refresh(false);
+      },
+      streamFailed: (error) => {
+        this.#fail(load, toPlayerError(error, load.index));
+      },
+    };
   }
 
   #isCurrent(load: Load): boolean {
@@ -511,16 +472,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (load !== undefined) {
       load.outcome.resolve(undefined);
       load.playable.resolve(load.loaded);
-      if (load.objectUrl !== undefined)
-        (this.#options.revokeObjectUrl ?? URL.revokeObjectURL)(load.objectUrl);
-      const attachment = load.attachment;
-      if (attachment !== undefined) {
-        this.#releasing = this.#releasing
-          .then(() => attachment.destroy())
-          .catch((error: unknown) => {
-            log(`Releasing a stream failed: ${String(error)}`);
-          });
-      }
+      this.#attacher.release(load.held);
     }
     if (this.#phase === 'attached' || this.#phase === 'resolving') {
       this.#element.removeAttribute('src');
@@ -743,14 +695,4 @@ function clampPosition(position: Duration): Duration {
 
 function durationOf(seconds: number): Duration | undefined {
   return Number.isFinite(seconds) && seconds >= 0 ? Duration.ofSeconds(seconds) : undefined;
-}
-
-function streamKindOf(source: AudioSource<unknown>): StreamKind | undefined {
-  if (source.kind === 'hls' || source.kind === 'dash') return source.kind;
-  if (source.kind !== 'caching') return undefined;
-  // A stream is not one file: the caching source plays it as the stream it is.
-  const path = URL.canParse(source.uri) ? new URL(source.uri).pathname.toLowerCase() : '';
-  if (path.endsWith('.m3u8')) return 'hls';
-  if (path.endsWith('.mpd')) return 'dash';
-  return undefined;
 }
