@@ -37,8 +37,18 @@ export interface HtmlAudioPlayerOptions {
   readonly revokeObjectUrl?: (url: string) => void;
 }
 
-/** What the element holds: nothing, an item being set up, an item, or a failed item. */
-type Phase = 'idle' | 'resolving' | 'attached' | 'failed';
+/**
+ * What the element holds: nothing, an item being set up, an item, or a failed item. Only the
+ * two middle ones have a load, so the phase and the load cannot disagree.
+ */
+type LoadPhase =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'resolving'; readonly load: Load }
+  | { readonly kind: 'attached'; readonly load: Load }
+  | { readonly kind: 'failed' };
+
+const idle: LoadPhase = { kind: 'idle' };
+const failed: LoadPhase = { kind: 'failed' };
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -56,14 +66,16 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** One item from its set-up until it is let go of. */
 interface Load {
-  readonly token: number;
   readonly index: number;
   /** Resolves with the duration once loaded, or undefined when superseded. */
   readonly outcome: Deferred<Duration | undefined>;
   /** Whether the item turned out playable; the cache keeps only those. */
   readonly playable: Deferred<boolean>;
   readonly held: HeldSource;
+  /** Where to start once the metadata is known; until then the item is loading. */
+  pendingPosition: Duration | undefined;
   loaded: boolean;
 }
 
@@ -108,14 +120,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
-  #phase: Phase = 'idle';
+  #phase: LoadPhase = idle;
   #completed = false;
   #processingState: ProcessingState = 'idle';
   /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
   #restPosition = Duration.zero;
-  #pendingPosition: Duration | undefined;
-  #load: Load | undefined;
-  #token = 0;
   #playDone: Deferred<undefined> | undefined;
   #seekWaiters: (() => void)[] = [];
   #startReport: ReturnType<typeof setTimeout> | undefined;
@@ -165,14 +174,15 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     return this.#processingState;
   }
   get position(): Duration {
-    if (this.#phase === 'attached' && this.#pendingPosition === undefined) {
+    const phase = this.#phase;
+    if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
       if (this.#element.readyState >= HAVE_METADATA)
         return Duration.ofSeconds(this.#element.currentTime);
     }
-    return this.#pendingPosition ?? this.#restPosition;
+    return this.#currentLoad()?.pendingPosition ?? this.#restPosition;
   }
   get bufferedPosition(): Duration {
-    if (this.#phase !== 'attached') return Duration.zero;
+    if (this.#phase.kind !== 'attached') return Duration.zero;
     const ranges = this.#element.buffered;
     const time = this.#element.currentTime;
     for (let i = 0; i < ranges.length; i++) {
@@ -262,7 +272,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   play(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     if (this.#playing.value && this.#playDone !== undefined) return this.#playDone.promise;
-    if (this.#phase === 'attached') {
+    if (this.#phase.kind === 'attached') {
       // The element starts first; the report follows in a moment, after its own events.
       if (this.#completed) {
         // Played to the end: start the last item again, as an element does.
@@ -281,7 +291,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#completed = false;
     this.#playing.next(true);
     const index = this.currentIndex;
-    if ((this.#phase === 'idle' || this.#phase === 'failed') && index !== undefined)
+    if (this.#phase.kind !== 'resolving' && index !== undefined)
       void this.#loadQuietly(index, this.#restPosition);
     this.#ticker.start();
     this.#refresh(true);
@@ -320,7 +330,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       return;
     }
     this.#completed = false;
-    if (this.#phase === 'attached' && this.#pendingPosition === undefined) {
+    const phase = this.#phase;
+    if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
       if (this.#element.readyState >= HAVE_METADATA) {
         const settled = this.#whenSeeked();
         this.#seekElement(target);
@@ -329,7 +340,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         return;
       }
     }
-    if (this.#phase === 'attached' || this.#phase === 'resolving') this.#pendingPosition = target;
+    const load = this.#currentLoad();
+    if (load !== undefined) load.pendingPosition = target;
     else this.#restPosition = target;
     this.#position.next(target);
     this.#refresh(true);
@@ -418,17 +430,15 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const source = this.#playlist.source(index);
     if (source === undefined) return Promise.resolve(undefined);
     const load: Load = {
-      token: ++this.#token,
       index,
       outcome: deferred(),
       playable: deferred(),
       held: {},
+      pendingPosition: position,
       loaded: false,
     };
-    this.#load = load;
-    this.#phase = 'resolving';
+    this.#phase = { kind: 'resolving', load };
     this.#completed = false;
-    this.#pendingPosition = position;
     this.#restPosition = position;
     this.#setIndex(index);
     this.#duration.next(undefined);
@@ -445,7 +455,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       playable: load.playable.promise,
       isCurrent: () => this.#isCurrent(load),
       taking: () => {
-        this.#phase = 'attached';
+        this.#phase = { kind: 'attached', load };
       },
       taken: () => {
         this.#applySpeed();
@@ -459,14 +469,18 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #isCurrent(load: Load): boolean {
-    return !this.#disposed && this.#load === load;
+    return !this.#disposed && this.#currentLoad() === load;
+  }
+
+  #currentLoad(): Load | undefined {
+    const phase = this.#phase;
+    return phase.kind === 'resolving' || phase.kind === 'attached' ? phase.load : undefined;
   }
 
   /** Lets go of the element's item: later events of it are ignored. */
   #release(): void {
-    const load = this.#load;
-    this.#load = undefined;
-    this.#pendingPosition = undefined;
+    const load = this.#currentLoad();
+    this.#phase = idle;
     this.#stall.disarm();
     this.#settleSeeks();
     if (load !== undefined) {
@@ -474,11 +488,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       load.playable.resolve(load.loaded);
       this.#attacher.release(load.held);
     }
-    if (this.#phase === 'attached' || this.#phase === 'resolving') {
+    if (load !== undefined) {
       this.#element.removeAttribute('src');
       this.#element.load();
     }
-    this.#phase = 'idle';
   }
 
   /** Stops playing and releases the item, keeping the list, index and position. */
@@ -491,14 +504,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #fail(load: Load, error: AudioPlayerError): void {
-    if (!this.#isCurrent(load) || this.#phase === 'failed') return;
+    if (!this.#isCurrent(load)) return;
     log(`Audio item ${load.index} failed: ${error.message}`);
     // Settled before the release, which would count the load as superseded.
     load.outcome.reject(error);
     load.playable.resolve(false);
     this.#restPosition = this.position;
     this.#release();
-    this.#phase = 'failed';
+    this.#phase = failed;
     this.#element.pause();
     this.#endPlaying();
     this.#refresh(true);
@@ -508,8 +521,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   // Element events
 
   #handleElementEvent(type: string): void {
-    const load = this.#load;
-    if (load === undefined || this.#phase !== 'attached') return;
+    const phase = this.#phase;
+    if (phase.kind !== 'attached') return;
+    const load = phase.load;
     switch (type) {
       case 'loadedmetadata':
         this.#onMetadata(load);
@@ -544,8 +558,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #onMetadata(load: Load): void {
-    const pending = this.#pendingPosition;
-    this.#pendingPosition = undefined;
+    const pending = load.pendingPosition;
+    load.pendingPosition = undefined;
     if (pending !== undefined && pending > 0) this.#seekElement(pending);
     this.#duration.next(durationOf(this.#element.duration));
     this.#position.next(this.position);
@@ -587,7 +601,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #deriveProcessingState(): ProcessingState {
     if (this.#completed) return 'completed';
-    switch (this.#phase) {
+    const phase = this.#phase;
+    switch (phase.kind) {
       case 'idle':
       case 'failed':
         return 'idle';
@@ -595,7 +610,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         return 'loading';
       case 'attached': {
         const element = this.#element;
-        if (element.readyState < HAVE_METADATA || this.#pendingPosition !== undefined)
+        if (element.readyState < HAVE_METADATA || phase.load.pendingPosition !== undefined)
           return 'loading';
         // A paused item with its metadata is ready; playing needs data ahead of the position.
         const needed = this.#playing.value ? HAVE_FUTURE_DATA : HAVE_CURRENT_DATA;
@@ -629,7 +644,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #watchStall(): void {
     const waiting = this.#processingState === 'loading' || this.#processingState === 'buffering';
-    const load = this.#load;
+    const load = this.#currentLoad();
     if (!waiting || load === undefined) {
       this.#stall.disarm();
       return;
