@@ -487,8 +487,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       load.outcome.resolve(undefined);
       load.playable.resolve(load.loaded);
       this.#attacher.release(load.held);
-    }
-    if (load !== undefined) {
       this.#element.removeAttribute('src');
       this.#element.load();
     }
