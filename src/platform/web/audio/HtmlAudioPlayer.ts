@@ -11,16 +11,22 @@ import {
   type SequenceState,
 } from '../../AudioPlayer';
 import type { AudioCache } from './AudioCache';
-import {
-  HAVE_CURRENT_DATA,
-  HAVE_FUTURE_DATA,
-  HAVE_METADATA,
-  type MediaElement,
-} from './MediaElement';
+import { HAVE_METADATA, type MediaElement } from './MediaElement';
 import { PlaylistSequence } from '../../audio';
+import {
+  deferred,
+  failedPhase,
+  idlePhase,
+  loadOf,
+  newLoad,
+  processingStateOf,
+  type Deferred,
+  type Load,
+  type LoadPhase,
+} from './LoadPhase';
 import { PositionTicker, StallWatchdog, defaultStallTimeoutMs } from './PlaybackTimers';
 import { elementError, stallError, toPlayerError } from './playerErrors';
-import { SourceAttacher, type AttachingItem, type HeldSource } from './SourceAttachment';
+import { SourceAttacher, type AttachingItem } from './SourceAttachment';
 import type { StreamingEngine } from './StreamingEngine';
 
 export interface HtmlAudioPlayerOptions {
@@ -35,48 +41,6 @@ export interface HtmlAudioPlayerOptions {
   readonly stallTimeoutMs?: number;
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
-}
-
-/**
- * What the element holds: nothing, an item being set up, an item, or a failed item. Only the
- * two middle ones have a load, so the phase and the load cannot disagree.
- */
-type LoadPhase =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'resolving'; readonly load: Load }
-  | { readonly kind: 'attached'; readonly load: Load }
-  | { readonly kind: 'failed' };
-
-const idle: LoadPhase = { kind: 'idle' };
-const failed: LoadPhase = { kind: 'failed' };
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** One item from its set-up until it is let go of. */
-interface Load {
-  readonly index: number;
-  /** Resolves with the duration once loaded, or undefined when superseded. */
-  readonly outcome: Deferred<Duration | undefined>;
-  /** Whether the item turned out playable; the cache keeps only those. */
-  readonly playable: Deferred<boolean>;
-  readonly held: HeldSource;
-  /** Where to start once the metadata is known; until then the item is loading. */
-  pendingPosition: Duration | undefined;
-  loaded: boolean;
 }
 
 const elementEvents = [
@@ -120,7 +84,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
-  #phase: LoadPhase = idle;
+  #phase: LoadPhase = idlePhase;
   #completed = false;
   #processingState: ProcessingState = 'idle';
   /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
@@ -429,14 +393,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#release();
     const source = this.#playlist.source(index);
     if (source === undefined) return Promise.resolve(undefined);
-    const load: Load = {
-      index,
-      outcome: deferred(),
-      playable: deferred(),
-      held: {},
-      pendingPosition: position,
-      loaded: false,
-    };
+    const load = newLoad(index, position);
     this.#phase = { kind: 'resolving', load };
     this.#completed = false;
     this.#restPosition = position;
@@ -473,14 +430,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #currentLoad(): Load | undefined {
-    const phase = this.#phase;
-    return phase.kind === 'resolving' || phase.kind === 'attached' ? phase.load : undefined;
+    return loadOf(this.#phase);
   }
 
   /** Lets go of the element's item: later events of it are ignored. */
   #release(): void {
     const load = this.#currentLoad();
-    this.#phase = idle;
+    this.#phase = idlePhase;
     this.#stall.disarm();
     this.#settleSeeks();
     if (load !== undefined) {
@@ -509,7 +465,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     load.playable.resolve(false);
     this.#restPosition = this.position;
     this.#release();
-    this.#phase = failed;
+    this.#phase = failedPhase;
     this.#element.pause();
     this.#endPlaying();
     this.#refresh(true);
@@ -597,32 +553,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#sequence.next(this.#playlist.state);
   }
 
-  #deriveProcessingState(): ProcessingState {
-    if (this.#completed) return 'completed';
-    const phase = this.#phase;
-    switch (phase.kind) {
-      case 'idle':
-      case 'failed':
-        return 'idle';
-      case 'resolving':
-        return 'loading';
-      case 'attached': {
-        const element = this.#element;
-        if (element.readyState < HAVE_METADATA || phase.load.pendingPosition !== undefined)
-          return 'loading';
-        // A paused item with its metadata is ready; playing needs data ahead of the position.
-        const needed = this.#playing.value ? HAVE_FUTURE_DATA : HAVE_CURRENT_DATA;
-        if (element.seeking || (this.#playing.value && element.readyState < needed))
-          return 'buffering';
-        return 'ready';
-      }
-    }
-  }
-
   /** Recomputes the processing state; publishes an event when it changed or when asked to. */
   #refresh(force: boolean): void {
     if (this.#disposed) return;
-    const state = this.#deriveProcessingState();
+    const state = this.#completed
+      ? 'completed'
+      : processingStateOf(this.#phase, this.#element, this.#playing.value);
     const changed = state !== this.#processingState;
     this.#processingState = state;
     this.#watchStall();
