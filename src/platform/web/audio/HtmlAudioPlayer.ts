@@ -11,7 +11,8 @@ import {
   type SequenceState,
 } from '../../AudioPlayer';
 import type { AudioCache } from './AudioCache';
-import { HAVE_METADATA, type MediaElement } from './MediaElement';
+import { ElementControl } from './ElementControl';
+import type { MediaElement } from './MediaElement';
 import { PlaylistSequence } from '../../audio';
 import {
   deferred,
@@ -43,29 +44,13 @@ export interface HtmlAudioPlayerOptions {
   readonly revokeObjectUrl?: (url: string) => void;
 }
 
-const elementEvents = [
-  'loadedmetadata',
-  'loadeddata',
-  'canplay',
-  'canplaythrough',
-  'playing',
-  'pause',
-  'waiting',
-  'seeking',
-  'seeked',
-  'progress',
-  'durationchange',
-  'ended',
-  'error',
-] as const;
-
 /**
  * The web audio player: a list of sources played on one media element. Plain files and assets
  * play directly, HLS natively where the browser can and otherwise through the streaming engine,
  * DASH through the streaming engine, and caching sources from the cache when stored there.
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
-  readonly #element: MediaElement;
+  readonly #media: ElementControl;
   readonly #attacher: SourceAttacher;
   readonly #now: () => number;
   readonly #random: () => number;
@@ -90,22 +75,17 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
   #restPosition = Duration.zero;
   #playDone: Deferred<undefined> | undefined;
-  #seekWaiters: (() => void)[] = [];
   #startReport: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
-  readonly #onElementEvent = (event: Event): void => {
-    this.#handleElementEvent(event.type);
-  };
 
   constructor(options: HtmlAudioPlayerOptions) {
     this.#attacher = new SourceAttacher(options);
-    this.#element = options.element;
+    this.#media = new ElementControl(options.element, (type) => {
+      this.#handleElementEvent(type);
+    });
     this.#now = options.now ?? Date.now;
     this.#random = options.random ?? Math.random;
     this.#stall = new StallWatchdog(options.stallTimeoutMs ?? defaultStallTimeoutMs);
-    this.#element.preload = 'auto';
-    this.#element.preservesPitch = true;
-    for (const type of elementEvents) this.#element.addEventListener(type, this.#onElementEvent);
     this.#events = new BehaviorSubject(this.#snapshotEvent());
   }
 
@@ -140,20 +120,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   get position(): Duration {
     const phase = this.#phase;
     if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
-      if (this.#element.readyState >= HAVE_METADATA)
-        return Duration.ofSeconds(this.#element.currentTime);
+      const time = this.#media.time;
+      if (time !== undefined) return time;
     }
     return this.#currentLoad()?.pendingPosition ?? this.#restPosition;
   }
   get bufferedPosition(): Duration {
-    if (this.#phase.kind !== 'attached') return Duration.zero;
-    const ranges = this.#element.buffered;
-    const time = this.#element.currentTime;
-    for (let i = 0; i < ranges.length; i++) {
-      if (ranges.start(i) <= time && time <= ranges.end(i))
-        return Duration.ofSeconds(ranges.end(i));
-    }
-    return Duration.zero;
+    return this.#phase.kind === 'attached' ? this.#media.bufferedEnd : Duration.zero;
   }
   get duration(): Duration | undefined {
     return this.#duration.value;
@@ -272,7 +245,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   pause(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#element.pause();
+    this.#media.pause();
     this.#endPlaying();
     this.#refresh(true);
     return Promise.resolve();
@@ -296,8 +269,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#completed = false;
     const phase = this.#phase;
     if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
-      if (this.#element.readyState >= HAVE_METADATA) {
-        const settled = this.#whenSeeked();
+      if (this.#media.time !== undefined) {
+        const settled = this.#media.whenSeeked();
         this.#seekElement(target);
         this.#refresh(true);
         await settled;
@@ -325,7 +298,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#disposed) return Promise.resolve();
     this.#playlist = this.#playlist.withLoopMode(mode);
     // The element repeats one item by itself, without an end in between.
-    this.#element.loop = mode === 'one';
+    this.#media.setLooping(mode === 'one');
     this.#publishSequence();
     this.#refresh(true);
     return Promise.resolve();
@@ -349,7 +322,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   setSpeed(speed: number): Promise<void> {
     if (this.#disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
     this.#speed = speed;
-    this.#applySpeed();
+    this.#media.setSpeed(speed);
     this.#refresh(true);
     return Promise.resolve();
   }
@@ -359,7 +332,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#halt();
     this.#refresh(true);
     this.#disposed = true;
-    for (const type of elementEvents) this.#element.removeEventListener(type, this.#onElementEvent);
+    this.#media.detach();
     for (const subject of [
       this.#events,
       this.#errors,
@@ -415,7 +388,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         this.#phase = { kind: 'attached', load };
       },
       taken: () => {
-        this.#applySpeed();
+        this.#media.setSpeed(this.#speed);
         if (this.#playing.value) this.#playElement();
         this.#refresh(false);
       },
@@ -438,20 +411,19 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const load = this.#currentLoad();
     this.#phase = idlePhase;
     this.#stall.disarm();
-    this.#settleSeeks();
+    this.#media.settleSeeks();
     if (load !== undefined) {
       load.outcome.resolve(undefined);
       load.playable.resolve(load.loaded);
       this.#attacher.release(load.held);
-      this.#element.removeAttribute('src');
-      this.#element.load();
+      this.#media.empty();
     }
   }
 
   /** Stops playing and releases the item, keeping the list, index and position. */
   #halt(): void {
     this.#restPosition = this.position;
-    this.#element.pause();
+    this.#media.pause();
     this.#endPlaying();
     this.#release();
     this.#completed = false;
@@ -466,7 +438,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#restPosition = this.position;
     this.#release();
     this.#phase = failedPhase;
-    this.#element.pause();
+    this.#media.pause();
     this.#endPlaying();
     this.#refresh(true);
     this.#errors.next(error);
@@ -478,12 +450,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const phase = this.#phase;
     if (phase.kind !== 'attached') return;
     const load = phase.load;
+    const element = this.#media.element;
     switch (type) {
       case 'loadedmetadata':
         this.#onMetadata(load);
         break;
       case 'durationchange':
-        this.#duration.next(durationOf(this.#element.duration));
+        this.#duration.next(this.#media.duration);
         break;
       case 'progress':
         // Data arrives: the stall clock starts again.
@@ -491,17 +464,17 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         break;
       case 'seeked':
         this.#position.next(this.position);
-        this.#settleSeeks();
+        this.#media.settleSeeks();
         break;
       case 'ended':
         this.#onEnded();
         return;
       case 'pause':
         // Paused by the system (another app took the output, a headset went away).
-        if (this.#playing.value && this.#element.paused && !this.#element.ended) this.#endPlaying();
+        if (this.#playing.value && element.paused && !element.ended) this.#endPlaying();
         break;
       case 'error':
-        this.#fail(load, elementError(this.#element.error, load.index));
+        this.#fail(load, elementError(element.error, load.index));
         return;
       default:
         break;
@@ -515,7 +488,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const pending = load.pendingPosition;
     load.pendingPosition = undefined;
     if (pending !== undefined && pending > 0) this.#seekElement(pending);
-    this.#duration.next(durationOf(this.#element.duration));
+    this.#duration.next(this.#media.duration);
     this.#position.next(this.position);
     load.loaded = true;
     load.playable.resolve(true);
@@ -558,7 +531,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#disposed) return;
     const state = this.#completed
       ? 'completed'
-      : processingStateOf(this.#phase, this.#element, this.#playing.value);
+      : processingStateOf(this.#phase, this.#media.element, this.#playing.value);
     const changed = state !== this.#processingState;
     this.#processingState = state;
     this.#watchStall();
@@ -591,12 +564,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   // Playing
 
   #playElement(): void {
-    this.#element.play().catch((error: unknown) => {
-      // A newer load or a pause interrupted this play; a refused one ends the playing.
-      if (error instanceof Error && error.name === 'NotAllowedError') {
-        this.#endPlaying();
-        this.#refresh(true);
-      }
+    this.#media.play(() => {
+      this.#endPlaying();
+      this.#refresh(true);
     });
   }
 
@@ -614,34 +584,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #seekElement(position: Duration): void {
-    this.#element.currentTime = position / 1_000_000;
+    this.#media.seek(position);
     this.#position.next(position);
-  }
-
-  #whenSeeked(): Promise<void> {
-    return new Promise((resolve) => {
-      this.#seekWaiters.push(resolve);
-    });
-  }
-
-  #settleSeeks(): void {
-    const waiters = this.#seekWaiters;
-    this.#seekWaiters = [];
-    for (const resolve of waiters) resolve();
-  }
-
-  #applySpeed(): void {
-    // Loading a source resets the rate to the default one, so both are set.
-    this.#element.defaultPlaybackRate = this.#speed;
-    this.#element.playbackRate = this.#speed;
-    this.#element.preservesPitch = true;
   }
 }
 
 function clampPosition(position: Duration): Duration {
   return position > 0 ? position : Duration.zero;
-}
-
-function durationOf(seconds: number): Duration | undefined {
-  return Number.isFinite(seconds) && seconds >= 0 ? Duration.ofSeconds(seconds) : undefined;
 }
