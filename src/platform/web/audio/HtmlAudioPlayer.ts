@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
-import { Duration, log } from '../../../core';
+import { Duration } from '../../../core';
 import type { AssetBundle } from '../../AssetBundle';
 import {
   AudioPlayerError,
@@ -10,24 +10,12 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../../AudioPlayer';
-import type { AudioCache } from './AudioCache';
-import { ElementControl } from './ElementControl';
-import type { MediaElement } from './MediaElement';
 import { PlaylistSequence } from '../../audio';
-import {
-  deferred,
-  failedPhase,
-  idlePhase,
-  loadOf,
-  newLoad,
-  processingStateOf,
-  type Deferred,
-  type Load,
-  type LoadPhase,
-} from './LoadPhase';
-import { PositionTicker, StallWatchdog, defaultStallTimeoutMs } from './PlaybackTimers';
-import { elementError, stallError, toPlayerError } from './playerErrors';
-import { SourceAttacher, type AttachingItem } from './SourceAttachment';
+import type { AudioCache } from './AudioCache';
+import { ItemPlayer } from './ItemPlayer';
+import { deferred, type Deferred } from './LoadPhase';
+import type { MediaElement } from './MediaElement';
+import { PositionTicker, defaultStallTimeoutMs } from './PlaybackTimers';
 import type { StreamingEngine } from './StreamingEngine';
 
 export interface HtmlAudioPlayerOptions {
@@ -50,11 +38,9 @@ export interface HtmlAudioPlayerOptions {
  * DASH through the streaming engine, and caching sources from the cache when stored there.
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
-  readonly #media: ElementControl;
-  readonly #attacher: SourceAttacher;
+  readonly #item: ItemPlayer;
   readonly #now: () => number;
   readonly #random: () => number;
-  readonly #stall: StallWatchdog;
   readonly #ticker = new PositionTicker(() => {
     this.#position.next(this.position);
   });
@@ -69,23 +55,43 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
-  #phase: LoadPhase = idlePhase;
+  /** Played to the end of the list. */
   #completed = false;
   #processingState: ProcessingState = 'idle';
-  /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
-  #restPosition = Duration.zero;
   #playDone: Deferred<undefined> | undefined;
   #startReport: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
 
   constructor(options: HtmlAudioPlayerOptions) {
-    this.#attacher = new SourceAttacher(options);
-    this.#media = new ElementControl(options.element, (type) => {
-      this.#handleElementEvent(type);
-    });
+    this.#item = new ItemPlayer(
+      { ...options, stallTimeoutMs: options.stallTimeoutMs ?? defaultStallTimeoutMs },
+      {
+        wantsPlay: () => this.#playing.value,
+        speed: () => this.#speed,
+        changed: (force) => {
+          this.#refresh(force);
+        },
+        durationChanged: (duration) => {
+          this.#duration.next(duration);
+        },
+        positionChanged: (position) => {
+          this.#position.next(position);
+        },
+        stoppedPlaying: () => {
+          this.#endPlaying();
+        },
+        ended: () => {
+          this.#onEnded();
+        },
+        failed: (error) => {
+          this.#endPlaying();
+          this.#refresh(true);
+          this.#errors.next(error);
+        },
+      },
+    );
     this.#now = options.now ?? Date.now;
     this.#random = options.random ?? Math.random;
-    this.#stall = new StallWatchdog(options.stallTimeoutMs ?? defaultStallTimeoutMs);
     this.#events = new BehaviorSubject(this.#snapshotEvent());
   }
 
@@ -118,15 +124,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     return this.#processingState;
   }
   get position(): Duration {
-    const phase = this.#phase;
-    if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
-      const time = this.#media.time;
-      if (time !== undefined) return time;
-    }
-    return this.#currentLoad()?.pendingPosition ?? this.#restPosition;
+    return this.#item.position;
   }
   get bufferedPosition(): Duration {
-    return this.#phase.kind === 'attached' ? this.#media.bufferedEnd : Duration.zero;
+    return this.#item.bufferedPosition;
   }
   get duration(): Duration | undefined {
     return this.#duration.value;
@@ -159,12 +160,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     initialPosition: Duration = Duration.zero,
   ): Promise<Duration | undefined> {
     if (this.#disposed) return Promise.resolve(undefined);
-    this.#release();
+    this.#item.release();
     this.#playlist = this.#playlist.withSources(sources, initialIndex, this.#random);
     this.#publishSequence();
     if (sources.length === 0) {
       this.#setIndex(undefined);
-      this.#restPosition = Duration.zero;
+      this.#item.rest(Duration.zero);
       this.#refresh(true);
       return Promise.resolve(undefined);
     }
@@ -196,10 +197,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       return;
     }
     // The item playing was removed: the one that took its place is loaded.
-    this.#release();
+    this.#item.release();
     if (after.index === undefined) {
       this.#setIndex(undefined);
-      this.#restPosition = Duration.zero;
+      this.#item.rest(Duration.zero);
       this.#refresh(true);
       return;
     }
@@ -209,14 +210,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   play(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     if (this.#playing.value && this.#playDone !== undefined) return this.#playDone.promise;
-    if (this.#phase.kind === 'attached') {
+    if (this.#item.attached) {
       // The element starts first; the report follows in a moment, after its own events.
       if (this.#completed) {
         // Played to the end: start the last item again, as an element does.
         this.#completed = false;
-        this.#seekElement(Duration.zero);
+        this.#item.seekElement(Duration.zero);
       }
-      this.#playElement();
+      this.#item.playElement();
       const done = deferred<undefined>();
       this.#playDone = done;
       this.#playing.next(true);
@@ -228,8 +229,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#completed = false;
     this.#playing.next(true);
     const index = this.currentIndex;
-    if (this.#phase.kind !== 'resolving' && index !== undefined)
-      void this.#loadQuietly(index, this.#restPosition);
+    // Neither attached nor being set up, the item's position is the one kept for its next load.
+    if (!this.#item.resolving && index !== undefined)
+      void this.#loadQuietly(index, this.#item.position);
     this.#ticker.start();
     this.#refresh(true);
     return done.promise;
@@ -245,7 +247,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   pause(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#media.pause();
+    this.#item.pause();
     this.#endPlaying();
     this.#refresh(true);
     return Promise.resolve();
@@ -267,21 +269,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       return;
     }
     this.#completed = false;
-    const phase = this.#phase;
-    if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
-      if (this.#media.time !== undefined) {
-        const settled = this.#media.whenSeeked();
-        this.#seekElement(target);
-        this.#refresh(true);
-        await settled;
-        return;
-      }
-    }
-    const load = this.#currentLoad();
-    if (load !== undefined) load.pendingPosition = target;
-    else this.#restPosition = target;
+    const settled = this.#item.seek(target);
     this.#position.next(target);
     this.#refresh(true);
+    if (settled !== undefined) await settled;
   }
 
   async seekToNext(): Promise<void> {
@@ -298,7 +289,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#disposed) return Promise.resolve();
     this.#playlist = this.#playlist.withLoopMode(mode);
     // The element repeats one item by itself, without an end in between.
-    this.#media.setLooping(mode === 'one');
+    this.#item.setLooping(mode === 'one');
     this.#publishSequence();
     this.#refresh(true);
     return Promise.resolve();
@@ -322,7 +313,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   setSpeed(speed: number): Promise<void> {
     if (this.#disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
     this.#speed = speed;
-    this.#media.setSpeed(speed);
+    this.#item.setSpeed(speed);
     this.#refresh(true);
     return Promise.resolve();
   }
@@ -332,7 +323,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#halt();
     this.#refresh(true);
     this.#disposed = true;
-    this.#media.detach();
+    const released = this.#item.dispose();
     for (const subject of [
       this.#events,
       this.#errors,
@@ -343,7 +334,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       this.#position,
     ])
       subject.complete();
-    return this.#attacher.released;
+    return released;
   }
 
   // Loading
@@ -363,144 +354,34 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #loadItem(index: number, position: Duration): Promise<Duration | undefined> {
-    this.#release();
     const source = this.#playlist.source(index);
-    if (source === undefined) return Promise.resolve(undefined);
-    const load = newLoad(index, position);
-    this.#phase = { kind: 'resolving', load };
+    if (source === undefined) {
+      this.#item.release();
+      return Promise.resolve(undefined);
+    }
+    const outcome = this.#item.load(source, index, position);
     this.#completed = false;
-    this.#restPosition = position;
     this.#setIndex(index);
     this.#duration.next(undefined);
     this.#position.next(position);
     this.#refresh(true);
-    this.#attacher.attach(source, this.#attaching(load), load.held).catch((error: unknown) => {
-      this.#fail(load, toPlayerError(error, index));
-    });
-    return load.outcome.promise;
+    return outcome;
   }
 
-  #attaching(load: Load): AttachingItem {
-    return {
-      playable: load.playable.promise,
-      isCurrent: () => this.#isCurrent(load),
-      taking: () => {
-        this.#phase = { kind: 'attached', load };
-      },
-      taken: () => {
-        this.#media.setSpeed(this.#speed);
-        if (this.#playing.value) this.#playElement();
-        this.#refresh(false);
-      },
-      streamFailed: (error) => {
-        this.#fail(load, toPlayerError(error, load.index));
-      },
-    };
-  }
-
-  #isCurrent(load: Load): boolean {
-    return !this.#disposed && this.#currentLoad() === load;
-  }
-
-  #currentLoad(): Load | undefined {
-    return loadOf(this.#phase);
-  }
-
-  /** Lets go of the element's item: later events of it are ignored. */
-  #release(): void {
-    const load = this.#currentLoad();
-    this.#phase = idlePhase;
-    this.#stall.disarm();
-    this.#media.settleSeeks();
-    if (load !== undefined) {
-      load.outcome.resolve(undefined);
-      load.playable.resolve(load.loaded);
-      this.#attacher.release(load.held);
-      this.#media.empty();
-    }
-  }
-
-  /** Stops playing and releases the item, keeping the list, index and position. */
+  /** Stops playing and lets go of the item, keeping the list, index and position. */
   #halt(): void {
-    this.#restPosition = this.position;
-    this.#media.pause();
+    this.#item.pauseKeepingPosition();
     this.#endPlaying();
-    this.#release();
+    this.#item.release();
     this.#completed = false;
-  }
-
-  #fail(load: Load, error: AudioPlayerError): void {
-    if (!this.#isCurrent(load)) return;
-    log(`Audio item ${load.index} failed: ${error.message}`);
-    // Settled before the release, which would count the load as superseded.
-    load.outcome.reject(error);
-    load.playable.resolve(false);
-    this.#restPosition = this.position;
-    this.#release();
-    this.#phase = failedPhase;
-    this.#media.pause();
-    this.#endPlaying();
-    this.#refresh(true);
-    this.#errors.next(error);
-  }
-
-  // Element events
-
-  #handleElementEvent(type: string): void {
-    const phase = this.#phase;
-    if (phase.kind !== 'attached') return;
-    const load = phase.load;
-    const element = this.#media.element;
-    switch (type) {
-      case 'loadedmetadata':
-        this.#onMetadata(load);
-        break;
-      case 'durationchange':
-        this.#duration.next(this.#media.duration);
-        break;
-      case 'progress':
-        // Data arrives: the stall clock starts again.
-        this.#stall.disarm();
-        break;
-      case 'seeked':
-        this.#position.next(this.position);
-        this.#media.settleSeeks();
-        break;
-      case 'ended':
-        this.#onEnded();
-        return;
-      case 'pause':
-        // Paused by the system (another app took the output, a headset went away).
-        if (this.#playing.value && element.paused && !element.ended) this.#endPlaying();
-        break;
-      case 'error':
-        this.#fail(load, elementError(element.error, load.index));
-        return;
-      default:
-        break;
-    }
-    this.#refresh(
-      type === 'playing' || type === 'pause' || type === 'seeked' || type === 'progress',
-    );
-  }
-
-  #onMetadata(load: Load): void {
-    const pending = load.pendingPosition;
-    load.pendingPosition = undefined;
-    if (pending !== undefined && pending > 0) this.#seekElement(pending);
-    this.#duration.next(this.#media.duration);
-    this.#position.next(this.position);
-    load.loaded = true;
-    load.playable.resolve(true);
-    load.outcome.resolve(this.#duration.value);
   }
 
   #onEnded(): void {
     const index = this.currentIndex;
     const next = this.#relative(1);
     if (next !== undefined && next === index) {
-      this.#seekElement(Duration.zero);
-      if (this.#playing.value) this.#playElement();
+      this.#item.seekElement(Duration.zero);
+      if (this.#playing.value) this.#item.playElement();
       return;
     }
     if (next !== undefined) {
@@ -529,12 +410,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   /** Recomputes the processing state; publishes an event when it changed or when asked to. */
   #refresh(force: boolean): void {
     if (this.#disposed) return;
-    const state = this.#completed
-      ? 'completed'
-      : processingStateOf(this.#phase, this.#media.element, this.#playing.value);
+    const state = this.#completed ? 'completed' : this.#item.processingState(this.#playing.value);
     const changed = state !== this.#processingState;
     this.#processingState = state;
-    this.#watchStall();
+    this.#item.watchStall(state === 'loading' || state === 'buffering');
     if (changed || force) this.#events.next(this.#snapshotEvent());
   }
 
@@ -549,27 +428,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     };
   }
 
-  #watchStall(): void {
-    const waiting = this.#processingState === 'loading' || this.#processingState === 'buffering';
-    const load = this.#currentLoad();
-    if (!waiting || load === undefined) {
-      this.#stall.disarm();
-      return;
-    }
-    this.#stall.arm(() => {
-      this.#fail(load, stallError(this.#stall.timeoutMs, load.index));
-    });
-  }
-
-  // Playing
-
-  #playElement(): void {
-    this.#media.play(() => {
-      this.#endPlaying();
-      this.#refresh(true);
-    });
-  }
-
   #endPlaying(): void {
     this.#ticker.stop();
     if (this.#startReport !== undefined) {
@@ -581,11 +439,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const done = this.#playDone;
     this.#playDone = undefined;
     done?.resolve(undefined);
-  }
-
-  #seekElement(position: Duration): void {
-    this.#media.seek(position);
-    this.#position.next(position);
   }
 }
 
