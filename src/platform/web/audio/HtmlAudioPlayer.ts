@@ -13,9 +13,9 @@ import {
 import { PlaylistSequence } from '../../audio';
 import type { AudioCache } from './AudioCache';
 import { ItemPlayer } from './ItemPlayer';
-import { deferred, type Deferred } from './LoadPhase';
 import type { MediaElement } from './MediaElement';
-import { PositionTicker, defaultStallTimeoutMs } from './PlaybackTimers';
+import { defaultStallTimeoutMs } from './PlaybackTimers';
+import { PlayRequest } from './PlayRequest';
 import type { StreamingEngine } from './StreamingEngine';
 
 export interface HtmlAudioPlayerOptions {
@@ -41,13 +41,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #item: ItemPlayer;
   readonly #now: () => number;
   readonly #random: () => number;
-  readonly #ticker = new PositionTicker(() => {
+  readonly #play = new PlayRequest(() => {
     this.#position.next(this.position);
   });
 
   readonly #events: BehaviorSubject<PlaybackEvent>;
   readonly #errors = new Subject<AudioPlayerError>();
-  readonly #playing = new BehaviorSubject(false);
   readonly #index = new BehaviorSubject<number | undefined>(undefined);
   readonly #sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   readonly #duration = new BehaviorSubject<Duration | undefined>(undefined);
@@ -58,15 +57,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   /** Played to the end of the list. */
   #completed = false;
   #processingState: ProcessingState = 'idle';
-  #playDone: Deferred<undefined> | undefined;
-  #startReport: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
 
   constructor(options: HtmlAudioPlayerOptions) {
     this.#item = new ItemPlayer(
       { ...options, stallTimeoutMs: options.stallTimeoutMs ?? defaultStallTimeoutMs },
       {
-        wantsPlay: () => this.#playing.value,
+        wantsPlay: () => this.#play.wanted,
         speed: () => this.#speed,
         changed: (force) => {
           this.#refresh(force);
@@ -102,7 +99,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     return this.#errors.asObservable();
   }
   get playingStream(): Observable<boolean> {
-    return this.#playing.pipe(distinctUntilChanged());
+    return this.#play.stream;
   }
   get currentIndexStream(): Observable<number | undefined> {
     return this.#index.pipe(distinctUntilChanged());
@@ -118,7 +115,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   get playing(): boolean {
-    return this.#playing.value;
+    return this.#play.wanted;
   }
   get processingState(): ProcessingState {
     return this.#processingState;
@@ -209,7 +206,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   play(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    if (this.#playing.value && this.#playDone !== undefined) return this.#playDone.promise;
+    const pending = this.#play.pending;
+    if (pending !== undefined) return pending;
     if (this.#item.attached) {
       // The element starts first; the report follows in a moment, after its own events.
       if (this.#completed) {
@@ -218,31 +216,21 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         this.#item.seekElement(Duration.zero);
       }
       this.#item.playElement();
-      const done = deferred<undefined>();
-      this.#playDone = done;
-      this.#playing.next(true);
-      this.#reportStartSoon();
-      return done.promise;
+      const done = this.#play.begin();
+      this.#play.reportSoon(() => {
+        this.#refresh(true);
+      });
+      return done;
     }
-    const done = deferred<undefined>();
-    this.#playDone = done;
     this.#completed = false;
-    this.#playing.next(true);
+    const done = this.#play.begin();
     const index = this.currentIndex;
     // Neither attached nor being set up, the item's position is the one kept for its next load.
     if (!this.#item.resolving && index !== undefined)
       void this.#loadQuietly(index, this.#item.position);
-    this.#ticker.start();
+    this.#play.startTicker();
     this.#refresh(true);
-    return done.promise;
-  }
-
-  #reportStartSoon(): void {
-    this.#startReport ??= setTimeout(() => {
-      this.#startReport = undefined;
-      if (this.#playing.value) this.#ticker.start();
-      this.#refresh(true);
-    }, 0);
+    return done;
   }
 
   pause(): Promise<void> {
@@ -324,15 +312,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#refresh(true);
     this.#disposed = true;
     const released = this.#item.dispose();
-    for (const subject of [
-      this.#events,
-      this.#errors,
-      this.#playing,
-      this.#index,
-      this.#sequence,
-      this.#duration,
-      this.#position,
-    ])
+    this.#events.complete();
+    this.#errors.complete();
+    this.#play.complete();
+    for (const subject of [this.#index, this.#sequence, this.#duration, this.#position])
       subject.complete();
     return released;
   }
@@ -381,7 +364,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const next = this.#relative(1);
     if (next !== undefined && next === index) {
       this.#item.seekElement(Duration.zero);
-      if (this.#playing.value) this.#item.playElement();
+      if (this.#play.wanted) this.#item.playElement();
       return;
     }
     if (next !== undefined) {
@@ -410,7 +393,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   /** Recomputes the processing state; publishes an event when it changed or when asked to. */
   #refresh(force: boolean): void {
     if (this.#disposed) return;
-    const state = this.#completed ? 'completed' : this.#item.processingState(this.#playing.value);
+    const state = this.#completed ? 'completed' : this.#item.processingState(this.#play.wanted);
     const changed = state !== this.#processingState;
     this.#processingState = state;
     this.#item.watchStall(state === 'loading' || state === 'buffering');
@@ -429,16 +412,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #endPlaying(): void {
-    this.#ticker.stop();
-    if (this.#startReport !== undefined) {
-      clearTimeout(this.#startReport);
-      this.#startReport = undefined;
-    }
+    this.#play.stopTimers();
     this.#position.next(this.position);
-    if (this.#playing.value) this.#playing.next(false);
-    const done = this.#playDone;
-    this.#playDone = undefined;
-    done?.resolve(undefined);
+    this.#play.end();
   }
 }
 

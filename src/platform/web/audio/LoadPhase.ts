@@ -6,23 +6,8 @@ import {
   HAVE_METADATA,
   type MediaElement,
 } from './MediaElement';
+import { deferred, type Deferred } from './deferred';
 import type { HeldSource } from './SourceAttachment';
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** One item from its set-up until it is let go of. */
 export interface Load {
