@@ -33,9 +33,9 @@ export interface HtmlAudioPlayerOptions {
 }
 
 /**
- * The web audio player: a list of sources played on one media element. Plain files and assets
- * play directly, HLS natively where the browser can and otherwise through the streaming engine,
- * DASH through the streaming engine, and caching sources from the cache when stored there.
+ * The web audio player: a list of sources played on one media element, one item at a time. The
+ * list and its order are a `PlaylistSequence`; the item on the element is the `ItemPlayer`'s;
+ * this class decides what plays next and publishes the state.
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #item: ItemPlayer;
@@ -166,7 +166,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       this.#refresh(true);
       return Promise.resolve(undefined);
     }
-    if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= sources.length) {
+    if (!this.#playlist.has(initialIndex)) {
       this.#refresh(true);
       return Promise.reject(
         new AudioPlayerError('unknown', `No item at index ${initialIndex}`, initialIndex),
