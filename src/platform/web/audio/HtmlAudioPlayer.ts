@@ -1,6 +1,5 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
 import { Duration } from '../../../core';
-import type { AssetBundle } from '../../AssetBundle';
 import {
   AudioPlayerError,
   type AudioPlayer,
@@ -11,25 +10,18 @@ import {
   type SequenceState,
 } from '../../AudioPlayer';
 import { PlaylistSequence } from '../../audio';
-import type { AudioCache } from './AudioCache';
 import { ItemPlayer } from './ItemPlayer';
-import type { MediaElement } from './MediaElement';
 import { defaultStallTimeoutMs } from './PlaybackTimers';
 import { PlayRequest } from './PlayRequest';
-import type { StreamingEngine } from './StreamingEngine';
+import type { SourceAttacherOptions } from './SourceAttachment';
 
-export interface HtmlAudioPlayerOptions {
-  readonly assets: AssetBundle;
-  readonly streaming: StreamingEngine;
-  readonly cache: AudioCache;
-  readonly element: MediaElement;
+/** The element and what sets sources up on it, with the player's clock and dice. */
+export interface HtmlAudioPlayerOptions extends SourceAttacherOptions {
   /** Milliseconds for `updateTime`. */
   readonly now?: () => number;
   readonly random?: () => number;
   /** How long loading or buffering may go without data before it counts as a network error. */
   readonly stallTimeoutMs?: number;
-  readonly createObjectUrl?: (blob: Blob) => string;
-  readonly revokeObjectUrl?: (url: string) => void;
 }
 
 /**
