@@ -9,17 +9,11 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../../src/platform/AudioPlayer';
-import {
-  playOrder,
-  relativeIndex,
-  shuffledOrder,
-  withAdded,
-  withRemoved,
-} from '../../src/platform/web/audio/PlayOrder';
+import { PlaylistSequence } from '../../src/platform/audio';
 
 /**
- * An in-memory playlist player: it keeps the list, index, play order and modes as a player
- * does, plays nothing, records every command and lets a test drive position, duration,
+ * An in-memory playlist player: it keeps the list, play order and modes in the same
+ * `PlaylistSequence` as the web player, moves its index as that player does, plays nothing, records every command and lets a test drive position, duration,
  * processing state and failures.
  */
 export class FakeAudioPlayer<T> implements AudioPlayer<T> {
@@ -39,10 +33,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   readonly #sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   readonly #duration = new BehaviorSubject<Duration | undefined>(undefined);
   readonly #position = new BehaviorSubject<Duration>(Duration.zero);
-  #sources: readonly AudioSource<T>[] = [];
-  #shuffleIndices: readonly number[] = [];
-  #shuffling = false;
-  #loopMode: LoopMode = 'off';
+  #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
   #processingState: ProcessingState = 'idle';
   #buffered = Duration.zero;
@@ -95,13 +86,13 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     return this.#speed;
   }
   get loopMode(): LoopMode {
-    return this.#loopMode;
+    return this.#playlist.loopMode;
   }
   get shuffleModeEnabled(): boolean {
-    return this.#shuffling;
+    return this.#playlist.shuffling;
   }
   get shuffleIndices(): readonly number[] {
-    return this.#shuffleIndices;
+    return this.#playlist.shuffleIndices;
   }
   get hasNext(): boolean {
     return this.#relative(1) !== undefined;
@@ -110,7 +101,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     return this.#relative(-1) !== undefined;
   }
   get sources(): readonly AudioSource<T>[] {
-    return this.#sources;
+    return this.#playlist.sources;
   }
   /** Whether the handler subscribed to the streams a test can check. */
   get observed(): Readonly<Record<'events' | 'errors' | 'index' | 'sequence', boolean>> {
@@ -130,8 +121,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.calls.push(`setSources(${sources.length}, ${initialIndex})`);
     if (this.disposed) return Promise.resolve(undefined);
     if (this.setSourcesFailure !== undefined) return Promise.reject(this.setSourcesFailure);
-    this.#sources = [...sources];
-    this.#shuffleIndices = shuffledOrder(sources.length, initialIndex, this.random);
+    this.#playlist = this.#playlist.withSources(sources, initialIndex, this.random);
     this.#publishSequence();
     if (this.failingStartIndices.has(initialIndex)) {
       this.#processingState = 'idle';
@@ -147,24 +137,20 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   addSource(source: AudioSource<T>): Promise<void> {
     this.calls.push('addSource');
-    this.#sources = [...this.#sources, source];
-    this.#shuffleIndices = withAdded(this.#shuffleIndices, this.#sources.length - 1);
+    this.#playlist = this.#playlist.withAdded(source);
     this.#publishSequence();
     return Promise.resolve();
   }
 
   removeSourceAt(index: number): Promise<void> {
     this.calls.push(`removeSourceAt(${index})`);
-    if (index < 0 || index >= this.#sources.length) return Promise.resolve();
+    if (!this.#playlist.has(index)) return Promise.resolve();
     const current = this.currentIndex;
-    this.#sources = this.#sources.filter((_, i) => i !== index);
-    this.#shuffleIndices = withRemoved(this.#shuffleIndices, index);
+    const after = this.#playlist.currentAfterRemoving(index, current);
+    this.#playlist = this.#playlist.without(index);
     this.#publishSequence();
-    if (current !== undefined && index < current) this.#index.next(current - 1);
-    else if (current === index)
-      this.#index.next(
-        this.#sources.length === 0 ? undefined : Math.min(index, this.#sources.length - 1),
-      );
+    // A replaced current item is announced even at the same index: another item is there now.
+    if (after.kind === 'replaced' || after.index !== current) this.#index.next(after.index);
     this.#emit();
     return Promise.resolve();
   }
@@ -224,7 +210,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push(`setLoopMode(${mode})`);
-    this.#loopMode = mode;
+    this.#playlist = this.#playlist.withLoopMode(mode);
     this.#publishSequence();
     this.#emit();
     return Promise.resolve();
@@ -232,7 +218,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`setShuffleModeEnabled(${enabled})`);
-    this.#shuffling = enabled;
+    this.#playlist = this.#playlist.withShuffling(enabled);
     this.#publishSequence();
     this.#emit();
     return Promise.resolve();
@@ -240,14 +226,14 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   shuffle(): Promise<void> {
     this.calls.push('shuffle');
-    this.#shuffleIndices = shuffledOrder(this.#sources.length, this.currentIndex ?? 0, this.random);
+    this.#playlist = this.#playlist.reshuffled(this.currentIndex, this.random);
     this.#publishSequence();
     return Promise.resolve();
   }
 
   /** Puts an exact shuffle order in place, as if drawn. */
   setShuffleIndices(indices: readonly number[]): void {
-    this.#shuffleIndices = indices;
+    this.#playlist = this.#playlist.withShuffleIndices(indices);
     this.#publishSequence();
   }
 
@@ -296,22 +282,11 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #relative(step: 1 | -1): number | undefined {
-    const order = playOrder(this.#sources.length, this.#shuffleIndices, this.#shuffling);
-    return relativeIndex(this.currentIndex, order, this.#loopMode, step);
+    return this.#playlist.relative(this.currentIndex, step);
   }
 
   #publishSequence(): void {
-    const order = playOrder(this.#sources.length, this.#shuffleIndices, this.#shuffling);
-    this.#sequence.next({
-      sources: this.#sources,
-      shuffleIndices: this.#shuffleIndices,
-      shuffleModeEnabled: this.#shuffling,
-      loopMode: this.#loopMode,
-      playOrder: order.flatMap((i) => {
-        const source = this.#sources[i];
-        return source === undefined ? [] : [source];
-      }),
-    });
+    this.#sequence.next(this.#playlist.state);
   }
 
   #event(): PlaybackEvent {

@@ -1,148 +1,86 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
-import { Duration, log } from '../../../core';
-import type { AssetBundle } from '../../AssetBundle';
+import { Duration } from '../../../core';
 import {
   AudioPlayerError,
   type AudioPlayer,
-  type AudioPlayerErrorKind,
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
 } from '../../AudioPlayer';
-import type { AudioCache } from './AudioCache';
-import {
-  HAVE_CURRENT_DATA,
-  HAVE_FUTURE_DATA,
-  HAVE_METADATA,
-  type MediaElement,
-} from './MediaElement';
-import { playOrder, relativeIndex, shuffledOrder, withAdded, withRemoved } from './PlayOrder';
-import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
+import { PlaylistSequence } from '../../audio';
+import { ItemPlayer } from './ItemPlayer';
+import { defaultStallTimeoutMs } from './PlaybackTimers';
+import { PlayRequest } from './PlayRequest';
+import type { SourceAttacherOptions } from './SourceAttachment';
 
-export interface HtmlAudioPlayerOptions {
-  readonly assets: AssetBundle;
-  readonly streaming: StreamingEngine;
-  readonly cache: AudioCache;
-  readonly element: MediaElement;
+/** The element and what sets sources up on it, with the player's clock and dice. */
+export interface HtmlAudioPlayerOptions extends SourceAttacherOptions {
   /** Milliseconds for `updateTime`. */
   readonly now?: () => number;
   readonly random?: () => number;
   /** How long loading or buffering may go without data before it counts as a network error. */
   readonly stallTimeoutMs?: number;
-  readonly createObjectUrl?: (blob: Blob) => string;
-  readonly revokeObjectUrl?: (url: string) => void;
 }
-
-/** Below the 200 ms promised between position updates, with room for timer jitter. */
-export const positionIntervalMs = 150;
-export const defaultStallTimeoutMs = 15_000;
-
-const assetPrefix = 'asset:///';
-const hlsMimeType = 'application/vnd.apple.mpegurl';
-
-/** What the element holds: nothing, an item being set up, an item, or a failed item. */
-type Phase = 'idle' | 'resolving' | 'attached' | 'failed';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-interface Load {
-  readonly token: number;
-  readonly index: number;
-  /** Resolves with the duration once loaded, or undefined when superseded. */
-  readonly outcome: Deferred<Duration | undefined>;
-  /** Whether the item turned out playable; the cache keeps only those. */
-  readonly playable: Deferred<boolean>;
-  attachment?: StreamAttachment;
-  objectUrl?: string;
-  loaded: boolean;
-}
-
-const elementEvents = [
-  'loadedmetadata',
-  'loadeddata',
-  'canplay',
-  'canplaythrough',
-  'playing',
-  'pause',
-  'waiting',
-  'seeking',
-  'seeked',
-  'progress',
-  'durationchange',
-  'ended',
-  'error',
-] as const;
 
 /**
- * The web audio player: a list of sources played on one media element. Plain files and assets
- * play directly, HLS natively where the browser can and otherwise through the streaming engine,
- * DASH through the streaming engine, and caching sources from the cache when stored there.
+ * The web audio player: a list of sources played on one media element, one item at a time. The
+ * list and its order are a `PlaylistSequence`; the item on the element is the `ItemPlayer`'s;
+ * this class decides what plays next and publishes the state.
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
-  readonly #element: MediaElement;
-  readonly #options: HtmlAudioPlayerOptions;
+  readonly #item: ItemPlayer;
   readonly #now: () => number;
   readonly #random: () => number;
-  readonly #stallTimeoutMs: number;
+  readonly #play = new PlayRequest(() => {
+    this.#position.next(this.position);
+  });
 
   readonly #events: BehaviorSubject<PlaybackEvent>;
   readonly #errors = new Subject<AudioPlayerError>();
-  readonly #playing = new BehaviorSubject(false);
   readonly #index = new BehaviorSubject<number | undefined>(undefined);
   readonly #sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   readonly #duration = new BehaviorSubject<Duration | undefined>(undefined);
   readonly #position = new BehaviorSubject<Duration>(Duration.zero);
 
-  #sources: readonly AudioSource<T>[] = [];
-  #shuffleIndices: readonly number[] = [];
-  #shuffling = false;
-  #loopMode: LoopMode = 'off';
+  #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
-  #phase: Phase = 'idle';
+  /** Played to the end of the list. */
   #completed = false;
   #processingState: ProcessingState = 'idle';
-  /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
-  #restPosition = Duration.zero;
-  #pendingPosition: Duration | undefined;
-  #load: Load | undefined;
-  #token = 0;
-  /** Destruction of the previous stream, awaited before the element is used again. */
-  #releasing: Promise<void> = Promise.resolve();
-  #playDone: Deferred<undefined> | undefined;
-  #seekWaiters: (() => void)[] = [];
-  #ticker: ReturnType<typeof setInterval> | undefined;
-  #startReport: ReturnType<typeof setTimeout> | undefined;
-  #stallTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
-  readonly #onElementEvent = (event: Event): void => {
-    this.#handleElementEvent(event.type);
-  };
 
   constructor(options: HtmlAudioPlayerOptions) {
-    this.#options = options;
-    this.#element = options.element;
+    this.#item = new ItemPlayer(
+      { ...options, stallTimeoutMs: options.stallTimeoutMs ?? defaultStallTimeoutMs },
+      {
+        wantsPlay: () => this.#play.wanted,
+        speed: () => this.#speed,
+        changed: (force) => {
+          this.#refresh(force);
+        },
+        durationChanged: (duration) => {
+          this.#duration.next(duration);
+        },
+        positionChanged: (position) => {
+          this.#position.next(position);
+        },
+        stoppedPlaying: () => {
+          this.#endPlaying();
+        },
+        ended: () => {
+          this.#onEnded();
+        },
+        failed: (error) => {
+          this.#endPlaying();
+          this.#refresh(true);
+          this.#errors.next(error);
+        },
+      },
+    );
     this.#now = options.now ?? Date.now;
     this.#random = options.random ?? Math.random;
-    this.#stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
-    this.#element.preload = 'auto';
-    this.#element.preservesPitch = true;
-    for (const type of elementEvents) this.#element.addEventListener(type, this.#onElementEvent);
     this.#events = new BehaviorSubject(this.#snapshotEvent());
   }
 
@@ -153,7 +91,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     return this.#errors.asObservable();
   }
   get playingStream(): Observable<boolean> {
-    return this.#playing.pipe(distinctUntilChanged());
+    return this.#play.stream;
   }
   get currentIndexStream(): Observable<number | undefined> {
     return this.#index.pipe(distinctUntilChanged());
@@ -169,27 +107,16 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   get playing(): boolean {
-    return this.#playing.value;
+    return this.#play.wanted;
   }
   get processingState(): ProcessingState {
     return this.#processingState;
   }
   get position(): Duration {
-    if (this.#phase === 'attached' && this.#pendingPosition === undefined) {
-      if (this.#element.readyState >= HAVE_METADATA)
-        return Duration.ofSeconds(this.#element.currentTime);
-    }
-    return this.#pendingPosition ?? this.#restPosition;
+    return this.#item.position;
   }
   get bufferedPosition(): Duration {
-    if (this.#phase !== 'attached') return Duration.zero;
-    const ranges = this.#element.buffered;
-    const time = this.#element.currentTime;
-    for (let i = 0; i < ranges.length; i++) {
-      if (ranges.start(i) <= time && time <= ranges.end(i))
-        return Duration.ofSeconds(ranges.end(i));
-    }
-    return Duration.zero;
+    return this.#item.bufferedPosition;
   }
   get duration(): Duration | undefined {
     return this.#duration.value;
@@ -201,13 +128,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     return this.#speed;
   }
   get loopMode(): LoopMode {
-    return this.#loopMode;
+    return this.#playlist.loopMode;
   }
   get shuffleModeEnabled(): boolean {
-    return this.#shuffling;
+    return this.#playlist.shuffling;
   }
   get shuffleIndices(): readonly number[] {
-    return this.#shuffleIndices;
+    return this.#playlist.shuffleIndices;
   }
   get hasNext(): boolean {
     return this.#relative(1) !== undefined;
@@ -222,17 +149,16 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     initialPosition: Duration = Duration.zero,
   ): Promise<Duration | undefined> {
     if (this.#disposed) return Promise.resolve(undefined);
-    this.#release();
-    this.#sources = [...sources];
-    this.#shuffleIndices = shuffledOrder(sources.length, initialIndex, this.#random);
+    this.#item.release();
+    this.#playlist = this.#playlist.withSources(sources, initialIndex, this.#random);
     this.#publishSequence();
     if (sources.length === 0) {
       this.#setIndex(undefined);
-      this.#restPosition = Duration.zero;
+      this.#item.rest(Duration.zero);
       this.#refresh(true);
       return Promise.resolve(undefined);
     }
-    if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= sources.length) {
+    if (!this.#playlist.has(initialIndex)) {
       this.#refresh(true);
       return Promise.reject(
         new AudioPlayerError('unknown', `No item at index ${initialIndex}`, initialIndex),
@@ -243,79 +169,65 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   async addSource(source: AudioSource<T>): Promise<void> {
     if (this.#disposed) return;
-    this.#sources = [...this.#sources, source];
-    this.#shuffleIndices = withAdded(this.#shuffleIndices, this.#sources.length - 1);
+    this.#playlist = this.#playlist.withAdded(source);
     this.#publishSequence();
     if (this.currentIndex === undefined) await this.#loadQuietly(0, Duration.zero);
     else this.#refresh(true);
   }
 
   async removeSourceAt(index: number): Promise<void> {
-    if (this.#disposed || index < 0 || index >= this.#sources.length) return;
-    const current = this.currentIndex;
-    this.#sources = this.#sources.filter((_, i) => i !== index);
-    this.#shuffleIndices = withRemoved(this.#shuffleIndices, index);
+    if (this.#disposed || !this.#playlist.has(index)) return;
+    const after = this.#playlist.currentAfterRemoving(index, this.currentIndex);
+    this.#playlist = this.#playlist.without(index);
     this.#publishSequence();
-    if (current === undefined || index > current) {
+    if (after.kind === 'kept') {
+      this.#setIndex(after.index);
       this.#refresh(true);
       return;
     }
-    if (index < current) {
-      this.#setIndex(current - 1);
-      this.#refresh(true);
-      return;
-    }
-    // The item playing was removed: its place goes to the one after it.
-    this.#release();
-    if (this.#sources.length === 0) {
+    // The item playing was removed: the one that took its place is loaded.
+    this.#item.release();
+    if (after.index === undefined) {
       this.#setIndex(undefined);
-      this.#restPosition = Duration.zero;
+      this.#item.rest(Duration.zero);
       this.#refresh(true);
       return;
     }
-    await this.#loadQuietly(Math.min(index, this.#sources.length - 1), Duration.zero);
+    await this.#loadQuietly(after.index, Duration.zero);
   }
 
   play(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    if (this.#playing.value && this.#playDone !== undefined) return this.#playDone.promise;
-    if (this.#phase === 'attached') {
+    const pending = this.#play.pending;
+    if (pending !== undefined) return pending;
+    if (this.#item.attached) {
       // The element starts first; the report follows in a moment, after its own events.
       if (this.#completed) {
         // Played to the end: start the last item again, as an element does.
         this.#completed = false;
-        this.#seekElement(Duration.zero);
+        this.#item.seekElement(Duration.zero);
       }
-      this.#playElement();
-      const done = deferred<undefined>();
-      this.#playDone = done;
-      this.#playing.next(true);
-      this.#reportStartSoon();
-      return done.promise;
+      this.#item.playElement();
+      const done = this.#play.begin();
+      this.#play.reportSoon(() => {
+        this.#refresh(true);
+      });
+      return done;
     }
-    const done = deferred<undefined>();
-    this.#playDone = done;
     this.#completed = false;
-    this.#playing.next(true);
+    const done = this.#play.begin();
     const index = this.currentIndex;
-    if ((this.#phase === 'idle' || this.#phase === 'failed') && index !== undefined)
-      void this.#loadQuietly(index, this.#restPosition);
-    this.#startTicker();
+    // Neither attached nor being set up, the item's position is the one kept for its next load.
+    if (!this.#item.resolving && index !== undefined)
+      void this.#loadQuietly(index, this.#item.position);
+    this.#play.startTicker();
     this.#refresh(true);
-    return done.promise;
-  }
-
-  #reportStartSoon(): void {
-    this.#startReport ??= setTimeout(() => {
-      this.#startReport = undefined;
-      if (this.#playing.value) this.#startTicker();
-      this.#refresh(true);
-    }, 0);
+    return done;
   }
 
   pause(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#element.pause();
+    this.#item.pause();
     this.#endPlaying();
     this.#refresh(true);
     return Promise.resolve();
@@ -332,24 +244,15 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#disposed) return;
     const target = clampPosition(position);
     if (index !== undefined && index !== this.currentIndex) {
-      if (index < 0 || index >= this.#sources.length) return;
+      if (!this.#playlist.has(index)) return;
       await this.#loadQuietly(index, target);
       return;
     }
     this.#completed = false;
-    if (this.#phase === 'attached' && this.#pendingPosition === undefined) {
-      if (this.#element.readyState >= HAVE_METADATA) {
-        const settled = this.#whenSeeked();
-        this.#seekElement(target);
-        this.#refresh(true);
-        await settled;
-        return;
-      }
-    }
-    if (this.#phase === 'attached' || this.#phase === 'resolving') this.#pendingPosition = target;
-    else this.#restPosition = target;
+    const settled = this.#item.seek(target);
     this.#position.next(target);
     this.#refresh(true);
+    if (settled !== undefined) await settled;
   }
 
   async seekToNext(): Promise<void> {
@@ -364,9 +267,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   setLoopMode(mode: LoopMode): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#loopMode = mode;
+    this.#playlist = this.#playlist.withLoopMode(mode);
     // The element repeats one item by itself, without an end in between.
-    this.#element.loop = mode === 'one';
+    this.#item.setLooping(mode === 'one');
     this.#publishSequence();
     this.#refresh(true);
     return Promise.resolve();
@@ -374,7 +277,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#shuffling = enabled;
+    this.#playlist = this.#playlist.withShuffling(enabled);
     this.#publishSequence();
     this.#refresh(true);
     return Promise.resolve();
@@ -382,11 +285,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   shuffle(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#shuffleIndices = shuffledOrder(
-      this.#sources.length,
-      this.currentIndex ?? 0,
-      this.#random,
-    );
+    this.#playlist = this.#playlist.reshuffled(this.currentIndex, this.#random);
     this.#publishSequence();
     return Promise.resolve();
   }
@@ -394,7 +293,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   setSpeed(speed: number): Promise<void> {
     if (this.#disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
     this.#speed = speed;
-    this.#applySpeed();
+    this.#item.setSpeed(speed);
     this.#refresh(true);
     return Promise.resolve();
   }
@@ -404,18 +303,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#halt();
     this.#refresh(true);
     this.#disposed = true;
-    for (const type of elementEvents) this.#element.removeEventListener(type, this.#onElementEvent);
-    for (const subject of [
-      this.#events,
-      this.#errors,
-      this.#playing,
-      this.#index,
-      this.#sequence,
-      this.#duration,
-      this.#position,
-    ])
+    const released = this.#item.dispose();
+    this.#events.complete();
+    this.#errors.complete();
+    this.#play.complete();
+    for (const subject of [this.#index, this.#sequence, this.#duration, this.#position])
       subject.complete();
-    return this.#releasing;
+    return released;
   }
 
   // Loading
@@ -435,198 +329,34 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #loadItem(index: number, position: Duration): Promise<Duration | undefined> {
-    this.#release();
-    const source = this.#sources[index];
-    if (source === undefined) return Promise.resolve(undefined);
-    const load: Load = {
-      token: ++this.#token,
-      index,
-      outcome: deferred(),
-      playable: deferred(),
-      loaded: false,
-    };
-    this.#load = load;
-    this.#phase = 'resolving';
+    const source = this.#playlist.source(index);
+    if (source === undefined) {
+      this.#item.release();
+      return Promise.resolve(undefined);
+    }
+    const outcome = this.#item.load(source, index, position);
     this.#completed = false;
-    this.#pendingPosition = position;
-    this.#restPosition = position;
     this.#setIndex(index);
     this.#duration.next(undefined);
     this.#position.next(position);
     this.#refresh(true);
-    this.#attach(source, load).catch((error: unknown) => {
-      this.#fail(load, toPlayerError(error, index));
-    });
-    return load.outcome.promise;
+    return outcome;
   }
 
-  async #attach(source: AudioSource<T>, load: Load): Promise<void> {
-    await this.#releasing;
-    if (!this.#isCurrent(load)) return;
-    const url = this.#resolve(source.uri);
-    const streamKind = streamKindOf(source);
-    if (streamKind === 'dash' || (streamKind === 'hls' && !this.#playsHlsNatively())) {
-      await this.#attachStream(url, streamKind, load);
-      return;
-    }
-    if (source.kind === 'caching' && streamKind === undefined) {
-      const stored = await this.#options.cache.lookup(url);
-      if (!this.#isCurrent(load)) return;
-      if (stored !== undefined) {
-        load.objectUrl = (this.#options.createObjectUrl ?? URL.createObjectURL)(stored);
-        this.#setSource(load.objectUrl);
-        return;
-      }
-      this.#options.cache.keep(url, load.playable.promise);
-    }
-    this.#setSource(url);
-  }
-
-  async #attachStream(url: string, kind: StreamKind, load: Load): Promise<void> {
-    this.#phase = 'attached';
-    const attachment = this.#options.streaming.attach(this.#element, url, kind, (error) => {
-      this.#fail(
-        load,
-        new AudioPlayerError(error.kind, error.message, load.index, { cause: error }),
-      );
-    });
-    load.attachment = attachment;
-    await attachment.ready;
-    if (!this.#isCurrent(load)) return;
-    this.#applySpeed();
-    if (this.#playing.value) this.#playElement();
-    this.#refresh(false);
-  }
-
-  #setSource(url: string): void {
-    this.#phase = 'attached';
-    this.#element.src = url;
-    this.#applySpeed();
-    if (this.#playing.value) this.#playElement();
-    this.#refresh(false);
-  }
-
-  #resolve(uri: string): string {
-    return uri.startsWith(assetPrefix)
-      ? this.#options.assets.url(uri.slice(assetPrefix.length))
-      : uri;
-  }
-
-  #playsHlsNatively(): boolean {
-    return this.#element.canPlayType(hlsMimeType) !== '';
-  }
-
-  #isCurrent(load: Load): boolean {
-    return !this.#disposed && this.#load === load;
-  }
-
-  /** Lets go of the element's item: later events of it are ignored. */
-  #release(): void {
-    const load = this.#load;
-    this.#load = undefined;
-    this.#pendingPosition = undefined;
-    this.#clearStallTimer();
-    this.#settleSeeks();
-    if (load !== undefined) {
-      load.outcome.resolve(undefined);
-      load.playable.resolve(load.loaded);
-      if (load.objectUrl !== undefined)
-        (this.#options.revokeObjectUrl ?? URL.revokeObjectURL)(load.objectUrl);
-      const attachment = load.attachment;
-      if (attachment !== undefined) {
-        this.#releasing = this.#releasing
-          .then(() => attachment.destroy())
-          .catch((error: unknown) => {
-            log(`Releasing a stream failed: ${String(error)}`);
-          });
-      }
-    }
-    if (this.#phase === 'attached' || this.#phase === 'resolving') {
-      this.#element.removeAttribute('src');
-      this.#element.load();
-    }
-    this.#phase = 'idle';
-  }
-
-  /** Stops playing and releases the item, keeping the list, index and position. */
+  /** Stops playing and lets go of the item, keeping the list, index and position. */
   #halt(): void {
-    this.#restPosition = this.position;
-    this.#element.pause();
+    this.#item.pauseKeepingPosition();
     this.#endPlaying();
-    this.#release();
+    this.#item.release();
     this.#completed = false;
-  }
-
-  #fail(load: Load, error: AudioPlayerError): void {
-    if (!this.#isCurrent(load) || this.#phase === 'failed') return;
-    log(`Audio item ${load.index} failed: ${error.message}`);
-    // Settled before the release, which would count the load as superseded.
-    load.outcome.reject(error);
-    load.playable.resolve(false);
-    this.#restPosition = this.position;
-    this.#release();
-    this.#phase = 'failed';
-    this.#element.pause();
-    this.#endPlaying();
-    this.#refresh(true);
-    this.#errors.next(error);
-  }
-
-  // Element events
-
-  #handleElementEvent(type: string): void {
-    const load = this.#load;
-    if (load === undefined || this.#phase !== 'attached') return;
-    switch (type) {
-      case 'loadedmetadata':
-        this.#onMetadata(load);
-        break;
-      case 'durationchange':
-        this.#duration.next(durationOf(this.#element.duration));
-        break;
-      case 'progress':
-        // Data arrives: the stall clock starts again.
-        this.#clearStallTimer();
-        break;
-      case 'seeked':
-        this.#position.next(this.position);
-        this.#settleSeeks();
-        break;
-      case 'ended':
-        this.#onEnded();
-        return;
-      case 'pause':
-        // Paused by the system (another app took the output, a headset went away).
-        if (this.#playing.value && this.#element.paused && !this.#element.ended) this.#endPlaying();
-        break;
-      case 'error':
-        this.#fail(load, elementError(this.#element.error, load.index));
-        return;
-      default:
-        break;
-    }
-    this.#refresh(
-      type === 'playing' || type === 'pause' || type === 'seeked' || type === 'progress',
-    );
-  }
-
-  #onMetadata(load: Load): void {
-    const pending = this.#pendingPosition;
-    this.#pendingPosition = undefined;
-    if (pending !== undefined && pending > 0) this.#seekElement(pending);
-    this.#duration.next(durationOf(this.#element.duration));
-    this.#position.next(this.position);
-    load.loaded = true;
-    load.playable.resolve(true);
-    load.outcome.resolve(this.#duration.value);
   }
 
   #onEnded(): void {
     const index = this.currentIndex;
     const next = this.#relative(1);
     if (next !== undefined && next === index) {
-      this.#seekElement(Duration.zero);
-      if (this.#playing.value) this.#playElement();
+      this.#item.seekElement(Duration.zero);
+      if (this.#play.wanted) this.#item.playElement();
       return;
     }
     if (next !== undefined) {
@@ -641,8 +371,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   // State
 
   #relative(step: 1 | -1): number | undefined {
-    const order = playOrder(this.#sources.length, this.#shuffleIndices, this.#shuffling);
-    return relativeIndex(this.currentIndex, order, this.#loopMode, step);
+    return this.#playlist.relative(this.currentIndex, step);
   }
 
   #setIndex(index: number | undefined): void {
@@ -650,48 +379,16 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #publishSequence(): void {
-    const sources = this.#sources;
-    const order = playOrder(sources.length, this.#shuffleIndices, this.#shuffling);
-    this.#sequence.next({
-      sources,
-      shuffleIndices: this.#shuffleIndices,
-      shuffleModeEnabled: this.#shuffling,
-      loopMode: this.#loopMode,
-      playOrder: order.flatMap((i) => {
-        const source = sources[i];
-        return source === undefined ? [] : [source];
-      }),
-    });
-  }
-
-  #deriveProcessingState(): ProcessingState {
-    if (this.#completed) return 'completed';
-    switch (this.#phase) {
-      case 'idle':
-      case 'failed':
-        return 'idle';
-      case 'resolving':
-        return 'loading';
-      case 'attached': {
-        const element = this.#element;
-        if (element.readyState < HAVE_METADATA || this.#pendingPosition !== undefined)
-          return 'loading';
-        // A paused item with its metadata is ready; playing needs data ahead of the position.
-        const needed = this.#playing.value ? HAVE_FUTURE_DATA : HAVE_CURRENT_DATA;
-        if (element.seeking || (this.#playing.value && element.readyState < needed))
-          return 'buffering';
-        return 'ready';
-      }
-    }
+    this.#sequence.next(this.#playlist.state);
   }
 
   /** Recomputes the processing state; publishes an event when it changed or when asked to. */
   #refresh(force: boolean): void {
     if (this.#disposed) return;
-    const state = this.#deriveProcessingState();
+    const state = this.#completed ? 'completed' : this.#item.processingState(this.#play.wanted);
     const changed = state !== this.#processingState;
     this.#processingState = state;
-    this.#watchStall();
+    this.#item.watchStall(state === 'loading' || state === 'buffering');
     if (changed || force) this.#events.next(this.#snapshotEvent());
   }
 
@@ -706,126 +403,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     };
   }
 
-  #watchStall(): void {
-    const waiting = this.#processingState === 'loading' || this.#processingState === 'buffering';
-    const load = this.#load;
-    if (!waiting || load === undefined) {
-      this.#clearStallTimer();
-      return;
-    }
-    this.#stallTimer ??= setTimeout(() => {
-      this.#stallTimer = undefined;
-      this.#fail(
-        load,
-        new AudioPlayerError('network', `No data for ${this.#stallTimeoutMs / 1000} s`, load.index),
-      );
-    }, this.#stallTimeoutMs);
-  }
-
-  #clearStallTimer(): void {
-    if (this.#stallTimer === undefined) return;
-    clearTimeout(this.#stallTimer);
-    this.#stallTimer = undefined;
-  }
-
-  // Playing
-
-  #playElement(): void {
-    this.#element.play().catch((error: unknown) => {
-      // A newer load or a pause interrupted this play; a refused one ends the playing.
-      if (error instanceof Error && error.name === 'NotAllowedError') {
-        this.#endPlaying();
-        this.#refresh(true);
-      }
-    });
-  }
-
   #endPlaying(): void {
-    this.#stopTicker();
-    if (this.#startReport !== undefined) {
-      clearTimeout(this.#startReport);
-      this.#startReport = undefined;
-    }
+    this.#play.stopTimers();
     this.#position.next(this.position);
-    if (this.#playing.value) this.#playing.next(false);
-    const done = this.#playDone;
-    this.#playDone = undefined;
-    done?.resolve(undefined);
-  }
-
-  #startTicker(): void {
-    this.#ticker ??= setInterval(() => {
-      this.#position.next(this.position);
-    }, positionIntervalMs);
-  }
-
-  #stopTicker(): void {
-    if (this.#ticker === undefined) return;
-    clearInterval(this.#ticker);
-    this.#ticker = undefined;
-  }
-
-  #seekElement(position: Duration): void {
-    this.#element.currentTime = position / 1_000_000;
-    this.#position.next(position);
-  }
-
-  #whenSeeked(): Promise<void> {
-    return new Promise((resolve) => {
-      this.#seekWaiters.push(resolve);
-    });
-  }
-
-  #settleSeeks(): void {
-    const waiters = this.#seekWaiters;
-    this.#seekWaiters = [];
-    for (const resolve of waiters) resolve();
-  }
-
-  #applySpeed(): void {
-    // Loading a source resets the rate to the default one, so both are set.
-    this.#element.defaultPlaybackRate = this.#speed;
-    this.#element.playbackRate = this.#speed;
-    this.#element.preservesPitch = true;
+    this.#play.end();
   }
 }
 
 function clampPosition(position: Duration): Duration {
   return position > 0 ? position : Duration.zero;
-}
-
-function durationOf(seconds: number): Duration | undefined {
-  return Number.isFinite(seconds) && seconds >= 0 ? Duration.ofSeconds(seconds) : undefined;
-}
-
-function streamKindOf(source: AudioSource<unknown>): StreamKind | undefined {
-  if (source.kind === 'hls' || source.kind === 'dash') return source.kind;
-  if (source.kind !== 'caching') return undefined;
-  // A stream is not one file: the caching source plays it as the stream it is.
-  const path = URL.canParse(source.uri) ? new URL(source.uri).pathname.toLowerCase() : '';
-  if (path.endsWith('.m3u8')) return 'hls';
-  if (path.endsWith('.mpd')) return 'dash';
-  return undefined;
-}
-
-const mediaErrorKinds: Readonly<Record<number, AudioPlayerErrorKind>> = {
-  1: 'aborted',
-  2: 'network',
-  3: 'decode',
-  4: 'unsupported',
-};
-
-function elementError(
-  error: Pick<MediaError, 'code' | 'message'> | null,
-  index: number,
-): AudioPlayerError {
-  const kind = error === null ? 'unknown' : (mediaErrorKinds[error.code] ?? 'unknown');
-  const text = error?.message ?? '';
-  return new AudioPlayerError(kind, `The item could not be played (${kind}) ${text}`.trim(), index);
-}
-
-function toPlayerError(error: unknown, index: number): AudioPlayerError {
-  if (error instanceof AudioPlayerError)
-    return new AudioPlayerError(error.kind, error.message, index, { cause: error });
-  return new AudioPlayerError('unknown', String(error), index, { cause: error });
 }

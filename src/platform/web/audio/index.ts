@@ -1,6 +1,7 @@
 export { createWebAudio } from './createWebAudio';
 export type { WebAudio } from './createWebAudio';
-export { HtmlAudioPlayer, positionIntervalMs, defaultStallTimeoutMs } from './HtmlAudioPlayer';
+export { HtmlAudioPlayer } from './HtmlAudioPlayer';
+export { positionIntervalMs, defaultStallTimeoutMs } from './PlaybackTimers';
 export type { HtmlAudioPlayerOptions } from './HtmlAudioPlayer';
 export { MediaSessionAudioService } from './MediaSessionAudioService';
 export type {

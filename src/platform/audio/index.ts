@@ -1,0 +1,2 @@
+export { PlaylistSequence } from './PlaylistSequence';
+export type { CurrentAfterRemoval } from './PlaylistSequence';

@@ -1,0 +1,276 @@
+import { Duration, log } from '../../../core';
+import type { AudioPlayerError, AudioSource, ProcessingState } from '../../AudioPlayer';
+import { ElementControl } from './ElementControl';
+import {
+  failedPhase,
+  idlePhase,
+  loadOf,
+  newLoad,
+  processingStateOf,
+  type Load,
+  type LoadPhase,
+} from './LoadPhase';
+import { StallWatchdog } from './PlaybackTimers';
+import { elementError, stallError, toPlayerError } from './playerErrors';
+import { SourceAttacher, type AttachingItem, type SourceAttacherOptions } from './SourceAttachment';
+
+/** What the item player asks of the list player above it, and tells it. */
+export interface ItemHost {
+  /** Whether playback is wanted. */
+  wantsPlay(): boolean;
+  speed(): number;
+  /** Something the processing state depends on changed; `force` publishes an event anyway. */
+  changed(force: boolean): void;
+  durationChanged(duration: Duration | undefined): void;
+  positionChanged(position: Duration): void;
+  /** The element stopped by itself: paused by the system, or refused to play. */
+  stoppedPlaying(): void;
+  /** The item played to its end (never while the element repeats it). */
+  ended(): void;
+  /** The item failed and has been let go of; the host reports the error. */
+  failed(error: AudioPlayerError): void;
+}
+
+export interface ItemPlayerOptions extends SourceAttacherOptions {
+  readonly stallTimeoutMs: number;
+}
+
+/**
+ * Plays one item of the list at a time on the element: sets its source up, follows the element's
+ * events for it, counts stalls, and lets go of it. What comes next is the host's choice.
+ */
+export class ItemPlayer {
+  readonly #media: ElementControl;
+  readonly #attacher: SourceAttacher;
+  readonly #stall: StallWatchdog;
+  readonly #host: ItemHost;
+  #phase: LoadPhase = idlePhase;
+  /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
+  #restPosition = Duration.zero;
+  #disposed = false;
+
+  constructor(options: ItemPlayerOptions, host: ItemHost) {
+    this.#host = host;
+    this.#attacher = new SourceAttacher(options);
+    this.#media = new ElementControl(options.element, (type) => {
+      this.#handleElementEvent(type);
+    });
+    this.#stall = new StallWatchdog(options.stallTimeoutMs);
+  }
+
+  /** Whether the element holds the item's source (its events count). */
+  get attached(): boolean {
+    return this.#phase.kind === 'attached';
+  }
+
+  get resolving(): boolean {
+    return this.#phase.kind === 'resolving';
+  }
+
+  get position(): Duration {
+    const phase = this.#phase;
+    if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
+      const time = this.#media.time;
+      if (time !== undefined) return time;
+    }
+    return loadOf(phase)?.pendingPosition ?? this.#restPosition;
+  }
+
+  get bufferedPosition(): Duration {
+    return this.attached ? this.#media.bufferedEnd : Duration.zero;
+  }
+
+  /** The processing state, short of one that played to its end (the host knows that). */
+  processingState(playing: boolean): ProcessingState {
+    return processingStateOf(this.#phase, this.#media.element, playing);
+  }
+
+  /** Sets up the item; resolves with its duration once loaded, undefined when let go of first. */
+  load(
+    source: AudioSource<unknown>,
+    index: number,
+    position: Duration,
+  ): Promise<Duration | undefined> {
+    this.release();
+    const load = newLoad(index, position);
+    this.#phase = { kind: 'resolving', load };
+    this.#restPosition = position;
+    this.#attacher.attach(source, this.#attaching(load), load.held).catch((error: unknown) => {
+      this.#fail(load, toPlayerError(error, index));
+    });
+    return load.outcome.promise;
+  }
+
+  /**
+   * Moves within the item: on the element once it knows the metadata (settling when it has
+   * seeked), otherwise kept as the position to start from.
+   */
+  seek(position: Duration): Promise<void> | undefined {
+    const phase = this.#phase;
+    if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
+      if (this.#media.time !== undefined) {
+        const settled = this.#media.whenSeeked();
+        this.#media.seek(position);
+        return settled;
+      }
+    }
+    const load = loadOf(phase);
+    if (load !== undefined) load.pendingPosition = position;
+    else this.#restPosition = position;
+    return undefined;
+  }
+
+  /** Seeks the element itself and reports the position. */
+  seekElement(position: Duration): void {
+    this.#media.seek(position);
+    this.#host.positionChanged(position);
+  }
+
+  playElement(): void {
+    this.#media.play(() => {
+      this.#host.stoppedPlaying();
+      this.#host.changed(true);
+    });
+  }
+
+  pause(): void {
+    this.#media.pause();
+  }
+
+  setSpeed(speed: number): void {
+    this.#media.setSpeed(speed);
+  }
+
+  setLooping(looping: boolean): void {
+    this.#media.setLooping(looping);
+  }
+
+  /** Starts the stall clock while the item waits for data, and stops it otherwise. */
+  watchStall(waiting: boolean): void {
+    const load = loadOf(this.#phase);
+    if (!waiting || load === undefined) {
+      this.#stall.disarm();
+      return;
+    }
+    this.#stall.arm(() => {
+      this.#fail(load, stallError(this.#stall.timeoutMs, load.index));
+    });
+  }
+
+  /** Lets go of the element's item: later events of it are ignored. */
+  release(): void {
+    const load = loadOf(this.#phase);
+    this.#phase = idlePhase;
+    this.#stall.disarm();
+    this.#media.settleSeeks();
+    if (load !== undefined) {
+      load.outcome.resolve(undefined);
+      load.playable.resolve(load.loaded);
+      this.#attacher.release(load.held);
+      this.#media.empty();
+    }
+  }
+
+  /** Pauses the element, keeping the position for the next load (before a `release`). */
+  pauseKeepingPosition(): void {
+    this.#restPosition = this.position;
+    this.#media.pause();
+  }
+
+  /** Keeps this position for the next load, as when the list has no item left. */
+  rest(position: Duration): void {
+    this.#restPosition = position;
+  }
+
+  /** Stops listening to the element; settles once released streams are destroyed. */
+  dispose(): Promise<void> {
+    this.#disposed = true;
+    this.#media.detach();
+    return this.#attacher.released;
+  }
+
+  #attaching(load: Load): AttachingItem {
+    return {
+      playable: load.playable.promise,
+      isCurrent: () => this.#isCurrent(load),
+      taking: () => {
+        this.#phase = { kind: 'attached', load };
+      },
+      taken: () => {
+        this.#media.setSpeed(this.#host.speed());
+        if (this.#host.wantsPlay()) this.playElement();
+        this.#host.changed(false);
+      },
+      streamFailed: (error) => {
+        this.#fail(load, toPlayerError(error, load.index));
+      },
+    };
+  }
+
+  #isCurrent(load: Load): boolean {
+    return !this.#disposed && loadOf(this.#phase) === load;
+  }
+
+  #fail(load: Load, error: AudioPlayerError): void {
+    if (!this.#isCurrent(load)) return;
+    log(`Audio item ${load.index} failed: ${error.message}`);
+    // Settled before the release, which would count the load as superseded.
+    load.outcome.reject(error);
+    load.playable.resolve(false);
+    this.#restPosition = this.position;
+    this.release();
+    this.#phase = failedPhase;
+    this.#media.pause();
+    this.#host.failed(error);
+  }
+
+  #handleElementEvent(type: string): void {
+    const phase = this.#phase;
+    if (phase.kind !== 'attached') return;
+    const load = phase.load;
+    const element = this.#media.element;
+    switch (type) {
+      case 'loadedmetadata':
+        this.#onMetadata(load);
+        break;
+      case 'durationchange':
+        this.#host.durationChanged(this.#media.duration);
+        break;
+      case 'progress':
+        // Data arrives: the stall clock starts again.
+        this.#stall.disarm();
+        break;
+      case 'seeked':
+        this.#host.positionChanged(this.position);
+        this.#media.settleSeeks();
+        break;
+      case 'ended':
+        this.#host.ended();
+        return;
+      case 'pause':
+        // Paused by the system (another app took the output, a headset went away).
+        if (this.#host.wantsPlay() && element.paused && !element.ended) this.#host.stoppedPlaying();
+        break;
+      case 'error':
+        this.#fail(load, elementError(element.error, load.index));
+        return;
+      default:
+        break;
+    }
+    this.#host.changed(
+      type === 'playing' || type === 'pause' || type === 'seeked' || type === 'progress',
+    );
+  }
+
+  #onMetadata(load: Load): void {
+    const pending = load.pendingPosition;
+    load.pendingPosition = undefined;
+    if (pending !== undefined && pending > 0) this.seekElement(pending);
+    const duration = this.#media.duration;
+    this.#host.durationChanged(duration);
+    this.#host.positionChanged(this.position);
+    load.loaded = true;
+    load.playable.resolve(true);
+    load.outcome.resolve(duration);
+  }
+}

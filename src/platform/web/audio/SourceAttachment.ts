@@ -1,0 +1,139 @@
+import { log } from '../../../core';
+import type { AssetBundle } from '../../AssetBundle';
+import type { AudioPlayerError, AudioSource } from '../../AudioPlayer';
+import type { AudioCache } from './AudioCache';
+import type { MediaElement } from './MediaElement';
+import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
+
+export interface SourceAttacherOptions {
+  readonly assets: AssetBundle;
+  readonly streaming: StreamingEngine;
+  readonly cache: AudioCache;
+  readonly element: MediaElement;
+  readonly createObjectUrl?: (blob: Blob) => string;
+  readonly revokeObjectUrl?: (url: string) => void;
+}
+
+/** The player's side of one item while its source is set up. */
+export interface AttachingItem {
+  /** Whether the item turned out playable; the cache keeps only those. */
+  readonly playable: Promise<boolean>;
+  /** False once the player has let go of the item: nothing more is done for it. */
+  isCurrent(): boolean;
+  /** The element is about to take the item: its events count from now on. */
+  taking(): void;
+  /** The element plays from the item's source now (a stream: it has loaded). */
+  taken(): void;
+  /** The stream failed after it loaded. */
+  streamFailed(error: AudioPlayerError): void;
+}
+
+/** What an item holds besides the element, let go of with it. */
+export interface HeldSource {
+  stream?: StreamAttachment;
+  /** The URL of a file from the cache. */
+  objectUrl?: string;
+}
+
+const assetPrefix = 'asset:///';
+const hlsMimeType = 'application/vnd.apple.mpegurl';
+
+/**
+ * Puts an item's source on the element by its kind: assets through the bundle, HLS natively where
+ * the element can and otherwise through the streaming engine, DASH through the streaming engine,
+ * and caching sources from the cache when stored there (kept there once they proved playable).
+ */
+export class SourceAttacher {
+  readonly #options: SourceAttacherOptions;
+  /** Destruction of the previous streams, awaited before the element is used again. */
+  #releasing: Promise<void> = Promise.resolve();
+
+  constructor(options: SourceAttacherOptions) {
+    this.#options = options;
+  }
+
+  /** Settles once every stream let go of so far is destroyed. */
+  get released(): Promise<void> {
+    return this.#releasing;
+  }
+
+  /** Rejects when the item cannot be set up; what it comes to hold goes into `held`. */
+  async attach(source: AudioSource<unknown>, item: AttachingItem, held: HeldSource): Promise<void> {
+    await this.#releasing;
+    if (!item.isCurrent()) return;
+    const url = this.#resolve(source.uri);
+    const streamKind = streamKindOf(source);
+    if (streamKind === 'dash' || (streamKind === 'hls' && !this.#playsHlsNatively())) {
+      await this.#attachStream(url, streamKind, item, held);
+      return;
+    }
+    const { cache } = this.#options;
+    if (source.kind === 'caching' && streamKind === undefined) {
+      const stored = await cache.lookup(url);
+      if (!item.isCurrent()) return;
+      if (stored !== undefined) {
+        held.objectUrl = (this.#options.createObjectUrl ?? URL.createObjectURL)(stored);
+        this.#setSource(held.objectUrl, item);
+        return;
+      }
+      cache.keep(url, item.playable);
+    }
+    this.#setSource(url, item);
+  }
+
+  /** Lets go of what an item held; a stream is destroyed before the next item attaches. */
+  release(held: HeldSource): void {
+    if (held.objectUrl !== undefined)
+      (this.#options.revokeObjectUrl ?? URL.revokeObjectURL)(held.objectUrl);
+    const stream = held.stream;
+    if (stream === undefined) return;
+    this.#releasing = this.#releasing
+      .then(() => stream.destroy())
+      .catch((error: unknown) => {
+        log(`Releasing a stream failed: ${String(error)}`);
+      });
+  }
+
+  async #attachStream(
+    url: string,
+    kind: StreamKind,
+    item: AttachingItem,
+    held: HeldSource,
+  ): Promise<void> {
+    item.taking();
+    const { element, streaming } = this.#options;
+    const stream = streaming.attach(element, url, kind, (error) => {
+      item.streamFailed(error);
+    });
+    held.stream = stream;
+    await stream.ready;
+    if (!item.isCurrent()) return;
+    item.taken();
+  }
+
+  #setSource(url: string, item: AttachingItem): void {
+    item.taking();
+    this.#options.element.src = url;
+    item.taken();
+  }
+
+  #resolve(uri: string): string {
+    return uri.startsWith(assetPrefix)
+      ? this.#options.assets.url(uri.slice(assetPrefix.length))
+      : uri;
+  }
+
+  #playsHlsNatively(): boolean {
+    return this.#options.element.canPlayType(hlsMimeType) !== '';
+  }
+}
+
+function streamKindOf(source: AudioSource<unknown>): StreamKind | undefined {
+  if (source.kind === 'hls' || source.kind === 'dash') return source.kind;
+  if (source.kind !== 'caching') return undefined;
+  // A stream is not one file: the caching source plays it as the stream it is.
+  const path = URL.canParse(source.uri) ? new URL(source.uri).pathname.toLowerCase() : '';
+  if (path.endsWith('.m3u8')) return 'hls';
+  if (path.endsWith('.mpd')) return 'dash';
+  return undefined;
+}
