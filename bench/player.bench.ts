@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
-import type { AppDocument } from '../src/app/config';
+import type { AppDocument } from '../src/config';
 import { pageScript } from './support/startupProbe';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { loadCount, median, showSpread, spread } from './support/stats';

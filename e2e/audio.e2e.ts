@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { TrackConfig } from '../src/app/config';
+import type { TrackConfig } from '../src/config';
 import type { ItemInit, PageState } from './audio-page/main';
 import {
   buildAudioPage,

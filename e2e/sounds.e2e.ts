@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import type { AudioPlayerActivityConfig } from '../src/app/config';
+import type { AudioPlayerActivityConfig } from '../src/config';
 import type { SoundChannelSettings } from '../src/dev/simulator';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';

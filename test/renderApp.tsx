@@ -1,11 +1,11 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { AppConfig, AppDocument } from '../src/app/config';
-import { buildAppConfig } from '../src/app/config';
-import { ActivityNavigator } from '../src/app/navigation';
+import type { AppConfig, AppDocument } from '../src/config';
+import { buildAppConfig } from '../src/config';
+import { ActivityNavigator } from '../src/navigation';
 import { createRuntime, RootView } from '../src/app/root';
 import { GuardedZone, platformServices } from '../src/app/startup';
-import type { Runtime } from '../src/app/runtime';
+import type { Runtime } from '../src/runtime';
 import type { PushHandler } from '../src/push';
 import { SystemSoundSetter, SystemSoundsProvider } from '../src/sounds';
 import { documentFixture } from './config/documentFixture';

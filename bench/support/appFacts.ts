@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { buildAppConfig, initialActivity, resolveTileRef } from '../../src/app/config';
+import { buildAppConfig, initialActivity, resolveTileRef } from '../../src/config';
 import { loadAppDocument } from '../../scripts/vite/appConfigPlugin';
 
 /** A dashboard tile as the reference page shows it: its caption and its picture's asset path. */

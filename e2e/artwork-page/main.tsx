@@ -11,11 +11,11 @@ import {
   effectiveTheme,
   type AudioPlayerActivityConfig,
   type TrackConfig,
-} from '../../src/app/config';
-import { validateAppDocument } from '../../src/app/config/schema';
-import { ActivityNavigator } from '../../src/app/navigation';
+} from '../../src/config';
+import { validateAppDocument } from '../../src/config/schema';
+import { ActivityNavigator } from '../../src/navigation';
 import { createRuntime } from '../../src/app/root/createRuntime';
-import { RuntimeProvider, ScreenContext, useHolder } from '../../src/app/runtime';
+import { RuntimeProvider, ScreenContext, useHolder } from '../../src/runtime';
 import { ArtworkLoader } from '../../src/audio/artwork';
 import {
   PlayerStateHolder,

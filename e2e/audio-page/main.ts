@@ -1,7 +1,7 @@
 // A page built from the runtime's audio modules, driven by the end-to-end tests and the
 // benchmark through `window.audioTest` and `window.audioBench`.
-import { NavigationStateHolder } from '../../src/app/navigation';
-import type { TrackConfig } from '../../src/app/config';
+import { NavigationStateHolder } from '../../src/navigation';
+import type { TrackConfig } from '../../src/config';
 import {
   PlaylistRepository,
   QueueItem,

@@ -11,7 +11,7 @@
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { AppDocument } from '../../src/app/config';
+import type { AppDocument } from '../../src/config';
 import { AppConfigError, loadAppDocument } from '../vite/appConfigPlugin';
 import { declareAndroid } from './androidManifest';
 import { DeclarationError } from './declarations';

@@ -1,4 +1,4 @@
-import type { AppDocument } from '../../src/app/config';
+import type { AppDocument } from '../../src/config';
 import type { AndroidSettings } from './androidManifest';
 import type { IosSettings } from './infoPlist';
 

@@ -1,10 +1,10 @@
 /**
  * The sample app's configuration document, from the generated names and asset paths.
  */
-import type { AppDocument } from '../../src/app/config/schema';
+import type { AppDocument } from '../../src/config/schema';
 
 type ActivityDocument = AppDocument['activities'][number];
-import { textThemeSlots, type TextThemeSlot } from '../../src/app/config/types';
+import { textThemeSlots, type TextThemeSlot } from '../../src/config/types';
 import type { Random } from './random';
 import { app } from './catalogue';
 

@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { formatProblem, validateAppDocument } from '../../src/app/config/schema';
+import { formatProblem, validateAppDocument } from '../../src/config/schema';
 import { appDocument, splashFrame, type GeneratedSong } from './appDocument';
 import {
   artStyles,

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { formatProblem, validateAppDocument, type AppDocument } from '../../src/app/config/schema';
+import { formatProblem, validateAppDocument, type AppDocument } from '../../src/config/schema';
 import { bundledFontFamilies } from '../../src/shell/theme/fonts';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { launchScreen } from './launchScreen';

@@ -1,4 +1,4 @@
-import type { AppDocument } from '../../src/app/config';
+import type { AppDocument } from '../../src/config';
 
 function origin(url: string): string | undefined {
   return URL.canParse(url) ? new URL(url).origin : undefined;

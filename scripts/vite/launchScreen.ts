@@ -1,4 +1,4 @@
-import type { AppDocument } from '../../src/app/config';
+import type { AppDocument } from '../../src/config';
 
 /**
  * The page's static launch screen: the splash picture scaled to cover the app's column,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { GenerateSWOptions, ManifestEntry, RuntimeCaching } from 'workbox-build';
-import type { AppDocument } from '../../src/app/config';
+import type { AppDocument } from '../../src/config';
 import {
   audioCachePrefix,
   offlineAudioListFile,

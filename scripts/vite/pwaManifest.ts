@@ -1,5 +1,5 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import type { AppDocument } from '../../src/app/config';
+import type { AppDocument } from '../../src/config';
 import type { IconLayout } from './pwaIcons';
 
 export interface AppColours {

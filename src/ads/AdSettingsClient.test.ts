@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceLog } from '../core';
-import type { AdSettingsServiceConfig } from '../app/config';
+import type { AdSettingsServiceConfig } from '../config';
 import type { HttpResponse } from '../platform';
 import {
   FakeAdSettingsService,

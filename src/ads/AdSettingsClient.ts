@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { log, type Disposer } from '../core';
-import type { AdSettingsServiceConfig } from '../app/config';
+import type { AdSettingsServiceConfig } from '../config';
 import type { AppLifecycle, HttpClient, LifecycleState } from '../platform';
 import { applyAnswer, decodeBody } from './adSettingsAnswer';
 import { eventSignature } from './eventSignature';

@@ -1,6 +1,6 @@
 import { log } from '../core';
-import type { ActivityConfig, BannerAdUnit } from '../app/config';
-import type { NavigationListener } from '../app/navigation';
+import type { ActivityConfig, BannerAdUnit } from '../config';
+import type { NavigationListener } from '../navigation';
 import type { AdNetwork, BannerAd } from '../platform';
 
 export const bannerSize = { width: 320, height: 50 } as const;

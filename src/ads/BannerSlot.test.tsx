@@ -2,8 +2,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installDeviceLog } from '../core';
-import { buildAppConfig } from '../app/config';
-import { ActivityNavigator } from '../app/navigation';
+import { buildAppConfig } from '../config';
+import { ActivityNavigator } from '../navigation';
 import { documentFixture, songRoute } from '../../test/config/documentFixture';
 import { fakePlatform } from '../../test/fakes/FakePlatform';
 import { renderApp } from '../../test/renderApp';

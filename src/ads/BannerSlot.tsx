@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../config';
 import { useAds } from './AdsContext';
 import { bannerSize, type BannerManager } from './BannerManager';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceLog } from '../core';
-import { buildAppConfig, type ActivityConfig } from '../app/config';
+import { buildAppConfig, type ActivityConfig } from '../config';
 import { documentFixture } from '../../test/config/documentFixture';
 import { FakeAdNetwork } from '../../test/fakes/FakeAdNetwork';
 import { InterstitialManager, InterstitialUnit } from './InterstitialManager';

@@ -1,6 +1,6 @@
 import { log } from '../core';
-import type { ActivityConfig, InterstitialAdUnit } from '../app/config';
-import type { NavigationListener } from '../app/navigation';
+import type { ActivityConfig, InterstitialAdUnit } from '../config';
+import type { NavigationListener } from '../navigation';
 import type { AdNetwork, InterstitialAd } from '../platform';
 import type { MinIntervalTarget } from './AdSettingsClient';
 

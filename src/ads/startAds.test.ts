@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceLog } from '../core';
-import { buildAppConfig, type AppConfig } from '../app/config';
-import { ActivityNavigator } from '../app/navigation';
+import { buildAppConfig, type AppConfig } from '../config';
+import { ActivityNavigator } from '../navigation';
 import { AnalyticsListener, startUp } from '../app/startup';
 import type { PlatformKind } from '../platform';
 import { documentFixture } from '../../test/config/documentFixture';

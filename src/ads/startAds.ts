@@ -1,6 +1,6 @@
 import { log } from '../core';
-import type { AdUnit, AppConfig } from '../app/config';
-import type { ActivityNavigator } from '../app/navigation';
+import type { AdUnit, AppConfig } from '../config';
+import type { ActivityNavigator } from '../navigation';
 import type { AdNetwork, AppLifecycle, DeviceInfo, HttpClient } from '../platform';
 import { AdSettingsClient } from './AdSettingsClient';
 import { BannerManager, BannerUnit } from './BannerManager';

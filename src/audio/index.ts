@@ -13,7 +13,7 @@ export {
   tracksFailureMessage,
   tracksStatuses,
 } from './playlist/loadTracks';
-export type { AudioSourceType } from '../app/config';
+export type { AudioSourceType } from '../config';
 export type { PlaylistAudioHandlerOptions } from './handler/PlaylistAudioHandler';
 export {
   PlaylistAudioHandler,

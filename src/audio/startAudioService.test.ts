@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../test/fakes/FakeAudioPlayer';
 import { FakeAudioService } from '../../test/fakes/FakeAudioService';
-import { NavigationStateHolder } from '../app/navigation';
+import { NavigationStateHolder } from '../navigation';
 import { Duration } from '../core';
 import { PlaylistAudioHandler } from './handler/PlaylistAudioHandler';
 import { QueueItem } from './playlist/QueueItem';

@@ -1,4 +1,4 @@
-import type { NavigationStateHolder } from '../app/navigation';
+import type { NavigationStateHolder } from '../navigation';
 import { Duration } from '../core';
 import type { AudioPlayer } from '../platform/AudioPlayer';
 import type { AudioService, AudioServiceConfig } from '../platform/AudioService';

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../app/config';
-import type { Runtime } from '../app/runtime';
+import type { AppConfig } from '../config';
+import type { Runtime } from '../runtime';
 import { MissingPluginError } from '../platform';
 import { PlatformError } from '../platform/PlatformErrors';
 import type { TestAdSettings, WebPlatform } from '../platform/web';

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { withOpacity } from '../core';
 import { ConfiguredIcon } from '../shell/icons';

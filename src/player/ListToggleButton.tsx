@@ -1,5 +1,5 @@
 import { Box, IconButton } from '@mui/material';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import { ConfiguredIcon } from '../shell/icons';
 import { materialIcon } from './materialIcon';
 import type { PanelStatus } from './PanelAnimation';

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { usePlayerScope } from './PlayerScope';
 

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import { QueueItem, type PlayerState } from '../audio';
 import { togglePlayback, usePlayerScope } from './PlayerScope';
 

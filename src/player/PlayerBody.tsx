@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { ArtworkArea } from './ArtworkArea';
 import { PlaybackSpeedControl, SleepTimerControl } from './controls';

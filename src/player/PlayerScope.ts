@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AudioPlayerActivityConfig } from '../app/config';
+import type { AudioPlayerActivityConfig } from '../config';
 import type { AudioHandlerHolder, PlayerStateHolder } from '../audio';
 import type { PanelAnimation } from './PanelAnimation';
 import type { ScreenMessages } from './ScreenMessages';

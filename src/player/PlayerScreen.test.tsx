@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppDocument } from '../app/config';
+import type { AppDocument } from '../config';
 import { Duration } from '../core';
 import type { FakeAudioPlayer } from '../../test/fakes/FakeAudioPlayer';
 import { documentFixture, songRoute } from '../../test/config/documentFixture';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
-import type { AudioPlayerActivityConfig } from '../app/config';
-import { useRuntime, useScreen, type Runtime } from '../app/runtime';
+import type { AudioPlayerActivityConfig } from '../config';
+import { useRuntime, useScreen, type Runtime } from '../runtime';
 import { PlayerStateHolder, artworkStepsOn, createStartAudioService } from '../audio';
 import { StateHolder } from '../core';
 import { ActivityScaffold } from '../shell/frame';

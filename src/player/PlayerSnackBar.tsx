@@ -1,6 +1,6 @@
 import { Snackbar, SnackbarContent, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import type { PlayerMessage, PlayerState } from '../audio';
 import { usePlayerScope } from './PlayerScope';
 import type { ScreenMessages } from './ScreenMessages';

@@ -1,6 +1,6 @@
 import { Slider } from '@mui/material';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';

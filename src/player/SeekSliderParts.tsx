@@ -6,7 +6,7 @@ import {
   type ComponentPropsWithRef,
   type RefObject,
 } from 'react';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';

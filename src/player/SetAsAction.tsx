@@ -1,7 +1,7 @@
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useRef } from 'react';
-import type { AudioPlayerActivityConfig } from '../app/config';
-import { useHolder } from '../app/runtime';
+import type { AudioPlayerActivityConfig } from '../config';
+import { useHolder } from '../runtime';
 import { StateHolder } from '../core';
 import type { AppBarActionView } from '../shell/frame';
 import { ConfiguredIcon } from '../shell/icons';

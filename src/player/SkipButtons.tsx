@@ -1,5 +1,5 @@
 import { IconButton } from '@mui/material';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import { QueueItem, type PlayerState } from '../audio';
 import { ConfiguredIcon } from '../shell/icons';
 import { materialIcon } from './materialIcon';

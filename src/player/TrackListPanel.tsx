@@ -1,6 +1,6 @@
 import { Box, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef } from 'react';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import { QueueItem, type PlayerState } from '../audio';
 import { trackListPanelId } from './ListToggleButton';
 import type { PanelStatus } from './PanelAnimation';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useHolder } from '../app/runtime';
+import { useHolder } from '../runtime';
 import { QueueItem, type PlayerState } from '../audio';
 import { usePlayerScope } from './PlayerScope';
 

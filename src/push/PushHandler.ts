@@ -1,6 +1,6 @@
-import type { ActivityEntry } from '../app/config';
-import type { ActivityNavigator, Navigator } from '../app/navigation';
-import type { ErrorSink } from '../app/runtime';
+import type { ActivityEntry } from '../config';
+import type { ActivityNavigator, Navigator } from '../navigation';
+import type { ErrorSink } from '../runtime';
 import { log } from '../core';
 import type { UrlLauncher } from '../platform';
 import type { OpenedNotification, PushService } from '../platform/PushService';

@@ -8,7 +8,7 @@ import { FakeCrashReporter, FakeUrlLauncher } from '../../test/fakes/FakePlatfor
 import { FakePushService } from '../../test/fakes/FakePushService';
 import { FakeSystemBars } from '../../test/fakes/FakeSystemBars';
 import { dashboardRoute, documentFixture } from '../../test/config/documentFixture';
-import { ActivityNavigator } from '../app/navigation';
+import { ActivityNavigator } from '../navigation';
 import { splashRoute } from '../app/root';
 import { SplashServicesProvider } from '../shell';
 import { GuardedZone } from '../app/startup';

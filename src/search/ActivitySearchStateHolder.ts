@@ -1,4 +1,4 @@
-import type { ActivityEntry } from '../app/config';
+import type { ActivityEntry } from '../config';
 import { StateHolder } from '../core';
 import { ActivitySearchIndex, type SearchableEntry } from './searchActivities';
 

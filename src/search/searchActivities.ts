@@ -1,4 +1,4 @@
-import type { ActivityEntry } from '../app/config';
+import type { ActivityEntry } from '../config';
 import { FuzzySearch } from './fuzzy/FuzzySearch';
 
 /** What the search reads of an activity entry. */

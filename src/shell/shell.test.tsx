@@ -2,7 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { AppDocument } from '../app/config';
+import type { AppDocument } from '../config';
 import { documentFixture, songRoute } from '../../test/config/documentFixture';
 import { renderApp, settle } from '../../test/renderApp';
 

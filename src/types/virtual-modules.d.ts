@@ -1,4 +1,4 @@
 declare module 'virtual:app-document' {
-  const document: import('../app/config').AppDocument;
+  const document: import('../config').AppDocument;
   export default document;
 }

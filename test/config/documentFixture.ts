@@ -1,4 +1,4 @@
-import type { AppDocument } from '../../src/app/config';
+import type { AppDocument } from '../../src/config';
 
 type Theme = AppDocument['themes'][string];
 type Entry = AppDocument['activities'][number];

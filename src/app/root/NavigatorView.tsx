@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import type { Navigator, RouteEntry } from '../navigation';
-import { ScreenContext } from '../runtime';
+import type { Navigator, RouteEntry } from '../../navigation';
+import { ScreenContext } from '../../runtime';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(4%); }

@@ -1,8 +1,8 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import { initialActivity, type ActivityEntry } from '../config';
-import type { Navigator, RouteEntry } from '../navigation';
-import { RuntimeProvider, type Runtime } from '../runtime';
+import { initialActivity, type ActivityEntry } from '../../config';
+import type { Navigator, RouteEntry } from '../../navigation';
+import { RuntimeProvider, type Runtime } from '../../runtime';
 import '../../shell/theme/fontFaces';
 import { IconFonts } from '../../shell/icons';
 import { muiTheme } from '../../shell/theme';

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import type { ErrorSink } from '../runtime';
+import type { ErrorSink } from '../../runtime';
 
 interface Props {
   readonly errors: ErrorSink;

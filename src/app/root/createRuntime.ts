@@ -1,13 +1,13 @@
 import { AudioHandlerHolder, type ArtworkServices, type AudioEnvironment } from '../../audio';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../../config';
 import {
   BackDispatcher,
   NavigationStateHolder,
   Navigator,
   routeTracker,
   type ActivityNavigator,
-} from '../navigation';
-import type { ErrorSink, ExternalUrlOpener, Runtime } from '../runtime';
+} from '../../navigation';
+import type { ErrorSink, ExternalUrlOpener, Runtime } from '../../runtime';
 
 export interface RuntimeParts {
   readonly config: AppConfig;

@@ -5,8 +5,8 @@ import type {
   AppConfig,
   AudioPlayerActivityConfig,
   DashboardConfig,
-} from '../config';
-import { entryFor, initialActivity } from '../config';
+} from '../../config';
+import { entryFor, initialActivity } from '../../config';
 import { SplashScreen } from '../../shell/splash';
 
 // The activity screens load in their own chunks while the splash (or the launch picture)

@@ -1,6 +1,6 @@
 import { log } from '../../core';
 import type { CrashReporter } from '../../platform';
-import type { ErrorSink } from '../runtime';
+import type { ErrorSink } from '../../runtime';
 
 /** Sends every failure nobody handled to crash reporting; the user sees nothing of it. */
 export class GuardedZone implements ErrorSink {

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../core';
-import type { ActivityConfig } from '../config';
-import type { NavigationListener } from '../navigation';
+import type { ActivityConfig } from '../../config';
+import type { NavigationListener } from '../../navigation';
 
 /** Never takes an opening over; notes openings while analytics is enabled. */
 export class AnalyticsListener implements NavigationListener {

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../../config';
 import type { CrashReportOptions } from '../../platform';
 
 /** The release text: application id, version name, build number and the builder's version. */

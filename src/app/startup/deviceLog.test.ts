@@ -6,8 +6,8 @@ import { createNativePlatform } from '../../platform/native';
 import { createWebPlatform } from '../../platform/web';
 import { documentFixture } from '../../../test/config/documentFixture';
 import { fakePlatform } from '../../../test/fakes/FakePlatform';
-import { buildAppConfig } from '../config';
-import { ActivityNavigator } from '../navigation';
+import { buildAppConfig } from '../../config';
+import { ActivityNavigator } from '../../navigation';
 import { startUp } from './startUp';
 
 const config = buildAppConfig(documentFixture());

@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../../config';
 import type { RuntimeParts } from '../root';
 import { ExternalUrls } from '../../shell/links';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { debugPrint, debugPrintEnabled, setDebugPrintHook } from '../../core';
 import { documentFixture } from '../../../test/config/documentFixture';
 import { fakePlatform } from '../../../test/fakes/FakePlatform';
-import { buildAppConfig, type AppConfig } from '../config';
-import { ActivityNavigator } from '../navigation';
-import type { Runtime } from '../runtime';
+import { buildAppConfig, type AppConfig } from '../../config';
+import { ActivityNavigator } from '../../navigation';
+import type { Runtime } from '../../runtime';
 import { releaseName, withActivityTag } from './crashReporting';
 import { startUp } from './startUp';
 

@@ -1,8 +1,8 @@
 import { installDeviceLog, log, setDebugPrintHook } from '../../core';
 import type { Platform } from '../../platform';
-import type { AppConfig } from '../config';
-import type { ActivityNavigator } from '../navigation';
-import type { Runtime } from '../runtime';
+import type { AppConfig } from '../../config';
+import type { ActivityNavigator } from '../../navigation';
+import type { Runtime } from '../../runtime';
 import { createRuntime } from '../root';
 import { AnalyticsListener } from './analyticsListener';
 import { crashReportOptions, scopeTags } from './crashReporting';

@@ -5,7 +5,7 @@ import { FakeBackgroundWorker } from '../../../test/fakes/FakeBackgroundWorker';
 import { FakeAssetBundle } from '../../../test/fakes/FakePlatform';
 import { FakeTempDirectory } from '../../../test/fakes/FakeTempDirectory';
 import { concat, id3v1, id3v2, pictureBody, textBody } from '../../../test/fixtures/id3/tagBuilder';
-import { NavigationStateHolder } from '../../app/navigation';
+import { NavigationStateHolder } from '../../navigation';
 import { Duration, StateHolder, installDeviceLog } from '../../core';
 import { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import {

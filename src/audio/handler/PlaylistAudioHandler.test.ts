@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
-import { NavigationStateHolder } from '../../app/navigation';
+import { NavigationStateHolder } from '../../navigation';
 import { Duration } from '../../core';
 import { AudioPlayerError } from '../../platform/AudioPlayer';
 import type { RepeatMode } from '../../platform/AudioService';

@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable } from 'rxjs';
-import { stoppedPlaybackOwner, type NavigationStateHolder } from '../../app/navigation';
+import { stoppedPlaybackOwner, type NavigationStateHolder } from '../../navigation';
 import { Duration, SubscriptionSlots, log } from '../../core';
 import { AudioPlayerError, type AudioPlayer, type AudioSource } from '../../platform/AudioPlayer';
 import {

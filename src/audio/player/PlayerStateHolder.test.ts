@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlaylistConfig } from '../../app/config';
-import { NavigationStateHolder, stoppedPlaybackOwner } from '../../app/navigation';
+import type { PlaylistConfig } from '../../config';
+import { NavigationStateHolder, stoppedPlaybackOwner } from '../../navigation';
 import { Duration, setDebugPrintHook } from '../../core';
 import type { RepeatMode } from '../../platform/AudioService';
 import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';

@@ -1,6 +1,6 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
-import type { PlaylistConfig } from '../../app/config';
-import type { NavigationStateHolder } from '../../app/navigation';
+import type { PlaylistConfig } from '../../config';
+import type { NavigationStateHolder } from '../../navigation';
 import { Duration, StateHolder, SubscriptionSlots, debugPrint, log } from '../../core';
 import type { RepeatMode } from '../../platform/AudioService';
 import { createArtworkSteps, type ArtworkHost, type ArtworkSteps } from '../artwork';

@@ -1,4 +1,4 @@
-import type { PlaylistConfig } from '../../app/config';
+import type { PlaylistConfig } from '../../config';
 import { QueueItem } from './QueueItem';
 
 /** The configuration names a source type this runtime does not know. */

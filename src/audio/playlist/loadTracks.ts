@@ -1,4 +1,4 @@
-import type { PlaylistConfig } from '../../app/config';
+import type { PlaylistConfig } from '../../config';
 import { debugPrint } from '../../core';
 import { ConnectionFailedError, NetworkTimeoutError } from '../../platform/PlatformErrors';
 import { PlayerMessage } from './PlayerMessage';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PlaylistConfig, TrackConfig } from '../../app/config';
+import type { PlaylistConfig, TrackConfig } from '../../config';
 import { StateHolder, setDebugPrintHook } from '../../core';
 import { ConnectionFailedError, NetworkTimeoutError } from '../../platform/PlatformErrors';
 import { loadTracks, tracksFailureMessage, type TracksState } from './loadTracks';

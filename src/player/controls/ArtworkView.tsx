@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useHolder } from '../../app/runtime';
+import { useHolder } from '../../runtime';
 import { QueueItem, type ActivePlayerStatus, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
 import { pictureMimeType } from '../../platform/TempDirectory';

@@ -1,6 +1,6 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useId, useState } from 'react';
-import { useHolder } from '../../app/runtime';
+import { useHolder } from '../../runtime';
 import { speedChoices, speedText, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
 

@@ -1,7 +1,7 @@
 import { Button } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { IconData } from '../../app/config';
-import { useHolder } from '../../app/runtime';
+import type { IconData } from '../../config';
+import { useHolder } from '../../runtime';
 import { SleepTimer, remainingTimeText, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
 import { withOpacity } from '../../core';

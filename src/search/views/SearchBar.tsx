@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import { useHolder } from '../../app/runtime';
+import { useHolder } from '../../runtime';
 import { withOpacity } from '../../core';
 import type { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
 import type { SearchBarStateHolder } from '../SearchBarStateHolder';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useHolder } from '../../app/runtime';
+import { useHolder } from '../../runtime';
 import type { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
 
 export interface SearchCrossFadeProps {

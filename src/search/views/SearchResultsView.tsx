@@ -1,6 +1,6 @@
 import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { ActivityConfig } from '../../app/config';
-import { useHolder, useRuntime } from '../../app/runtime';
+import type { ActivityConfig } from '../../config';
+import { useHolder, useRuntime } from '../../runtime';
 import type { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
 import type { SearchBarStateHolder } from '../SearchBarStateHolder';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRuntime } from '../../app/runtime';
+import { useRuntime } from '../../runtime';
 import { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
 import { SearchBarStateHolder } from '../SearchBarStateHolder';
 

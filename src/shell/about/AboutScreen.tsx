@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
-import type { AboutConfig } from '../../app/config';
-import { useRuntime } from '../../app/runtime';
+import type { AboutConfig } from '../../config';
+import { useRuntime } from '../../runtime';
 import { ActivityScaffold } from '../frame';
 
 /** The version line, the app's and the developer's names and the developer-page button. */

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import type { DashboardConfig } from '../../app/config';
-import { useRuntime } from '../../app/runtime';
+import type { DashboardConfig } from '../../config';
+import { useRuntime } from '../../runtime';
 import { SearchResultsView, fadeLayer, useShowsResults } from '../../search/views';
 import { ActivityAppBar, ActivityScaffold, type FrameParts } from '../frame';
 import { DashboardTileCard } from './DashboardTileCard';

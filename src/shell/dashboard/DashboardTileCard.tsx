@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { DashboardTile } from '../../app/config';
-import { useRuntime } from '../../app/runtime';
+import type { DashboardTile } from '../../config';
+import { useRuntime } from '../../runtime';
 import { textStyleCss } from '../theme';
 
 /**

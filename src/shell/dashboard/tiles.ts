@@ -1,5 +1,5 @@
-import type { AppConfig, DashboardConfig, DashboardTile } from '../../app/config';
-import { resolveTileRef } from '../../app/config';
+import type { AppConfig, DashboardConfig, DashboardTile } from '../../config';
+import { resolveTileRef } from '../../config';
 
 // Kept beside the record rather than in it, so a dashboard's value equality ignores it.
 const tileCache = new WeakMap<DashboardConfig, readonly DashboardTile[]>();

@@ -2,8 +2,8 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config';
-import { useRuntime, useScreen } from '../../app/runtime';
+import type { ActivityConfig } from '../../config';
+import { useRuntime, useScreen } from '../../runtime';
 import { AppBarActions, useConfiguredActions, type AppBarActionView } from './appBarActions';
 
 /** The toolbar height of every frame's app bar; the dashboard configures its own. */

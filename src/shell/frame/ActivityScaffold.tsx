@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config';
+import type { ActivityConfig } from '../../config';
 import { BannerSlot } from '../../ads';
-import { useRuntime } from '../../app/runtime';
+import { useRuntime } from '../../runtime';
 import {
   SearchBar,
   SearchButton,

@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config';
-import { effectiveTheme } from '../../app/config';
-import { useRuntime } from '../../app/runtime';
+import type { ActivityConfig } from '../../config';
+import { effectiveTheme } from '../../config';
+import { useRuntime } from '../../runtime';
 import { muiTheme } from '../theme';
 
 /** The activity's own theme, else the app's. */

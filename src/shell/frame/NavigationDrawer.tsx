@@ -11,9 +11,9 @@ import {
   Typography,
   type Theme,
 } from '@mui/material';
-import type { ActivityConfig, DrawerItem, IconData } from '../../app/config';
-import { aboutRoute } from '../../app/config';
-import { useRuntime } from '../../app/runtime';
+import type { ActivityConfig, DrawerItem, IconData } from '../../config';
+import { aboutRoute } from '../../config';
+import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
 import { withOpacity } from '../theme';
 

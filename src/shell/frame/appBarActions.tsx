@@ -1,8 +1,8 @@
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
-import type { AppBarActionConfig } from '../../app/config';
-import { useRuntime } from '../../app/runtime';
+import type { AppBarActionConfig } from '../../config';
+import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
 
 /** An app-bar action as shown: a button in the bar, or an entry of the overflow menu. */

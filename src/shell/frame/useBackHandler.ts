@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { useRuntime, useScreen } from '../../app/runtime';
+import { useRuntime, useScreen } from '../../runtime';
 
 /** While `active`, the back action is offered to `handler` before the route is popped. */
 export function useBackHandler(active: boolean, handler: () => boolean): void {

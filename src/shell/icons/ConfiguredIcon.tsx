@@ -17,7 +17,7 @@ import Search from '@mui/icons-material/Search';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import faSolidFont from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
-import type { IconData } from '../../app/config';
+import type { IconData } from '../../config';
 
 type IconRenderer = (props: SvgIconProps) => ReactElement;
 

@@ -1,4 +1,4 @@
-import type { ExternalUrlOpener } from '../../app/runtime';
+import type { ExternalUrlOpener } from '../../runtime';
 import { launchableUrl, type UrlLauncher } from '../../platform';
 
 /** Whether the address is one a phone hands to another app (the browser, mail, the stores). */

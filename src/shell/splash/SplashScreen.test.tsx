@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivityNavigator, type NavigationListener } from '../../app/navigation';
+import { ActivityNavigator, type NavigationListener } from '../../navigation';
 import { dashboardRoute, documentFixture } from '../../../test/config/documentFixture';
 import { FakeSystemBars } from '../../../test/fakes/FakeSystemBars';
 import { renderApp } from '../../../test/renderApp';

@@ -1,8 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { log } from '../../core';
-import type { ActivityConfig, SplashConfig } from '../../app/config';
-import { useRuntime } from '../../app/runtime';
+import type { ActivityConfig, SplashConfig } from '../../config';
+import { useRuntime } from '../../runtime';
 import { alignedOffset, indicatorAlignment, type Size } from './splashLayout';
 import { useSplashServices } from './SplashServices';
 import { randomDelay, SplashTimer } from './SplashTimer';

@@ -1,4 +1,4 @@
-import type { SplashConfig } from '../../app/config';
+import type { SplashConfig } from '../../config';
 
 export interface Size {
   readonly width: number;

@@ -7,8 +7,8 @@ import type {
   TextStyleConfig,
   TextThemeSlot,
   ThemeConfig,
-} from '../../app/config';
-import { textThemeSlots } from '../../app/config';
+} from '../../config';
+import { textThemeSlots } from '../../config';
 import { withOpacity } from '../../core';
 import { cssFontFamily, fontStyle } from './fonts';
 

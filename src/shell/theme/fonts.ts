@@ -1,4 +1,4 @@
-import type { TextStyleConfig } from '../../app/config';
+import type { TextStyleConfig } from '../../config';
 
 /** The families shipped with the app, with their CSS fallbacks. */
 const catalogue: ReadonlyMap<string, string> = new Map([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../../../test/fakes/FakeAudioPlayer';
 import { FakeMediaSessionPort } from '../../../../test/fakes/FakeMediaSessionPort';
-import { NavigationStateHolder } from '../../../app/navigation';
+import { NavigationStateHolder } from '../../../navigation';
 import { PlaylistAudioHandler, QueueItem, audioServiceConfig } from '../../../audio';
 import { Duration } from '../../../core';
 import { MediaSessionAudioService } from './MediaSessionAudioService';

@@ -1,4 +1,4 @@
-import { StateHolder } from '../../core';
+import { StateHolder } from '../core';
 import type { NavigatorObserver } from './Navigator';
 
 export interface NavigationState {

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from '../../core';
+import type { StateHolder } from '../core';
 
 /**
  * Reads the part of a holder's state that `select` picks; the component re-renders only

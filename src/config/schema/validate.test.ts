@@ -3,7 +3,7 @@ import {
   documentFixture,
   dashboardRoute,
   songRoute,
-} from '../../../../test/config/documentFixture';
+} from '../../../test/config/documentFixture';
 import { buildAppConfig } from '../build';
 import type { AppDocument } from './document';
 import { formatProblem, validateAppDocument } from './validate';

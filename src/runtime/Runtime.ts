@@ -1,4 +1,4 @@
-import type { ArtworkServices, AudioEnvironment, AudioHandlerHolder } from '../../audio';
+import type { ArtworkServices, AudioEnvironment, AudioHandlerHolder } from '../audio';
 import type { AppConfig } from '../config';
 import type {
   ActivityNavigator,

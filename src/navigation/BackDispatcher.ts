@@ -1,4 +1,4 @@
-import type { Disposer } from '../../core';
+import type { Disposer } from '../core';
 import type { Navigator } from './Navigator';
 
 /** Returns true when it consumed the back action. */

@@ -1,4 +1,4 @@
-import type { Disposer } from '../../core';
+import type { Disposer } from '../core';
 
 export interface RouteEntry {
   /** Unique per pushed route, so two pushes of one name are two screens. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../config';
 import { buildAppConfig } from '../config';
-import { documentFixture } from '../../../test/config/documentFixture';
+import { documentFixture } from '../../test/config/documentFixture';
 import { ActivityNavigator, type NavigationListener } from './ActivityNavigator';
 import { BackDispatcher } from './BackDispatcher';
 import { NavigationStateHolder, routeTracker } from './NavigationState';
