@@ -22,6 +22,7 @@ export {
   fontStyle,
   FontNotFoundError,
   muiTheme,
+  phoneWidth,
   textStyleCss,
   withOpacity,
 } from './theme';

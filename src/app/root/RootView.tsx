@@ -5,13 +5,10 @@ import type { Navigator, RouteEntry } from '../../navigation';
 import { RuntimeProvider, type Runtime } from '../../runtime';
 import '../../shell/theme/fontFaces';
 import { IconFonts } from '../../shell/icons';
-import { muiTheme } from '../../shell/theme';
+import { muiTheme, phoneWidth } from '../../shell/theme';
 import { NavigatorView } from './NavigatorView';
 import { firstRoute, preloadScreens, routeTable } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-
-/** Width of the app's column on screens wider than a phone. */
-export const phoneWidth = 480;
 
 const otherScreensDelayMs = 2000;
 

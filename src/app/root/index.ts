@@ -1,7 +1,7 @@
 export { createRuntime } from './createRuntime';
 export type { RuntimeParts } from './createRuntime';
 export { NavigatorView } from './NavigatorView';
-export { RootView, phoneWidth } from './RootView';
+export { RootView } from './RootView';
 export { firstRoute, preloadScreens, routeTable, splashRoute } from './routes';
 export type { ScreenBuilder } from './routes';
 export { ScreenErrorBoundary } from './ScreenErrorBoundary';

@@ -1,6 +1,6 @@
 import { Box, Button, Drawer } from '@mui/material';
 import { useState } from 'react';
-import { phoneWidth } from '../../app/root';
+import { phoneWidth } from '../../shell';
 import { useBackHandler } from '../../shell/frame';
 import { TimeWheel, wheelRowHeight } from './TimeWheel';
 
