@@ -2,9 +2,86 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const platformOnly =
   'Only src/platform/ may touch this; receive the platform service through the constructor.';
+
+// The layers of src/, lowest first: each subsystem and the subsystems it may import. An
+// import in any other direction fails lint. Tests compose whatever they exercise.
+const layers = {
+  config: [],
+  core: [],
+  metadata: ['core'],
+  platform: ['core'],
+  'platform/webview': ['core', 'metadata', 'platform'],
+  'platform/web': ['core', 'metadata', 'platform', 'platform/webview'],
+  'platform/native': ['core', 'platform', 'platform/webview'],
+  navigation: ['config', 'core'],
+  audio: ['config', 'core', 'navigation', 'platform'],
+  ads: ['config', 'core', 'navigation', 'platform'],
+  sounds: ['audio', 'core', 'platform'],
+  runtime: ['audio', 'config', 'core', 'navigation'],
+  search: ['config', 'core', 'runtime'],
+  push: ['config', 'core', 'navigation', 'platform', 'runtime'],
+  shell: ['ads', 'config', 'core', 'navigation', 'platform', 'runtime', 'search'],
+  player: ['audio', 'config', 'core', 'navigation', 'platform', 'runtime', 'shell', 'sounds'],
+  app: [
+    'ads',
+    'audio',
+    'config',
+    'core',
+    'navigation',
+    'platform',
+    'player',
+    'push',
+    'runtime',
+    'search',
+    'shell',
+    'sounds',
+  ],
+  dev: ['config', 'core', 'platform', 'platform/web', 'runtime'],
+  types: ['config'],
+};
+// Screens the routes load on demand: each folder is an entry point of its own, so that it
+// becomes a chunk of its own.
+const lazyEntries = { shell: ['dashboard', 'about'] };
+const platformParts = ['web', 'native', 'webview'];
+const subsystems = Object.keys(layers);
+
+/** The files of a subsystem; `platform` is the interfaces and what the implementations share. */
+function filesOf(name) {
+  if (name === 'platform')
+    return ['./src/platform/*.{ts,tsx}', `./src/platform/!(${platformParts.join('|')})/**`];
+  return [`./src/${name}/**`];
+}
+
+/** Every file of src/ outside a subsystem. */
+function outside(name) {
+  const [top, part] = name.split('/');
+  const elsewhere = [`./src/!(${top})/**`, './src/*.{ts,tsx}'];
+  if (name === 'platform') return [...elsewhere, `./src/platform/{${platformParts.join(',')}}/**`];
+  if (part === undefined) return elsewhere;
+  return [...elsewhere, './src/platform/*.{ts,tsx}', `./src/platform/!(${part})/**`];
+}
+
+const wrongDirection = subsystems.map((name) => ({
+  target: filesOf(name),
+  from: subsystems
+    .filter((other) => other !== name && !layers[name].includes(other))
+    .flatMap(filesOf),
+  message: `${name} may import only ${layers[name].join(', ') || 'nothing of src/'}: the layers run one way (eslint.config.js).`,
+}));
+const throughIndex = subsystems.map((name) => ({
+  target: outside(name),
+  from: filesOf(name),
+  except: [
+    `./src/${name}/index.{ts,tsx}`,
+    ...(lazyEntries[name] ?? []).map((part) => `./src/${name}/${part}/index.{ts,tsx}`),
+  ],
+  message: `Use ${name} through its index.ts.`,
+}));
 
 export default tseslint.config(
   {
@@ -98,6 +175,25 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Layers, public surfaces and cycles.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-duplicates': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...wrongDirection, ...throughIndex] }],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -5,15 +5,13 @@ import { EMPTY } from 'rxjs';
 import appDocument from 'virtual:app-document';
 import { buildAppConfig, type AppConfig } from './config';
 import { ActivityNavigator } from './navigation';
-import { RootView, splashRoute } from './app/root';
+import { RootView, splashRoute, startUp } from './app';
 import type { Runtime } from './runtime';
-import { startUp } from './app/startup';
 import { AdsProvider, startAds, type AdServices } from './ads';
 import { SplashServicesProvider } from './shell';
 import { PushHandler } from './push';
 import { SystemSoundSetter, SystemSoundsProvider } from './sounds';
-import { createWebPlatform } from './platform/web';
-import { registerServiceWorker } from './platform/web/serviceWorker';
+import { createWebPlatform, registerServiceWorker } from './platform/web';
 import type { Platform } from './platform';
 
 // The composition root: the only place that knows which platform runs.
@@ -27,7 +25,7 @@ const withSimulator = import.meta.env.MODE !== 'production' && webPlatform !== u
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 
-const simulator = withSimulator ? await import('./dev/simulator') : undefined;
+const simulator = withSimulator ? await import('./dev') : undefined;
 const search = window.location.search;
 if (simulator !== undefined && webPlatform !== undefined)
   simulator.configureTestAds(webPlatform, search);

@@ -26,15 +26,16 @@ import {
 } from '../../src/audio';
 import { AttachedPicture, TagReader, TagType } from '../../src/metadata';
 import type { BackgroundTaskName, BackgroundWorker } from '../../src/platform/BackgroundWorker';
-import { WebAssetBundle } from '../../src/platform/web/WebAssetBundle';
+import { WebAssetBundle } from '../../src/platform/webview/WebAssetBundle';
 import {
   CacheStorageAudioCache,
   HtmlAudioPlayer,
   ShakaStreamingEngine,
   createWebAudio,
-} from '../../src/platform/web/audio';
-import { HttpAssetRanges, OpfsTempDirectory } from '../../src/platform/web/files';
-import { WebBackgroundWorker } from '../../src/platform/web/worker';
+} from '../../src/platform/webview/audio';
+import { OpfsTempDirectory } from '../../src/platform/web/files';
+import { HttpAssetRanges } from '../../src/platform/webview';
+import { WebBackgroundWorker } from '../../src/platform/webview/worker';
 import { ArtworkView, PlaybackSpeedControl, SleepTimerControl } from '../../src/player/controls';
 import { ConfiguredIcon } from '../../src/shell/icons';
 import { ExternalUrls } from '../../src/shell/links';

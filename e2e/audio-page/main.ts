@@ -11,13 +11,13 @@ import {
 import { Duration } from '../../src/core';
 import type { AudioPlayerError, AudioSource, PlaybackEvent } from '../../src/platform/AudioPlayer';
 import type { PlatformKind } from '../../src/platform/DeviceInfo';
-import { WebAssetBundle } from '../../src/platform/web/WebAssetBundle';
+import { WebAssetBundle } from '../../src/platform/webview/WebAssetBundle';
 import {
   CacheStorageAudioCache,
   HtmlAudioPlayer,
   ShakaStreamingEngine,
   createWebAudio,
-} from '../../src/platform/web/audio';
+} from '../../src/platform/webview/audio';
 
 // Which media-session actions have a handler: the browser does not tell.
 const sessionHandlers = new Map<string, MediaSessionActionHandler>();

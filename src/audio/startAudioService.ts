@@ -1,8 +1,6 @@
 import type { NavigationStateHolder } from '../navigation';
 import { Duration } from '../core';
-import type { AudioPlayer } from '../platform/AudioPlayer';
-import type { AudioService, AudioServiceConfig } from '../platform/AudioService';
-import type { PlatformKind } from '../platform/DeviceInfo';
+import type { AudioPlayer, AudioService, AudioServiceConfig, PlatformKind } from '../platform';
 import { PlaylistAudioHandler } from './handler/PlaylistAudioHandler';
 import type { QueueItem } from './playlist/QueueItem';
 

@@ -24,7 +24,10 @@ describe('StateHolder', () => {
   });
 
   it('uses the equality it was given', () => {
-    const holder = new StateHolder<Counter>({ count: 0, label: 'a' }, (a, b) => a.count === b.count);
+    const holder = new StateHolder<Counter>(
+      { count: 0, label: 'a' },
+      (a, b) => a.count === b.count,
+    );
     const seen: string[] = [];
     holder.subscribe((state) => seen.push(state.label));
     holder.update({ label: 'b' });

@@ -1,10 +1,7 @@
 import type { AppConfig } from '../config';
 import type { Runtime } from '../runtime';
-import { MissingPluginError } from '../platform';
-import { PlatformError } from '../platform/PlatformErrors';
-import type { TestAdSettings, WebPlatform } from '../platform/web';
-import type { SimulatedPush } from '../platform/web/push';
-import type { WebSystemSounds } from '../platform/web/sounds';
+import { MissingPluginError, PlatformError } from '../platform';
+import type { TestAdSettings, WebPlatform, SimulatedPush, WebSystemSounds } from '../platform/web';
 
 /**
  * The development simulator: what the browser lacks (native channels, push, lifecycle,

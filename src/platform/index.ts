@@ -24,3 +24,47 @@ export type { SystemBars } from './SystemBars';
 export type { SystemNavigation } from './SystemNavigation';
 export type { UncaughtErrors } from './UncaughtErrors';
 export type { UrlLauncher } from './UrlLauncher';
+export type { AssetRanges } from './AssetRanges';
+export type { BackgroundTaskName, BackgroundTasks, BackgroundWorker } from './BackgroundWorker';
+export {
+  UnsafeFileNameError,
+  isSafeFileName,
+  pictureMimeType,
+  safeFileName,
+} from './TempDirectory';
+export type { TempDirectory } from './TempDirectory';
+export { AudioPlayerError } from './AudioPlayer';
+export type {
+  AudioPlayer,
+  AudioPlayerErrorKind,
+  AudioSource,
+  AudioSourceKind,
+  LoopMode,
+  PlaybackEvent,
+  ProcessingState,
+  SequenceState,
+} from './AudioPlayer';
+export { initialPlaybackState } from './AudioService';
+export type {
+  AudioHandler,
+  AudioProcessingState,
+  AudioService,
+  AudioServiceConfig,
+  MediaAction,
+  MediaControl,
+  MediaItem,
+  PlaybackState,
+  RepeatMode,
+  ShuffleMode,
+} from './AudioService';
+export { ConnectionFailedError, NetworkTimeoutError, PlatformError } from './PlatformErrors';
+export type { NotificationOpenedHandler, OpenedNotification, PushService } from './PushService';
+export {
+  DownloadTooLargeError,
+  UnsafeSoundFileNameError,
+  isHttpUrl,
+  isSingleFileName,
+  standardReasonPhrase,
+} from './SystemSounds';
+export type { SoundDirectory, SoundDownload, StorageDirectory, SystemSounds } from './SystemSounds';
+export { PlaylistSequence } from './audio';

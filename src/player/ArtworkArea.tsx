@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { withOpacity } from '../core';
-import { ConfiguredIcon } from '../shell/icons';
+import { ConfiguredIcon } from '../shell';
 import { materialIcon } from './materialIcon';
 import { usePlayerScope } from './PlayerScope';
 import { TrackListPanel } from './TrackListPanel';

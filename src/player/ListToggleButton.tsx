@@ -1,6 +1,6 @@
 import { Box, IconButton } from '@mui/material';
 import { useHolder } from '../runtime';
-import { ConfiguredIcon } from '../shell/icons';
+import { ConfiguredIcon } from '../shell';
 import { materialIcon } from './materialIcon';
 import type { PanelStatus } from './PanelAnimation';
 import { usePlayerScope } from './PlayerScope';

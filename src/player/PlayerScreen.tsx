@@ -4,7 +4,7 @@ import type { AudioPlayerActivityConfig } from '../config';
 import { useRuntime, useScreen, type Runtime } from '../runtime';
 import { PlayerStateHolder, artworkStepsOn, createStartAudioService } from '../audio';
 import { StateHolder } from '../core';
-import { ActivityScaffold } from '../shell/frame';
+import { ActivityScaffold } from '../shell';
 import { PanelAnimation } from './PanelAnimation';
 import { PlayerBody } from './PlayerBody';
 import { PlayerScopeContext, type PlayerScope } from './PlayerScope';

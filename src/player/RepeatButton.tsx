@@ -2,7 +2,7 @@ import { IconButton } from '@mui/material';
 import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { withOpacity } from '../core';
-import { ConfiguredIcon } from '../shell/icons';
+import { ConfiguredIcon } from '../shell';
 import { materialIcon } from './materialIcon';
 import { usePlayerScope } from './PlayerScope';
 

@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import type { AudioPlayerActivityConfig } from '../config';
 import { useHolder } from '../runtime';
 import { StateHolder } from '../core';
-import type { AppBarActionView } from '../shell/frame';
-import { ConfiguredIcon } from '../shell/icons';
+import type { AppBarActionView } from '../shell';
+import { ConfiguredIcon } from '../shell';
 import { setAsSystemSound, type RingtoneKind, type SystemSoundContext } from '../sounds';
 import { materialIcon } from './materialIcon';
 

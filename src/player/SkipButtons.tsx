@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { useHolder } from '../runtime';
 import { QueueItem, type PlayerState } from '../audio';
-import { ConfiguredIcon } from '../shell/icons';
+import { ConfiguredIcon } from '../shell';
 import { materialIcon } from './materialIcon';
 import { usePlayerScope } from './PlayerScope';
 

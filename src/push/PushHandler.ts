@@ -2,8 +2,7 @@ import type { ActivityEntry } from '../config';
 import type { ActivityNavigator, Navigator } from '../navigation';
 import type { ErrorSink } from '../runtime';
 import { log } from '../core';
-import type { UrlLauncher } from '../platform';
-import type { OpenedNotification, PushService } from '../platform/PushService';
+import type { UrlLauncher, OpenedNotification, PushService } from '../platform';
 import { launchTarget } from './launchUrls';
 
 export interface PushHandlerServices {

@@ -10,3 +10,13 @@ export { SearchBarStateHolder } from './SearchBarStateHolder';
 export type { SearchBarState } from './SearchBarStateHolder';
 export { ActivitySearchStateHolder } from './ActivitySearchStateHolder';
 export type { ActivitySearchState } from './ActivitySearchStateHolder';
+export {
+  SearchBar,
+  SearchButton,
+  SearchCrossFade,
+  SearchResultsView,
+  fadeLayer,
+  useFrameSearch,
+  useShowsResults,
+} from './views';
+export type { FrameSearch } from './views';

@@ -1,13 +1,13 @@
 import { audioTypeOf, type QueueItem } from '../audio';
 import { log } from '../core';
-import type { AssetBundle, PlatformChannels } from '../platform';
-import { PlatformError } from '../platform/PlatformErrors';
-import {
-  DownloadTooLargeError,
-  type SoundDirectory,
-  type StorageDirectory,
-  type SystemSounds,
-} from '../platform/SystemSounds';
+import type {
+  AssetBundle,
+  PlatformChannels,
+  SoundDirectory,
+  StorageDirectory,
+  SystemSounds,
+} from '../platform';
+import { PlatformError, DownloadTooLargeError } from '../platform';
 import { ringtoneKindInfo, type RingtoneKind, type RingtoneKindInfo } from './ringtoneKinds';
 import { downloadFileName, lastPart, mimeTypeOf } from './soundFiles';
 

@@ -1,4 +1,4 @@
-import type { StorageDirectory } from '../platform/SystemSounds';
+import type { StorageDirectory } from '../platform';
 
 /** The system sounds a track can become, in the order the "Set as" menu lists them. */
 export const ringtoneKinds = ['ringtone', 'notification', 'alarm'] as const;

@@ -3,7 +3,7 @@ import type {
   SessionAction,
   SessionMetadata,
   SessionPositionState,
-} from '../../src/platform/web/audio/MediaSessionAudioService';
+} from '../../src/platform/webview/audio/MediaSessionAudioService';
 
 type ActionHandler = (details: { readonly seekTime?: number }) => void;
 

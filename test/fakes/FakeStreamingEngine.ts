@@ -1,10 +1,10 @@
 import type { AudioPlayerError } from '../../src/platform/AudioPlayer';
-import type { MediaElement } from '../../src/platform/web/audio/MediaElement';
+import type { MediaElement } from '../../src/platform/webview/audio/MediaElement';
 import type {
   StreamAttachment,
   StreamingEngine,
   StreamKind,
-} from '../../src/platform/web/audio/StreamingEngine';
+} from '../../src/platform/webview/audio/StreamingEngine';
 
 export interface FakeStream {
   readonly url: string;

@@ -7,7 +7,7 @@ import type {
   DashboardConfig,
 } from '../../config';
 import { entryFor, initialActivity } from '../../config';
-import { SplashScreen } from '../../shell/splash';
+import { SplashScreen } from '../../shell';
 
 // The activity screens load in their own chunks while the splash (or the launch picture)
 // is up, so the first screen needs only the shell's core.

@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import type { RuntimeParts } from '../root';
-import { ExternalUrls } from '../../shell/links';
+import { ExternalUrls } from '../../shell';
 
 /** The parts of the runtime that come straight from the platform's services. */
 export function platformServices(

@@ -1,7 +1,6 @@
 import { log } from '../../core';
-import type { AssetRanges } from '../../platform/AssetRanges';
-import type { BackgroundWorker } from '../../platform/BackgroundWorker';
-import { safeFileName, type TempDirectory } from '../../platform/TempDirectory';
+import type { AssetRanges, BackgroundWorker, TempDirectory } from '../../platform';
+import { safeFileName } from '../../platform';
 import { assetScheme } from '../playlist/PlaylistRepository';
 
 /** Where a written picture goes: the holder's `setBackgroundImage`. */

@@ -13,10 +13,7 @@
  */
 import { debounceTime, distinctUntilChanged } from 'rxjs';
 import { log, type Disposer, type Patch } from '../../core';
-import type { AssetBundle } from '../../platform/AssetBundle';
-import type { AssetRanges } from '../../platform/AssetRanges';
-import type { BackgroundWorker } from '../../platform/BackgroundWorker';
-import type { TempDirectory } from '../../platform/TempDirectory';
+import type { AssetBundle, AssetRanges, BackgroundWorker, TempDirectory } from '../../platform';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import type { PlayerState } from '../player/PlayerState';
 import { QueueItem, audioTypeOf, type ArtworkKind } from '../playlist/QueueItem';

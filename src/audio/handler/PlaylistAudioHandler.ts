@@ -1,16 +1,21 @@
 import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { stoppedPlaybackOwner, type NavigationStateHolder } from '../../navigation';
 import { Duration, SubscriptionSlots, log } from '../../core';
-import { AudioPlayerError, type AudioPlayer, type AudioSource } from '../../platform/AudioPlayer';
 import {
+  AudioPlayerError,
   initialPlaybackState,
-  type AudioHandler,
-  type PlaybackState,
-  type RepeatMode,
-  type ShuffleMode,
-} from '../../platform/AudioService';
-import type { PlatformKind } from '../../platform/DeviceInfo';
-import { ConnectionFailedError, PlatformError } from '../../platform/PlatformErrors';
+  ConnectionFailedError,
+  PlatformError,
+} from '../../platform';
+import type {
+  PlatformKind,
+  AudioPlayer,
+  AudioSource,
+  AudioHandler,
+  PlaybackState,
+  RepeatMode,
+  ShuffleMode,
+} from '../../platform';
 import { PlayerMessage } from '../playlist/PlayerMessage';
 import { QueueItem, artworkKinds } from '../playlist/QueueItem';
 import { loopModeFor, playbackStateFor } from './playbackState';

@@ -1,5 +1,11 @@
-import type { AudioPlayer, LoopMode, PlaybackEvent } from '../../platform/AudioPlayer';
-import type { MediaControl, PlaybackState, RepeatMode } from '../../platform/AudioService';
+import type {
+  AudioPlayer,
+  LoopMode,
+  PlaybackEvent,
+  MediaControl,
+  PlaybackState,
+  RepeatMode,
+} from '../../platform';
 
 export const skipToPreviousControl: MediaControl = {
   action: 'skipToPrevious',

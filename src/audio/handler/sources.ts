@@ -1,5 +1,4 @@
-import type { AudioSource, AudioSourceKind } from '../../platform/AudioPlayer';
-import type { PlatformKind } from '../../platform/DeviceInfo';
+import type { AudioSource, AudioSourceKind, PlatformKind } from '../../platform';
 import type { QueueItem } from '../playlist/QueueItem';
 
 /** The kind of an ordinary source, from the end of its path, letter case ignored. */

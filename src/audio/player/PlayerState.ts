@@ -1,5 +1,5 @@
 import { Duration } from '../../core';
-import type { AudioProcessingState } from '../../platform/AudioService';
+import type { AudioProcessingState } from '../../platform';
 import { PlayerMessage } from '../playlist/PlayerMessage';
 import { QueueItem } from '../playlist/QueueItem';
 import type { TracksStatus } from '../playlist/loadTracks';

@@ -2,7 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxj
 import type { PlaylistConfig } from '../../config';
 import type { NavigationStateHolder } from '../../navigation';
 import { Duration, StateHolder, SubscriptionSlots, debugPrint, log } from '../../core';
-import type { RepeatMode } from '../../platform/AudioService';
+import type { RepeatMode } from '../../platform';
 import { createArtworkSteps, type ArtworkHost, type ArtworkSteps } from '../artwork';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import { PlayerMessage } from '../playlist/PlayerMessage';

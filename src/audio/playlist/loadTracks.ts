@@ -1,6 +1,6 @@
 import type { PlaylistConfig } from '../../config';
 import { debugPrint } from '../../core';
-import { ConnectionFailedError, NetworkTimeoutError } from '../../platform/PlatformErrors';
+import { ConnectionFailedError, NetworkTimeoutError } from '../../platform';
 import { PlayerMessage } from './PlayerMessage';
 import { PlaylistRepository } from './PlaylistRepository';
 import type { QueueItem } from './QueueItem';

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  documentFixture,
-  dashboardRoute,
-  songRoute,
-} from '../../../test/config/documentFixture';
+import { documentFixture, dashboardRoute, songRoute } from '../../../test/config/documentFixture';
 import { buildAppConfig } from '../build';
 import type { AppDocument } from './document';
 import { formatProblem, validateAppDocument } from './validate';

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { Disposer } from '../../core';
-import type { AppLifecycle, LifecycleState } from '../AppLifecycle';
+import type { AppLifecycle, LifecycleState } from '..';
 
 /** The App plugin's pause and resume events. */
 export class CapacitorAppLifecycle implements AppLifecycle {

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { MissingPluginError, type PlatformChannels } from '../PlatformChannels';
-import { PlatformError } from '../PlatformErrors';
+import { MissingPluginError, type PlatformChannels } from '..';
+import { PlatformError } from '..';
 
 export type ChannelPlugin = Readonly<
   Record<string, ((args: Readonly<Record<string, unknown>>) => Promise<unknown>) | undefined>

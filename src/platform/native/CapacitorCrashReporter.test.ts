@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrashReportOptions } from '../CrashReporter';
-import { CAPTURE_FLUSH_LIMIT_MS } from '../web/SentryCrashReporter';
+import { CAPTURE_FLUSH_LIMIT_MS } from '../webview/SentryCrashReporter';
 import { CapacitorCrashReporter } from './CapacitorCrashReporter';
 
 /** What the two Sentry SDKs were asked, in order. */

@@ -1,9 +1,8 @@
 import { captureException, flush, init, setTags, setUser } from '@sentry/capacitor';
 import { init as sentryReactInit } from '@sentry/react';
-import type { CrashReporter, CrashReportOptions } from '../CrashReporter';
-import { EarlyCaptures } from '../web/crash/EarlyCaptures';
-import { persistentTransport, type SentryTransportFactory } from '../web/crash/persistentTransport';
-import { CAPTURE_FLUSH_LIMIT_MS, sentryHint, sentryOptions } from '../web/SentryCrashReporter';
+import type { CrashReporter, CrashReportOptions } from '..';
+import { EarlyCaptures, CAPTURE_FLUSH_LIMIT_MS, sentryHint, sentryOptions } from '../webview';
+import { persistentTransport, type SentryTransportFactory } from '../webview';
 
 /**
  * Crash reporting on Android and iOS: `@sentry/capacitor` starts the native SDK (native

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { DeviceInfo, PlatformKind } from '../DeviceInfo';
+import type { DeviceInfo, PlatformKind } from '..';
 
 export class CapacitorDeviceInfo implements DeviceInfo {
   constructor(

@@ -4,8 +4,8 @@ import {
   type HttpClient,
   type HttpRequestOptions,
   type HttpResponse,
-} from '../HttpClient';
-import { ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
+} from '..';
+import { ConnectionFailedError, NetworkTimeoutError } from '..';
 
 /**
  * GET through the native HTTP stack: no cross-origin rules apply, unlike `fetch` in the

@@ -1,5 +1,5 @@
 import { StatusBar } from '@capacitor/status-bar';
-import type { SystemBars } from '../SystemBars';
+import type { SystemBars } from '..';
 
 /**
  * The status bar through its plugin. The plugin has no control of Android's navigation

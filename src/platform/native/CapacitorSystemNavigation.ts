@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { Disposer } from '../../core';
-import type { SystemNavigation } from '../SystemNavigation';
+import type { SystemNavigation } from '..';
 
 /** Android's back button; leaving at the bottom route exits the app. */
 export class CapacitorSystemNavigation implements SystemNavigation {

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { isWebUrl, parsedUrl } from '../externalUrls';
-import type { UrlLauncher } from '../UrlLauncher';
+import { isWebUrl, parsedUrl } from '..';
+import type { UrlLauncher } from '..';
 
 /**
  * Hands addresses to the phone in their parsed form (`URL.href`), the one that was checked.

@@ -1,13 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '../Platform';
-import { consoleDeviceLog } from '../web/consoleDeviceLog';
-import { createWebAudio } from '../web/audio';
-import { WebAssetBundle } from '../web/WebAssetBundle';
-import { HttpAssetRanges } from '../web/files';
-import { WebBackgroundWorker } from '../web/worker';
+import type { Platform } from '..';
+import {
+  consoleDeviceLog,
+  createWebAudio,
+  WebAssetBundle,
+  WebBackgroundWorker,
+  HttpAssetRanges,
+  WindowUncaughtErrors,
+} from '../webview';
 import { CacheTempDirectory } from './files';
 import { createNativeAudioService } from './audio';
-import { WindowUncaughtErrors } from '../web/WindowUncaughtErrors';
 import { AdMobNetwork } from './ads/AdMobNetwork';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorChannels } from './CapacitorChannels';

@@ -1,5 +1,5 @@
 import type { Disposer } from '../../core';
-import type { SystemNavigation } from '../SystemNavigation';
+import type { SystemNavigation } from '..';
 
 const marker = 'music-app-runtime';
 

@@ -1,5 +1,5 @@
-import { parsedUrl } from '../externalUrls';
-import type { UrlLauncher } from '../UrlLauncher';
+import { parsedUrl } from '..';
+import type { UrlLauncher } from '..';
 
 export class BrowserUrlLauncher implements UrlLauncher {
   canLaunch(url: string): Promise<boolean> {

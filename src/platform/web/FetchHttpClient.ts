@@ -3,8 +3,8 @@ import {
   type HttpClient,
   type HttpRequestOptions,
   type HttpResponse,
-} from '../HttpClient';
-import { ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
+} from '..';
+import { ConnectionFailedError, NetworkTimeoutError } from '..';
 
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,5 +1,5 @@
 import type { Disposer } from '../../core';
-import type { AppLifecycle, LifecycleState } from '../AppLifecycle';
+import type { AppLifecycle, LifecycleState } from '..';
 
 /**
  * The page's visibility as the app's lifecycle: hidden or left (page hide) is `paused`,

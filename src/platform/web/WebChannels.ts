@@ -1,4 +1,4 @@
-import { MissingPluginError, type PlatformChannels } from '../PlatformChannels';
+import { MissingPluginError, type PlatformChannels } from '..';
 
 export type ChannelHandler = (
   method: string,

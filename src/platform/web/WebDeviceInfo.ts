@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../DeviceInfo';
+import type { DeviceInfo } from '..';
 
 export class WebDeviceInfo implements DeviceInfo {
   readonly kind = 'web';

@@ -1,4 +1,4 @@
-import type { SystemBars } from '../SystemBars';
+import type { SystemBars } from '..';
 
 /** A browser page has no system bars of its own to hide. */
 export class WebSystemBars implements SystemBars {

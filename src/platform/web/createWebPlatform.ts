@@ -1,21 +1,24 @@
-import type { Platform } from '../Platform';
-import { consoleDeviceLog } from './consoleDeviceLog';
+import type { Platform } from '..';
+import {
+  consoleDeviceLog,
+  createWebAudio,
+  HttpAssetRanges,
+  WebBackgroundWorker,
+  SentryCrashReporter,
+  WebAssetBundle,
+  WindowUncaughtErrors,
+} from '../webview';
 import { TestAdNetwork } from './ads/TestAdNetwork';
-import { createWebAudio } from './audio';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
 import { FetchHttpClient } from './FetchHttpClient';
-import { HttpAssetRanges, OpfsTempDirectory } from './files';
-import { WebBackgroundWorker } from './worker';
+import { OpfsTempDirectory } from './files';
 import { PageLifecycle } from './PageLifecycle';
 import { SimulatedPush } from './push';
 import { WebSystemSounds } from './sounds';
-import { SentryCrashReporter } from './SentryCrashReporter';
-import { WebAssetBundle } from './WebAssetBundle';
 import { WebChannels } from './WebChannels';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebSystemBars } from './WebSystemBars';
-import { WindowUncaughtErrors } from './WindowUncaughtErrors';
 
 export interface WebPlatform extends Platform {
   readonly channels: WebChannels;

@@ -5,3 +5,6 @@ export type { ChannelHandler } from './WebChannels';
 export { TestAdNetwork, defaultTestAdSettings } from './ads/TestAdNetwork';
 export type { TestAdSettings } from './ads/TestAdNetwork';
 export { PageLifecycle } from './PageLifecycle';
+export { registerServiceWorker } from './serviceWorker';
+export type { SimulatedPush } from './push';
+export type { WebSystemSounds } from './sounds';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useHolder } from '../../runtime';
 import { QueueItem, type ActivePlayerStatus, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
-import { pictureMimeType } from '../../platform/TempDirectory';
+import { pictureMimeType } from '../../platform';
 
 interface ArtworkLook {
   readonly item: QueueItem | undefined;

@@ -5,7 +5,7 @@ import { useHolder } from '../../runtime';
 import { SleepTimer, remainingTimeText, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
 import { withOpacity } from '../../core';
-import { ConfiguredIcon } from '../../shell/icons';
+import { ConfiguredIcon } from '../../shell';
 import { SleepTimerPicker } from './SleepTimerPicker';
 
 const idleIcon: IconData = { codePoint: 0xe42f, fontFamily: 'MaterialIcons' };

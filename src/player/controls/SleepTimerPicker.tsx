@@ -1,7 +1,6 @@
 import { Box, Button, Drawer } from '@mui/material';
 import { useState } from 'react';
-import { phoneWidth } from '../../shell';
-import { useBackHandler } from '../../shell/frame';
+import { phoneWidth, useBackHandler } from '../../shell';
 import { TimeWheel, wheelRowHeight } from './TimeWheel';
 
 export interface SleepTimerPickerProps {

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useRef } from 'react';
 import type { DashboardConfig } from '../../config';
 import { useRuntime } from '../../runtime';
-import { SearchResultsView, fadeLayer, useShowsResults } from '../../search/views';
+import { SearchResultsView, fadeLayer, useShowsResults } from '../../search';
 import { ActivityAppBar, ActivityScaffold, type FrameParts } from '../frame';
 import { DashboardTileCard } from './DashboardTileCard';
 import { dashboardTiles } from './tiles';

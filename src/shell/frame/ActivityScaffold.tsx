@@ -10,7 +10,7 @@ import {
   SearchResultsView,
   useFrameSearch,
   type FrameSearch,
-} from '../../search/views';
+} from '../../search';
 import { ActivityAppBar } from './ActivityAppBar';
 import { ActivityTheme } from './ActivityTheme';
 import type { AppBarActionView } from './appBarActions';

@@ -15,7 +15,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   TrackingStatus,
-} from '../../AdNetwork';
+} from '../..';
 
 /** The plugin tells neither adapter statuses nor the serving adapter of an ad. */
 const unknownResponse: AdResponseInfo = { mediationAdapterClassName: undefined };

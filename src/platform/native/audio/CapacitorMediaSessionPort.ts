@@ -5,7 +5,7 @@ import type {
   SessionAction,
   SessionMetadata,
   SessionPositionState,
-} from '../../web/audio/MediaSessionAudioService';
+} from '../../webview';
 
 /** Reads a picture of the web view into a data URL. */
 export type ToDataUrl = (url: string) => Promise<string>;

@@ -1,8 +1,7 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
-import type { AssetBundle } from '../../AssetBundle';
-import type { PlatformKind } from '../../DeviceInfo';
-import { createWebAudio, type WebAudio } from '../../web/audio/createWebAudio';
-import { MediaSessionAudioService } from '../../web/audio/MediaSessionAudioService';
+import type { AssetBundle, PlatformKind } from '../..';
+import { createWebAudio, type WebAudio } from '../../webview';
+import { MediaSessionAudioService } from '../../webview';
 import { CapacitorMediaSessionPort, fetchAsDataUrl } from './CapacitorMediaSessionPort';
 
 /** Android's audio service: the media-session plugin with its foreground service. */

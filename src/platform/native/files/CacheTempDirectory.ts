@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type WriteFileOptions } from '@capacitor/filesystem';
-import { UnsafeFileNameError, isSafeFileName, type TempDirectory } from '../../TempDirectory';
+import { UnsafeFileNameError, isSafeFileName, type TempDirectory } from '../..';
 
 /** What is used of the filesystem plugin. */
 export interface FilesystemWriter {

@@ -1,5 +1,5 @@
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
-import type { NotificationOpenedHandler, OpenedNotification, PushService } from '../../PushService';
+import type { NotificationOpenedHandler, OpenedNotification, PushService } from '../..';
 
 /** The calls of the push service's Cordova plugin that the runtime makes. */
 export interface OneSignalSdk {

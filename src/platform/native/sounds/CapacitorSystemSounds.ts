@@ -6,7 +6,7 @@ import {
   type PermissionStatus,
   type WriteFileOptions,
 } from '@capacitor/filesystem';
-import { ConnectionFailedError } from '../../PlatformErrors';
+import { ConnectionFailedError } from '../..';
 import {
   DownloadTooLargeError,
   UnsafeSoundFileNameError,
@@ -17,7 +17,7 @@ import {
   type SoundDownload,
   type StorageDirectory,
   type SystemSounds,
-} from '../../SystemSounds';
+} from '../..';
 
 /** What is used of the filesystem plugin. */
 export interface SoundFilesystem {

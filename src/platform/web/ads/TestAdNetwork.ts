@@ -8,7 +8,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   TrackingStatus,
-} from '../../AdNetwork';
+} from '../..';
 import { bannerCreative, interstitialCreative } from './testCreatives';
 
 export interface TestAdSettings {

@@ -1,10 +1,5 @@
 import { log } from '../../../core';
-import {
-  UnsafeFileNameError,
-  isSafeFileName,
-  pictureMimeType,
-  type TempDirectory,
-} from '../../TempDirectory';
+import { UnsafeFileNameError, isSafeFileName, pictureMimeType, type TempDirectory } from '../..';
 
 /** What is used of a directory of the origin private file system. */
 export interface OpfsDirectory {

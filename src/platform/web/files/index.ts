@@ -1,3 +1,2 @@
-export { HttpAssetRanges } from './HttpAssetRanges';
 export { OpfsTempDirectory } from './OpfsTempDirectory';
 export type { ObjectUrls, OpfsDirectory, OpfsFile, OpfsWritable } from './OpfsTempDirectory';

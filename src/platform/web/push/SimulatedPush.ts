@@ -1,4 +1,4 @@
-import type { NotificationOpenedHandler, OpenedNotification, PushService } from '../../PushService';
+import type { NotificationOpenedHandler, OpenedNotification, PushService } from '../..';
 
 /**
  * Push on the web. The push service's web SDK loads its code from the network when it runs,

@@ -5,7 +5,7 @@ import {
   type SoundDownload,
   type StorageDirectory,
   type SystemSounds,
-} from '../../SystemSounds';
+} from '../..';
 import { fetchDownload, type Fetch } from './fetchDownload';
 
 /** What is used of a directory of the origin private file system. */

@@ -1,10 +1,5 @@
-import { ConnectionFailedError } from '../../PlatformErrors';
-import {
-  DownloadTooLargeError,
-  isHttpUrl,
-  standardReasonPhrase,
-  type SoundDownload,
-} from '../../SystemSounds';
+import { ConnectionFailedError } from '../..';
+import { DownloadTooLargeError, isHttpUrl, standardReasonPhrase, type SoundDownload } from '../..';
 
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,5 +1,5 @@
 import { log } from '../../../core';
-import { ConnectionFailedError, NetworkTimeoutError } from '../../PlatformErrors';
+import { ConnectionFailedError, NetworkTimeoutError } from '../..';
 
 /** Downloaded network tracks, kept across launches for later and offline plays. */
 export interface AudioCache {

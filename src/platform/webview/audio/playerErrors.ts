@@ -1,4 +1,4 @@
-import { AudioPlayerError, type AudioPlayerErrorKind } from '../../AudioPlayer';
+import { AudioPlayerError, type AudioPlayerErrorKind } from '../..';
 
 /** The failures of one item, each carrying the list index of the item. */
 

@@ -1,4 +1,4 @@
-import { AudioPlayerError } from '../../AudioPlayer';
+import { AudioPlayerError } from '../..';
 import type { MediaElement } from './MediaElement';
 import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
 

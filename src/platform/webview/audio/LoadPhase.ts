@@ -1,5 +1,5 @@
 import type { Duration } from '../../../core';
-import type { ProcessingState } from '../../AudioPlayer';
+import type { ProcessingState } from '../..';
 import {
   HAVE_CURRENT_DATA,
   HAVE_FUTURE_DATA,

@@ -1,6 +1,5 @@
 import { log } from '../../../core';
-import type { AssetBundle } from '../../AssetBundle';
-import type { AudioPlayerError, AudioSource } from '../../AudioPlayer';
+import type { AssetBundle, AudioPlayerError, AudioSource } from '../..';
 import type { AudioCache } from './AudioCache';
 import type { MediaElement } from './MediaElement';
 import type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';

@@ -1,5 +1,5 @@
 import { log, type Disposer } from '../../core';
-import type { UncaughtErrors } from '../UncaughtErrors';
+import type { UncaughtErrors } from '..';
 
 /** The part of `window` this service listens on. */
 export type WindowEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;

@@ -7,7 +7,7 @@ import type {
   MediaAction,
   MediaItem,
   PlaybackState,
-} from '../../AudioService';
+} from '../..';
 
 /** The actions of the system's media controls that are offered to the handler. */
 export type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto';

@@ -1,5 +1,5 @@
 import { Duration, log } from '../../../core';
-import type { AudioPlayerError, AudioSource, ProcessingState } from '../../AudioPlayer';
+import type { AudioPlayerError, AudioSource, ProcessingState } from '../..';
 import { ElementControl } from './ElementControl';
 import {
   failedPhase,

@@ -8,8 +8,8 @@ import {
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
-} from '../../AudioPlayer';
-import { PlaylistSequence } from '../../audio';
+} from '../..';
+import { PlaylistSequence } from '../..';
 import { ItemPlayer } from './ItemPlayer';
 import { defaultStallTimeoutMs } from './PlaybackTimers';
 import { PlayRequest } from './PlayRequest';

@@ -1,4 +1,4 @@
-import type { AudioPlayerError } from '../../AudioPlayer';
+import type { AudioPlayerError } from '../..';
 import type { MediaElement } from './MediaElement';
 
 export type StreamKind = 'hls' | 'dash';

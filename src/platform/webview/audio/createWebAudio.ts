@@ -1,5 +1,4 @@
-import type { AssetBundle } from '../../AssetBundle';
-import type { AudioPlayer } from '../../AudioPlayer';
+import type { AssetBundle, AudioPlayer } from '../..';
 import { CacheStorageAudioCache } from './AudioCache';
 import { BrowserMediaSession } from './BrowserMediaSession';
 import { HtmlAudioPlayer } from './HtmlAudioPlayer';

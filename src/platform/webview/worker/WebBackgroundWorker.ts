@@ -1,6 +1,6 @@
 import { transfer, wrap, type Remote } from 'comlink';
 import { log } from '../../../core';
-import type { BackgroundTaskName, BackgroundTasks, BackgroundWorker } from '../../BackgroundWorker';
+import type { BackgroundTaskName, BackgroundTasks, BackgroundWorker } from '../..';
 
 /** What is used of a Web Worker. */
 export interface WorkerPort {

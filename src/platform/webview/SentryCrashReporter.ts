@@ -9,7 +9,7 @@ import {
   type EventHint,
 } from '@sentry/react';
 import { log } from '../../core';
-import type { CrashReporter, CrashReportOptions } from '../CrashReporter';
+import type { CrashReporter, CrashReportOptions } from '..';
 import { EarlyCaptures } from './crash/EarlyCaptures';
 import { persistentTransport, type SentryTransportFactory } from './crash/persistentTransport';
 

@@ -1,4 +1,4 @@
-import type { AssetRanges } from '../../AssetRanges';
+import type { AssetRanges } from '../..';
 
 /**
  * Parts of the bundle's files by HTTP range requests. A server (or an offline cache) that

@@ -1,7 +1,7 @@
 // The background worker's entry: the tasks, called through comlink, with each picture
 // transferred back instead of copied a second time.
 import { expose, transfer } from 'comlink';
-import type { BackgroundTasks } from '../../BackgroundWorker';
+import type { BackgroundTasks } from '../..';
 import { backgroundTasks } from './tasks';
 
 const exposed: BackgroundTasks = {

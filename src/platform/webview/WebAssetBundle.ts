@@ -1,4 +1,4 @@
-import type { AssetBundle } from '../AssetBundle';
+import type { AssetBundle } from '..';
 
 /** The app's files, served beside the page under the build's base address. */
 export class WebAssetBundle implements AssetBundle {

@@ -1,5 +1,5 @@
 import { AttachedPicture, TagReader, TagType } from '../../../metadata';
-import type { BackgroundTasks } from '../../BackgroundWorker';
+import type { BackgroundTasks } from '../..';
 
 /** The tasks themselves, as the worker runs them; pure, so tests can run them in place. */
 export const backgroundTasks: BackgroundTasks = {

@@ -1,0 +1,2 @@
+export { RootView, splashRoute } from './root';
+export { startUp } from './startup';

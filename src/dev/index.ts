@@ -1,0 +1,6 @@
+export {
+  configureTestAds,
+  crashSampleRateOverride,
+  installSimulator,
+  withSplashOverride,
+} from './simulator';

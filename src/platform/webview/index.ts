@@ -1,0 +1,41 @@
+// What a browser and a phone's web view share: audio on the page's element, the media
+// session, crash reports through the browser SDK, the bundle's files, the tag worker.
+export {
+  BrowserMediaSession,
+  CacheStorageAudioCache,
+  createWebAudio,
+  defaultStallTimeoutMs,
+  HtmlAudioPlayer,
+  MediaSessionAudioService,
+  positionIntervalMs,
+  ShakaStreamingEngine,
+} from './audio';
+export type {
+  AudioCache,
+  Fetch,
+  HtmlAudioPlayerOptions,
+  MediaElement,
+  MediaSessionPort,
+  SessionAction,
+  SessionMetadata,
+  SessionPositionState,
+  StreamAttachment,
+  StreamingEngine,
+  StreamKind,
+  WebAudio,
+} from './audio';
+export { consoleDeviceLog } from './consoleDeviceLog';
+export { EarlyCaptures } from './crash/EarlyCaptures';
+export { persistentTransport } from './crash/persistentTransport';
+export type { SentryTransportFactory } from './crash/persistentTransport';
+export { HttpAssetRanges } from './files/HttpAssetRanges';
+export {
+  CAPTURE_FLUSH_LIMIT_MS,
+  SentryCrashReporter,
+  sentryHint,
+  sentryOptions,
+} from './SentryCrashReporter';
+export { WebAssetBundle } from './WebAssetBundle';
+export { WebBackgroundWorker } from './worker';
+export type { WorkerPort } from './worker';
+export { WindowUncaughtErrors } from './WindowUncaughtErrors';
