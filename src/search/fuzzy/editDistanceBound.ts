@@ -124,11 +124,7 @@ export class EditDistanceBound {
         const top = length < end ? length : end;
         const sharedNext = shared[r + 1] ?? 0;
         const keep = sharedNext < top ? sharedNext : top;
-        let passed = valid < keep ? this.#readKept(symbols, start, valid, keep) : -1;
-        if (passed < 0) {
-          const from = valid < keep ? keep : valid;
-          if (from < top) passed = this.#readRest(symbols, start, from, top);
-        }
+        const passed = valid < top ? this.#read(symbols, start, valid, keep, top) : -1;
         // States past `keep` were not kept; no later text resumes beyond it.
         passedAt = passed < 0 ? end + 1 : passed;
         const read = passed < 0 ? top : passed;
@@ -149,41 +145,15 @@ export class EditDistanceBound {
   }
 
   /**
-   * The recurrence over a text (its symbols from `start` on) from `from` to `keep`, keeping
-   * each state for the texts that resume from it; returns where the text passes, or -1.
+   * One step of the recurrence per unit of a text (its symbols from `start` on) from `from`
+   * to `top`; returns where the text passes, or -1 once it cannot. The states up to `keep`
+   * are kept for the texts that resume from them; past it, none is.
    */
-  #readKept(symbols: Uint8Array, start: number, from: number, keep: number): number {
-    const limit = this.#limit;
-    let positive = BOUND_POSITIVES[from] ?? 0;
-    let negative = BOUND_NEGATIVES[from] ?? 0;
-    let distance = BOUND_DISTANCES[from] ?? 0;
-    for (let c = from; c < keep; c++) {
-      const equal = SYMBOL_MASKS[symbols[start + c] ?? 0] ?? 0;
-      const vertical = equal | negative;
-      const horizontal = ((((equal & positive) + positive) | 0) ^ positive) | equal;
-      let up = negative | ~(horizontal | positive);
-      let down = positive & horizontal;
-      distance += (up >>> 31) - (down >>> 31);
-      up = (up << 1) | (BOUND_STEPS[c] ?? 0);
-      down <<= 1;
-      positive = down | ~(vertical | up);
-      negative = up & vertical;
-      BOUND_POSITIVES[c + 1] = positive;
-      BOUND_NEGATIVES[c + 1] = negative;
-      BOUND_DISTANCES[c + 1] = distance;
-      if (distance <= limit) return c + 1;
-    }
-    return -1;
-  }
-
-  /**
-   * The recurrence over a text from `from` to `top`, where no later text resumes: returns
-   * where the text passes, or -1 once it cannot.
-   */
-  #readRest(symbols: Uint8Array, start: number, from: number, top: number): number {
+  #read(symbols: Uint8Array, start: number, from: number, keep: number, top: number): number {
     const limit = this.#limit;
     // The last row falls by at most 1 a unit: past this, it cannot come down to the limit
-    // before the text ends.
+    // before the text ends. A text is only given up past the kept states, which must all be
+    // written.
     const hopeless = limit + top - 1;
     let positive = BOUND_POSITIVES[from] ?? 0;
     let negative = BOUND_NEGATIVES[from] ?? 0;
@@ -199,8 +169,13 @@ export class EditDistanceBound {
       down <<= 1;
       positive = down | ~(vertical | up);
       negative = up & vertical;
+      if (c < keep) {
+        BOUND_POSITIVES[c + 1] = positive;
+        BOUND_NEGATIVES[c + 1] = negative;
+        BOUND_DISTANCES[c + 1] = distance;
+      }
       if (distance <= limit) return c + 1;
-      if (distance + c > hopeless) return -1;
+      if (distance + c > hopeless && c >= keep) return -1;
     }
     return -1;
   }
