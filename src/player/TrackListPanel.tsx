@@ -88,7 +88,7 @@ export function TrackListPanel() {
         position: 'absolute',
         inset: 0,
         zIndex: 1,
-        visibility: status === 'dismissed' ? 'hidden' : 'visible',
+        visibility: status === 'dismissed' ? 'hidden' : 'inherit',
         clipPath: `inset(${inset}% 0 ${inset}% 0)`,
         transition: `clip-path ${panelDurationMs}ms ${opening ? openingEasing : closingEasing}`,
       }}
