@@ -9,8 +9,11 @@ import { log } from '../../../core';
 import { planAdd, planDropsTold, planTake, type ReportBody } from './queuePlan';
 import type { QueueStorage } from './QueueStorage';
 
-/** A megabyte holds a few hundred crash reports of this app. */
-export const DEFAULT_QUEUE_BYTES = 1024 * 1024;
+/**
+ * Room for a burst of a hundred reports: each carries the device log's recent lines and
+ * the earlier reports as breadcrumbs, so a burst's later reports reach tens of kilobytes.
+ */
+export const DEFAULT_QUEUE_BYTES = 4 * 1024 * 1024;
 
 const encoder = new TextEncoder();
 
