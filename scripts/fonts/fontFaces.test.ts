@@ -135,7 +135,7 @@ describe('nearestWeight', () => {
 
 describe('neededSubsets', () => {
   const ranges = { latin: 'U+0000-00FF', 'latin-ext': 'U+0100-024F', greek: 'U+0370-03FF' };
-  const characters = (text: string) => new Set([...text].map((c) => c.codePointAt(0) ?? 0));
+  const characters = (text: string) => new Set(Array.from(text, (c) => c.codePointAt(0) ?? 0));
 
   it.each([
     { text: 'Café', expected: ['latin'] },
