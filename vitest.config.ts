@@ -1,8 +1,11 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fontFacesPlugin } from './scripts/vite/fontFacesPlugin';
 
 export default defineConfig({
-  plugins: [react()],
+  // The runtime imports the sample app's font faces, as the app build does.
+  plugins: [react(), fontFacesPlugin(resolve('apps/sample'))],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -39,11 +39,11 @@ import { WebBackgroundWorker } from '../../src/platform/webview/worker';
 import { ArtworkView, PlaybackSpeedControl, SleepTimerControl } from '../../src/player/controls';
 import { ConfiguredIcon } from '../../src/shell/icons';
 import { ExternalUrls } from '../../src/shell/links';
-import { bundledFontFamilies, muiTheme, withOpacity } from '../../src/shell/theme';
+import { fontCatalogue, muiTheme, withOpacity } from '../../src/shell/theme';
 import { BrowserUrlLauncher } from '../../src/platform/web/BrowserUrlLauncher';
 
 const validated = validateAppDocument(sampleDocument, {
-  fontFamilies: bundledFontFamilies,
+  fontFamilies: fontCatalogue,
   assetExists: () => true,
 });
 if (!validated.ok) throw new Error('The sample app does not validate');

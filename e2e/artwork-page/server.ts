@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { fontFacesPlugin } from '../../scripts/vite/fontFacesPlugin';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -16,7 +17,7 @@ export async function buildArtworkPage(): Promise<string> {
     logLevel: 'warn',
     base: '/',
     publicDir: join(root, 'public'),
-    plugins: [react()],
+    plugins: [react(), fontFacesPlugin(join(root, 'apps/sample'), root)],
     build: {
       outDir,
       emptyOutDir: true,

@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { formatProblem, validateAppDocument } from '../../src/config/schema';
+import { fontFamilyList, formatProblem, validateAppDocument } from '../../src/config/schema';
 import { appDocument, splashFrame, type GeneratedSong } from './appDocument';
 import {
   artStyles,
@@ -240,7 +240,7 @@ async function main(): Promise<void> {
     rng.fork('ids'),
   );
   const result = validateAppDocument(doc, {
-    fontFamilies: new Set(['Roboto', 'Lato']),
+    fontFamilies: fontFamilyList(['Roboto', 'Lato']),
     assetExists: (path) => existsSync(join(appDir, path)) && statSync(join(appDir, path)).isFile(),
   });
   if (!result.ok) {

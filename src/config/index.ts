@@ -47,6 +47,7 @@ export type {
 export { textThemeSlots } from './types';
 // The document's schema and its validation run at build time: see ./schema.
 export type { AppDocument } from './schema/document';
+export type { FontFamilyLookup } from './schema/fontFamilies';
 export { aboutRoute } from './routes';
 export { buildAppConfig } from './build';
 export { effectiveTheme, entryFor, findEntry, initialActivity, resolveTileRef } from './lookups';

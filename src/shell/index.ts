@@ -1,4 +1,3 @@
-import './theme/fontFaces';
 export { AboutScreen } from './about';
 export { DashboardScreen, dashboardTiles } from './dashboard';
 export {
@@ -17,8 +16,8 @@ export { ExternalUrls, isLaunchableUrl } from './links';
 export { SplashScreen, SplashServicesProvider, indicatorAlignment } from './splash';
 export type { SplashServices, SplashScreenProps, SystemOverlays } from './splash';
 export {
-  bundledFontFamilies,
   cssFontFamily,
+  fontCatalogue,
   fontStyle,
   FontNotFoundError,
   muiTheme,

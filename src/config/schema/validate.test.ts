@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { documentFixture, dashboardRoute, songRoute } from '../../../test/config/documentFixture';
 import { buildAppConfig } from '../build';
 import type { AppDocument } from './document';
+import { fontFamilyList } from './fontFamilies';
 import { formatProblem, validateAppDocument } from './validate';
 
-const fonts = new Set(['Roboto', 'Lato']);
+const fonts = fontFamilyList(['Roboto', 'Lato']);
 
 function problemsOf(
   mutate: (doc: AppDocument) => void,

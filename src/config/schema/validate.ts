@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { appDocumentSchema, type AppDocument } from './document';
 import { aboutRoute } from '../routes';
+import { fontFamilyProblem, type FontFamilyLookup } from './fontFamilies';
 
 export interface ConfigProblem {
   /** JSON path of the offending value, for example `activities[3].activity.route`. */
@@ -9,8 +10,8 @@ export interface ConfigProblem {
 }
 
 export interface ValidationOptions {
-  /** Font families the font provider knows. */
-  readonly fontFamilies: ReadonlySet<string>;
+  /** The font provider's catalogue. */
+  readonly fontFamilies: FontFamilyLookup;
   /** Whether an asset path names a file of the app's bundle; omitted: not checked. */
   readonly assetExists?: (path: string) => boolean;
 }
@@ -62,9 +63,9 @@ function referenceProblems(doc: AppDocument, options: ValidationOptions): Config
     }
   };
   const checkFont = (path: string, family: string | undefined): void => {
-    if (family !== undefined && !options.fontFamilies.has(family)) {
-      problem(path, `No font family by name '${family}' was found.`);
-    }
+    const message =
+      family === undefined ? undefined : fontFamilyProblem(options.fontFamilies, family);
+    if (message !== undefined) problem(path, message);
   };
   const checkRoute = (path: string, route: string): void => {
     if (!routes.has(route)) problem(path, `no activity has route ${JSON.stringify(route)}`);

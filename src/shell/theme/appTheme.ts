@@ -10,6 +10,9 @@ import type {
 } from '../../config';
 import { textThemeSlots } from '../../config';
 import { withOpacity } from '../../core';
+// The theme's families come with their files: a barrel's own imports are dropped by the
+// bundler, so the faces are imported where the theme that names them is built.
+import './fontFaces';
 import { cssFontFamily, fontStyle } from './fonts';
 
 export interface IconTheme {

@@ -1,6 +1,3 @@
-// The font files of the bundled families: only the weights the themes and the toolkit's
-// typography use, latin subset.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
+// The font files of the families the app's themes and tiles use, generated at build time
+// from the configuration (scripts/vite/fontFacesPlugin.ts).
+import 'virtual:font-faces.css';

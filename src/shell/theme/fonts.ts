@@ -1,12 +1,22 @@
-import type { TextStyleConfig } from '../../config';
+import type { FontFamilyLookup, TextStyleConfig } from '../../config';
+import { closestName } from './closestName';
+import type { FontCategory } from './fontCategory';
+import { googleFontFamilies } from './googleFontFamilies';
 
-/** The families shipped with the app, with their CSS fallbacks. */
-const catalogue: ReadonlyMap<string, string> = new Map([
-  ['Roboto', "'Roboto', 'Helvetica Neue', Arial, sans-serif"],
-  ['Lato', "'Lato', 'Helvetica Neue', Arial, sans-serif"],
-]);
+/** What the browser draws with while a family's files load, or for characters it lacks. */
+const fallbacks: Readonly<Record<FontCategory, string>> = {
+  'sans-serif': "'Helvetica Neue', Arial, sans-serif",
+  serif: "Georgia, 'Times New Roman', serif",
+  display: "'Helvetica Neue', Arial, sans-serif",
+  handwriting: 'cursive',
+  monospace: "Menlo, Consolas, 'Courier New', monospace",
+};
 
-export const bundledFontFamilies: ReadonlySet<string> = new Set(catalogue.keys());
+const categories: ReadonlyMap<string, FontCategory> = new Map(
+  Object.entries(googleFontFamilies).flatMap(([category, names]) =>
+    names.map((name) => [name, category as FontCategory] as const),
+  ),
+);
 
 export class FontNotFoundError extends Error {
   constructor(readonly family: string) {
@@ -15,11 +25,20 @@ export class FontNotFoundError extends Error {
   }
 }
 
-/** The CSS `font-family` value of a bundled family. */
+/** The font provider's catalogue, as the configuration's check asks it. */
+export const fontCatalogue: FontFamilyLookup = {
+  find(family) {
+    return categories.has(family)
+      ? { found: true }
+      : { found: false, closest: closestName(family, categories.keys()) };
+  },
+};
+
+/** The CSS `font-family` value of a catalogue family: the family, then its fallbacks. */
 export function cssFontFamily(family: string): string {
-  const css = catalogue.get(family);
-  if (css === undefined) throw new FontNotFoundError(family);
-  return css;
+  const category = categories.get(family);
+  if (category === undefined) throw new FontNotFoundError(family);
+  return `'${family}', ${fallbacks[category]}`;
 }
 
 /** The base style with the named family applied. */
