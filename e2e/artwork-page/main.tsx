@@ -12,7 +12,7 @@ import {
   type AudioPlayerActivityConfig,
   type TrackConfig,
 } from '../../src/config';
-import { validateAppDocument } from '../../src/config/schema';
+import { fontFamilyList, validateAppDocument } from '../../src/config/schema';
 import { ActivityNavigator } from '../../src/navigation';
 import { createRuntime } from '../../src/app/root/createRuntime';
 import { RuntimeProvider, ScreenContext, useHolder } from '../../src/runtime';
@@ -39,11 +39,11 @@ import { WebBackgroundWorker } from '../../src/platform/webview/worker';
 import { ArtworkView, PlaybackSpeedControl, SleepTimerControl } from '../../src/player/controls';
 import { ConfiguredIcon } from '../../src/shell/icons';
 import { ExternalUrls } from '../../src/shell/links';
-import { fontCatalogue, muiTheme, withOpacity } from '../../src/shell/theme';
+import { muiTheme, withOpacity } from '../../src/shell/theme';
 import { BrowserUrlLauncher } from '../../src/platform/web/BrowserUrlLauncher';
 
 const validated = validateAppDocument(sampleDocument, {
-  fontFamilies: fontCatalogue,
+  fontFamilies: fontFamilyList(['Roboto', 'Lato']),
   assetExists: () => true,
 });
 if (!validated.ok) throw new Error('The sample app does not validate');

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { formatProblem, validateAppDocument, type AppDocument } from '../../src/config/schema';
-import { fontCatalogue } from '../../src/shell/theme/fonts';
+import { fontCatalogueLookup } from '../fonts/fontCatalogue';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { launchScreen } from './launchScreen';
 
@@ -32,7 +32,7 @@ export function loadAppDocument(appDir: string): AppDocument {
     throw new AppConfigError(`${file}: not valid JSON: ${(error as Error).message}`);
   }
   const result = validateAppDocument(input, {
-    fontFamilies: fontCatalogue,
+    fontFamilies: fontCatalogueLookup(),
     assetExists: (path) => isAssetFile(appDir, path),
   });
   if (!result.ok) {

@@ -17,7 +17,6 @@ export { SplashScreen, SplashServicesProvider, indicatorAlignment } from './spla
 export type { SplashServices, SplashScreenProps, SystemOverlays } from './splash';
 export {
   cssFontFamily,
-  fontCatalogue,
   fontStyle,
   FontNotFoundError,
   muiTheme,

@@ -1,7 +1,6 @@
-import type { FontFamilyLookup, TextStyleConfig } from '../../config';
-import { closestName } from './closestName';
+import appFontFamilies from 'virtual:font-families';
+import type { TextStyleConfig } from '../../config';
 import type { FontCategory } from './fontCategory';
-import { googleFontFamilies } from './googleFontFamilies';
 
 /** What the browser draws with while a family's files load, or for characters it lacks. */
 const fallbacks: Readonly<Record<FontCategory, string>> = {
@@ -12,12 +11,6 @@ const fallbacks: Readonly<Record<FontCategory, string>> = {
   monospace: "Menlo, Consolas, 'Courier New', monospace",
 };
 
-const categories: ReadonlyMap<string, FontCategory> = new Map(
-  Object.entries(googleFontFamilies).flatMap(([category, names]) =>
-    names.map((name) => [name, category as FontCategory] as const),
-  ),
-);
-
 export class FontNotFoundError extends Error {
   constructor(readonly family: string) {
     super(`No font family by name '${family}' was found.`);
@@ -25,24 +18,35 @@ export class FontNotFoundError extends Error {
   }
 }
 
-/** The font provider's catalogue, as the configuration's check asks it. */
-export const fontCatalogue: FontFamilyLookup = {
-  find(family) {
-    return categories.has(family)
-      ? { found: true }
-      : { found: false, closest: closestName(family, categories.keys()) };
-  },
-};
-
-/** The CSS `font-family` value of a catalogue family: the family, then its fallbacks. */
-export function cssFontFamily(family: string): string {
-  const category = categories.get(family);
-  if (category === undefined) throw new FontNotFoundError(family);
-  return `'${family}', ${fallbacks[category]}`;
+/** The font provider: the families the build bundled, each with its category. */
+export interface FontProvider {
+  /** The CSS `font-family` value of a bundled family: the family, then its fallbacks. */
+  cssFontFamily(family: string): string;
+  /** The base style with the named family applied. */
+  fontStyle(family: string, base?: TextStyleConfig): TextStyleConfig;
 }
 
-/** The base style with the named family applied. */
-export function fontStyle(family: string, base: TextStyleConfig = {}): TextStyleConfig {
-  cssFontFamily(family);
-  return { ...base, fontFamily: family };
+export function fontProvider(families: Readonly<Record<string, FontCategory>>): FontProvider {
+  const categories: ReadonlyMap<string, FontCategory> = new Map(Object.entries(families));
+  const cssFontFamily = (family: string): string => {
+    const category = categories.get(family);
+    if (category === undefined) throw new FontNotFoundError(family);
+    return `'${family}', ${fallbacks[category]}`;
+  };
+  return {
+    cssFontFamily,
+    fontStyle(family, base = {}) {
+      cssFontFamily(family);
+      return { ...base, fontFamily: family };
+    },
+  };
 }
+
+// The build checked every family the configuration names against the whole catalogue and
+// bundled those; the runtime knows exactly them.
+const appFonts = fontProvider(appFontFamilies);
+
+export const cssFontFamily = (family: string): string => appFonts.cssFontFamily(family);
+
+export const fontStyle = (family: string, base?: TextStyleConfig): TextStyleConfig =>
+  appFonts.fontStyle(family, base);

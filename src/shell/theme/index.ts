@@ -2,4 +2,4 @@ export { muiTheme, textStyleCss } from './appTheme';
 export { phoneWidth } from './layout';
 export { withOpacity } from '../../core';
 export type { AppThemeExtension, IconTheme } from './appTheme';
-export { cssFontFamily, fontCatalogue, fontStyle, FontNotFoundError } from './fonts';
+export { cssFontFamily, fontStyle, FontNotFoundError } from './fonts';
