@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { formatProblem, validateAppDocument } from '../../src/config/schema';
+import { assetStatus, linkRules } from '../vite/appFolder';
 import { appDocument, splashFrame, type GeneratedSong } from './appDocument';
 import {
   artStyles,
@@ -241,7 +242,8 @@ async function main(): Promise<void> {
   );
   const result = validateAppDocument(doc, {
     fontFamilies: new Set(['Roboto', 'Lato']),
-    assetExists: (path) => existsSync(join(appDir, path)) && statSync(join(appDir, path)).isFile(),
+    assetFile: (path) => assetStatus(appDir, path),
+    links: linkRules,
   });
   if (!result.ok) {
     throw new Error(
