@@ -48,7 +48,9 @@ describe('hostile configurations', () => {
   it.each([
     {
       rule: 'a theme named __proto__',
-      mutate: (d: AppDocument) => own(d.themes, '__proto__', d.themes.app),
+      mutate: (d: AppDocument) => {
+        own(d.themes, '__proto__', d.themes.app);
+      },
       line: 'themes.__proto__: the name "__proto__" is reserved',
     },
     {
@@ -61,60 +63,79 @@ describe('hostile configurations', () => {
     },
     {
       rule: 'an inherited name used as a theme',
-      mutate: (d: AppDocument) => set(d, (x) => song(x).activity, 'theme', 'toString'),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => song(x).activity, 'theme', 'toString');
+      },
       line: 'activities[0].activity.theme: no theme named "toString"',
     },
     {
       rule: 'an asset path with ".."',
-      mutate: (d: AppDocument) =>
-        set(d, (x) => song(x).activity, 'backgroundImage', 'downloaded_assets/../../etc/passwd'),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => song(x).activity, 'backgroundImage', 'downloaded_assets/../../etc/passwd');
+      },
       line: 'activities[0].activity.backgroundImage: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)',
     },
     {
       rule: 'a splash file name with a quote',
-      mutate: (d: AppDocument) =>
-        set(d, (x) => x.splash!, 'image', "downloaded_assets/a');x:url('b.jpg"),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => x.splash!, 'image', "downloaded_assets/a');x:url('b.jpg");
+      },
       line: 'splash.image: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)',
     },
     {
       rule: 'a column count no screen can show',
-      mutate: (d: AppDocument) => set(d, (x) => dashboard(x).activity, 'columnCount', 1e9),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => dashboard(x).activity, 'columnCount', 1e9);
+      },
       line: 'activities[3].activity.columnCount: 1000000000 is more than 12, the most a screen can use',
     },
     {
       rule: 'a tile span no screen can show',
-      mutate: (d: AppDocument) => set(d, linkCard, 'rowSpan', 1e9),
+      mutate: (d: AppDocument) => {
+        set(d, linkCard, 'rowSpan', 1e9);
+      },
       line: `activities[3].tiles.${linkCardKey}.rowSpan: 1000000000 is more than 12, the most a screen can use`,
     },
     {
       rule: 'a tile wider than its dashboard',
-      mutate: (d: AppDocument) => set(d, linkCard, 'columnSpan', 3),
+      mutate: (d: AppDocument) => {
+        set(d, linkCard, 'columnSpan', 3);
+      },
       line: `activities[3].tiles.${linkCardKey}.columnSpan: the tile spans 3 columns; its dashboard has 2`,
     },
     {
       rule: 'a splash that never ends',
-      mutate: (d: AppDocument) => set(d, (x) => x.splash!, 'maxDelayMs', 1e9),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => x.splash!, 'maxDelayMs', 1e9);
+      },
       line: 'splash.maxDelayMs: 1000000000 is more than 60000, the most a screen can use',
     },
     {
       rule: 'a route the runtime owns',
-      mutate: (d: AppDocument) => set(d, (x) => about(x).activity, 'route', '/splash'),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => about(x).activity, 'route', '/splash');
+      },
       line: 'activities[4].activity.route: route "/splash" belongs to the runtime',
     },
     {
       rule: 'an ad-settings address without a host',
-      mutate: (d: AppDocument) => set(d, (x) => x.adSettingsService, 'baseUrl', 'https://'),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => x.adSettingsService, 'baseUrl', 'https://');
+      },
       line: 'adSettingsService.baseUrl: "https://" is not an address',
     },
     {
       rule: 'an ad-settings address that is not https',
-      mutate: (d: AppDocument) =>
-        set(d, (x) => x.adSettingsService, 'baseUrl', 'http://ads.example.com'),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => x.adSettingsService, 'baseUrl', 'http://ads.example.com');
+      },
       line: 'adSettingsService.baseUrl: the ad-settings service must be an https:// address',
     },
     {
       rule: 'a wildcard host',
-      mutate: (d: AppDocument) => set(d, (x) => x.crashReporting, 'dsn', 'https://*'),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => x.crashReporting, 'dsn', 'https://*');
+      },
       line: 'crashReporting.dsn: host "*" is not a plain host name (no wildcards, spaces or quotes)',
     },
     {
@@ -133,25 +154,30 @@ describe('hostile configurations', () => {
     },
     {
       rule: 'a link the launcher refuses',
-      mutate: (d: AppDocument) => set(d, linkCard, 'url', 'javascript:alert(1)'),
+      mutate: (d: AppDocument) => {
+        set(d, linkCard, 'url', 'javascript:alert(1)');
+      },
       line: `${linkAt}: "javascript:alert(1)" cannot be opened: its scheme must be one of ${schemes}`,
     },
     {
       rule: 'a developer page the launcher refuses',
-      mutate: (d: AppDocument) =>
-        set(d, (x) => about(x).activity, 'developerPageUrl', 'ftp://x.example/'),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => about(x).activity, 'developerPageUrl', 'ftp://x.example/');
+      },
       line: `activities[4].activity.developerPageUrl: "ftp://x.example/" cannot be opened: its scheme must be one of ${schemes}`,
     },
     {
       rule: 'a link of 2 MB',
-      mutate: (d: AppDocument) =>
-        set(d, linkCard, 'url', `https://a.example/${'a'.repeat(2_000_000)}`),
+      mutate: (d: AppDocument) => {
+        set(d, linkCard, 'url', `https://a.example/${'a'.repeat(2_000_000)}`);
+      },
       line: `${linkAt}: the address is 2000018 characters long; at most 2048 are allowed`,
     },
     {
       rule: 'a configuration too large for the precache',
-      mutate: (d: AppDocument) =>
-        set(d, (x) => song(x).activity, 'searchKeywords', Array(200).fill('k'.repeat(9000))),
+      mutate: (d: AppDocument) => {
+        set(d, (x) => song(x).activity, 'searchKeywords', Array(200).fill('k'.repeat(9000)));
+      },
       line: 'the configuration is larger than 1048576 bytes, the most the app can carry',
     },
     {
@@ -216,7 +242,7 @@ describe('hostile configurations', () => {
 
   it('looks a theme named like an object method up among the themes alone', () => {
     const doc = structuredClone(documentFixture());
-    doc.themes.toString = doc.themes.player!;
+    own(doc.themes, 'toString', doc.themes.player);
     doc.theme = 'toString';
     const result = validateAppDocument(doc, testValidationOptions);
     expect(result.ok).toBe(true);

@@ -5,8 +5,6 @@ import type { AppDocument } from './document';
 import { testValidationOptions } from '../../../test/config/validationOptions';
 import { formatProblem, validateAppDocument, type AssetStatus } from './validate';
 
-const fonts = testValidationOptions.fontFamilies;
-
 function problemsOf(
   mutate: (doc: AppDocument) => void,
   assetFile?: (path: string) => AssetStatus,
