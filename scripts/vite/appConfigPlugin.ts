@@ -56,8 +56,14 @@ function isAppFile(appDir: string, file: string): boolean {
  */
 function watchApp(server: ViteDevServer, appDir: string, reload: () => void): void {
   server.watcher.add([join(appDir, 'app.json'), join(appDir, assetFolder)]);
+  // An editor or a generator writes a file in several steps: check once they have settled.
+  let pending: ReturnType<typeof setTimeout> | undefined;
   const onChange = (file: string): void => {
     if (!isAppFile(appDir, file)) return;
+    clearTimeout(pending);
+    pending = setTimeout(recheck, 150);
+  };
+  const recheck = (): void => {
     reload();
     const check = checkAppFolder(appDir);
     const module = server.moduleGraph.getModuleById(resolvedVirtualId);
@@ -74,6 +80,9 @@ function watchApp(server: ViteDevServer, appDir: string, reload: () => void): vo
   server.watcher.on('change', onChange);
   server.watcher.on('add', onChange);
   server.watcher.on('unlink', onChange);
+  server.httpServer?.once('close', () => {
+    clearTimeout(pending);
+  });
 }
 
 /** Every asset file the document names. */

@@ -50,11 +50,12 @@ function distance(a: string, b: string): number {
 }
 
 /**
- * The known name nearest to a wrong one, when it is near enough to be a slip: a third of the
- * name's length at most (at least one edit), ignoring case. Ties go to the earlier name.
+ * The known name nearest to a wrong one, when it is near enough to be a slip: one edit per
+ * four characters, three at most (generated routes differ from each other in many more),
+ * ignoring case. Ties go to the earlier name.
  */
 export function nearestName(wrong: string, known: Iterable<string>): string | undefined {
-  const limit = Math.max(1, Math.floor(wrong.length / 3));
+  const limit = Math.min(3, Math.max(1, Math.floor(wrong.length / 4)));
   let best: { name: string; cost: number } | undefined;
   for (const name of known) {
     const cost = distance(wrong.toLowerCase(), name.toLowerCase());
