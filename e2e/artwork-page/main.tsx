@@ -44,7 +44,8 @@ import { BrowserUrlLauncher } from '../../src/platform/web/BrowserUrlLauncher';
 
 const validated = validateAppDocument(sampleDocument, {
   fontFamilies: fontFamilyList(['Roboto', 'Lato']),
-  assetExists: () => true,
+  // The page shows the sample's player; its links and files were checked by its build.
+  links: { schemes: [], launchable: () => true },
 });
 if (!validated.ok) throw new Error('The sample app does not validate');
 const config = buildAppConfig(validated.document);

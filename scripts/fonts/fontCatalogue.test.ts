@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatProblem, validateAppDocument } from '../../src/config/schema';
 import { documentFixture } from '../../test/config/documentFixture';
+import { testValidationOptions } from '../../test/config/validationOptions';
 import { fontCatalogueLookup } from './fontCatalogue';
 
 const catalogue = fontCatalogueLookup();
@@ -32,7 +33,7 @@ describe('the configuration check against the catalogue', () => {
     const doc = structuredClone(documentFixture(1));
     const app = doc.themes.app;
     if (app !== undefined) doc.themes.app = { ...app, fontFamily: family };
-    const result = validateAppDocument(doc, { fontFamilies: catalogue });
+    const result = validateAppDocument(doc, { ...testValidationOptions, fontFamilies: catalogue });
     return result.ok ? [] : result.problems.map(formatProblem);
   };
 

@@ -1,4 +1,4 @@
-import { closestName, type FontFamilyLookup } from '../../src/config/schema';
+import { nearestName, type FontFamilyLookup } from '../../src/config/schema';
 import { loadFontCatalogue } from './fontFaces';
 
 /** The font provider's catalogue, as the configuration's check asks it. */
@@ -8,7 +8,7 @@ export function fontCatalogueLookup(): FontFamilyLookup {
     find(family) {
       return catalogue.has(family)
         ? { found: true }
-        : { found: false, closest: closestName(family, catalogue.keys()) };
+        : { found: false, closest: nearestName(family, catalogue.keys()) };
     },
   };
 }

@@ -5,11 +5,17 @@
  *
  *   npx tsx scripts/sample/generate.ts
  */
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { fontFamilyList, formatProblem, validateAppDocument } from '../../src/config/schema';
+import {
+  fontFamilyList,
+  formatProblem,
+  validateAppDocument,
+  type AppDocument,
+} from '../../src/config/schema';
+import { assetStatus, linkRules } from '../vite/appFolder';
 import { appDocument, splashFrame, type GeneratedSong } from './appDocument';
 import {
   artStyles,
@@ -228,20 +234,23 @@ async function main(): Promise<void> {
     ).toJpeg(85),
   );
 
-  const doc = appDocument(
-    {
-      songs: generatedSongs,
-      dashboardRoute,
-      dashboardBackground: dashboardImage,
-      linkCardKey,
-      linkCardImage,
-      splashImage,
-    },
-    rng.fork('ids'),
+  const doc = withSchema(
+    appDocument(
+      {
+        songs: generatedSongs,
+        dashboardRoute,
+        dashboardBackground: dashboardImage,
+        linkCardKey,
+        linkCardImage,
+        splashImage,
+      },
+      rng.fork('ids'),
+    ),
   );
   const result = validateAppDocument(doc, {
     fontFamilies: fontFamilyList(['Roboto', 'Lato']),
-    assetExists: (path) => existsSync(join(appDir, path)) && statSync(join(appDir, path)).isFile(),
+    assetFile: (path) => assetStatus(appDir, path),
+    links: linkRules,
   });
   if (!result.ok) {
     throw new Error(
@@ -254,6 +263,11 @@ async function main(): Promise<void> {
 
   const total = [...written.values()].reduce((s, n) => s + n, 0);
   console.log(`\n${written.size} assets, ${(total / 1024 / 1024).toFixed(2)} MB; wrote ${appJson}`);
+}
+
+/** Names the JSON Schema at the repository's root, so an editor checks the document. */
+function withSchema(doc: AppDocument): AppDocument {
+  return { $schema: '../../app.schema.json', ...doc };
 }
 
 const noteNames = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'Ab', 'A', 'Bb', 'B'];

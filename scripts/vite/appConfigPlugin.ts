@@ -1,8 +1,8 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
-import { formatProblem, validateAppDocument, type AppDocument } from '../../src/config/schema';
-import { fontCatalogueLookup } from '../fonts/fontCatalogue';
+import { readFileSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
+import type { AppDocument } from '../../src/config/schema';
+import { assetFolder, assetStatus, checkAppFolder, problemReport } from './appFolder';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { launchScreen } from './launchScreen';
 
@@ -17,35 +17,72 @@ const mimeTypes: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
 };
 
+/** A configuration with problems: the message is the report, and there is no code to trace. */
 export class AppConfigError extends Error {
   override name = 'AppConfigError';
+  constructor(message: string) {
+    super(message);
+    this.stack = message;
+  }
 }
 
 /** Reads and validates apps/<name>/app.json; throws with every problem, one per line. */
 export function loadAppDocument(appDir: string): AppDocument {
-  const file = join(appDir, 'app.json');
-  if (!existsSync(file)) throw new AppConfigError(`${file}: the app's configuration is missing`);
-  let input: unknown;
-  try {
-    input = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new AppConfigError(`${file}: not valid JSON: ${(error as Error).message}`);
-  }
-  const result = validateAppDocument(input, {
-    fontFamilies: fontCatalogueLookup(),
-    assetExists: (path) => isAssetFile(appDir, path),
-  });
-  if (!result.ok) {
-    const lines = result.problems.map((problem) => `  ${formatProblem(problem)}`);
-    throw new AppConfigError(`${file} is not a valid configuration:\n${lines.join('\n')}`);
-  }
-  return result.document;
+  const check = checkAppFolder(appDir);
+  if (!check.ok) throw new AppConfigError(problemReport(check));
+  return check.document;
 }
 
 function isAssetFile(appDir: string, path: string): boolean {
-  const full = resolve(appDir, path);
-  // An asset path names a file inside the app's folder, never one beside or above it.
-  return full.startsWith(resolve(appDir) + '/') && existsSync(full) && statSync(full).isFile();
+  return assetStatus(appDir, path).kind === 'file';
+}
+
+/** A build of a configuration with problems has nothing to make: the lines, once, and stop. */
+function stopBuild(config: ResolvedConfig | undefined, error: unknown): never {
+  if (!(error instanceof AppConfigError)) throw error;
+  (config?.logger.error ?? console.error)(`\n${error.message}\n`);
+  process.exit(1);
+}
+
+/** Whether a changed file is one the configuration is made of. */
+function isAppFile(appDir: string, file: string): boolean {
+  const path = relative(appDir, resolve(file));
+  return path === 'app.json' || path.startsWith(assetFolder + sep);
+}
+
+/**
+ * Development: an edit of app.json or an asset validates the app again, then reloads the
+ * page, or shows the problems in the terminal and over the page until they are mended.
+ */
+function watchApp(server: ViteDevServer, appDir: string, reload: () => void): void {
+  server.watcher.add([join(appDir, 'app.json'), join(appDir, assetFolder)]);
+  // An editor or a generator writes a file in several steps: check once they have settled.
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const onChange = (file: string): void => {
+    if (!isAppFile(appDir, file)) return;
+    clearTimeout(pending);
+    pending = setTimeout(recheck, 150);
+  };
+  const recheck = (): void => {
+    reload();
+    const check = checkAppFolder(appDir);
+    const module = server.moduleGraph.getModuleById(resolvedVirtualId);
+    if (module !== undefined) server.moduleGraph.invalidateModule(module);
+    if (check.ok) {
+      server.config.logger.info('app configuration checked: reloading', { timestamp: true });
+      server.ws.send({ type: 'full-reload' });
+      return;
+    }
+    const report = problemReport(check);
+    server.config.logger.error(report, { timestamp: true });
+    server.ws.send({ type: 'error', err: { message: report, stack: '' } });
+  };
+  server.watcher.on('change', onChange);
+  server.watcher.on('add', onChange);
+  server.watcher.on('unlink', onChange);
+  server.httpServer?.once('close', () => {
+    clearTimeout(pending);
+  });
 }
 
 /** Every asset file the document names. */
@@ -81,7 +118,12 @@ export function appConfigPlugin(appDir: string): Plugin {
     buildStart() {
       document = undefined;
       this.addWatchFile(join(appDir, 'app.json'));
-      load();
+      if (config?.command !== 'build') return;
+      try {
+        load();
+      } catch (error) {
+        stopBuild(config, error);
+      }
     },
     resolveId(id) {
       return id === virtualId ? resolvedVirtualId : undefined;
@@ -96,9 +138,12 @@ export function appConfigPlugin(appDir: string): Plugin {
       }
     },
     configureServer(server) {
+      watchApp(server, appDir, () => {
+        document = undefined;
+      });
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
-        if (!path.startsWith('downloaded_assets/') || !isAssetFile(appDir, path)) {
+        if (!path.startsWith(`${assetFolder}/`) || !isAssetFile(appDir, path)) {
           next();
           return;
         }

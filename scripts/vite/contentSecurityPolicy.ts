@@ -1,7 +1,13 @@
 import type { AppDocument } from '../../src/config';
 
+// A source of the policy is a scheme and a plain host (validation refuses anything else); an
+// origin that is not, such as one with a wildcard or a quote, would widen or break the policy.
+const plainOrigin = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d+)?$/;
+
 function origin(url: string): string | undefined {
-  return URL.canParse(url) ? new URL(url).origin : undefined;
+  if (!URL.canParse(url)) return undefined;
+  const { origin: found } = new URL(url);
+  return plainOrigin.test(found) ? found : undefined;
 }
 
 /**

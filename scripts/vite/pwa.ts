@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { GenerateSWOptions, ManifestEntry, RuntimeCaching } from 'workbox-build';
 import type { AppDocument } from '../../src/config';
+import { maxPrecachedFileBytes } from '../../src/config/schema';
 import {
   audioCachePrefix,
   offlineAudioListFile,
@@ -115,6 +116,8 @@ export function workboxOptions(
   return {
     mode: 'production',
     sourcemap: false,
+    // The same limit the configuration's checks hold its pictures and itself to.
+    maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
     // Fonts in WOFF2 only: every browser with service workers reads it.
     globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'icons/*.png', offlineAudioListFile],
     additionalManifestEntries: [...files.pictures],

@@ -12,7 +12,9 @@ export interface AppColours {
 }
 
 export function appColours(doc: AppDocument): AppColours {
-  const scheme = doc.themes[doc.theme]?.colorScheme;
+  const scheme = Object.hasOwn(doc.themes, doc.theme)
+    ? doc.themes[doc.theme]?.colorScheme
+    : undefined;
   if (scheme === undefined) {
     return { theme: '#000000', background: '#000000', primary: '#000000', onPrimary: '#FFFFFF' };
   }

@@ -13,8 +13,10 @@ import type {
  * routes of tiles and drawer items become the activity records they name.
  */
 export function buildAppConfig(doc: AppDocument): AppConfig {
+  // A map, so that a name such as "toString" is looked up among the themes alone.
+  const themes = new Map(Object.entries(doc.themes));
   const themeNamed = (name: string): ThemeConfig => {
-    const theme = doc.themes[name];
+    const theme = themes.get(name);
     if (theme === undefined) throw new Error(`No theme named "${name}"`);
     return theme;
   };

@@ -1,5 +1,16 @@
 import * as v from 'valibot';
 import { textThemeSlots, type TextThemeSlot } from '../types';
+import {
+  maxDesignSize,
+  maxGridColumns,
+  maxInterstitialDelayMs,
+  maxListLength,
+  maxScreenSize,
+  maxSplashDelayMs,
+  maxTextLength,
+  maxTileSpan,
+  maxVersionCode,
+} from './limits';
 
 /**
  * The generated configuration document (apps/<name>/app.json) as it is stored: records
@@ -8,9 +19,58 @@ import { textThemeSlots, type TextThemeSlot } from '../types';
  */
 
 const color = v.pipe(v.string(), v.regex(/^#[0-9A-Fa-f]{6}$/, 'a colour must be written #RRGGBB'));
-const text = v.string();
+const text = v.pipe(
+  v.string(),
+  v.maxLength(
+    maxTextLength,
+    (issue) =>
+      `a text may hold at most ${maxTextLength} characters (this one has ${issue.input.length})`,
+  ),
+);
 const whole = v.pipe(v.number(), v.integer('must be a whole number'));
-const nonNegative = v.pipe(v.number(), v.minValue(0, 'must not be negative'));
+function atMost(
+  limit: number,
+): v.MaxValueAction<number, number, v.ErrorMessage<v.MaxValueIssue<number, number>>> {
+  return v.maxValue(
+    limit,
+    (issue) => `${issue.input} is more than ${limit}, the most a screen can use`,
+  );
+}
+/** A size on screen, in logical pixels. */
+const screenSize = v.pipe(v.number(), v.minValue(0, 'must not be negative'), atMost(maxScreenSize));
+const nonNegative = screenSize;
+const list = <T extends v.GenericSchema>(item: T) =>
+  v.pipe(
+    v.array(item),
+    v.maxLength(
+      maxListLength,
+      (issue) =>
+        `a list may hold at most ${maxListLength} entries (this one has ${issue.input.length})`,
+    ),
+  );
+const map = <T extends v.GenericSchema>(item: T) =>
+  v.pipe(
+    v.record(text, item),
+    v.check(
+      (record) => Object.keys(record).length <= maxListLength,
+      `a map may hold at most ${maxListLength} entries`,
+    ),
+  );
+/** Routes and names are ordinary texts that never need white space or control characters. */
+const name = v.pipe(
+  v.string(),
+  v.maxLength(200, 'a route or name may hold at most 200 characters'),
+  v.regex(/^[^\s\p{Cc}]+$/u, 'a route or name must not be empty or contain white space'),
+);
+/** An asset of the app: a file under downloaded_assets/, named as the generator names files. */
+const asset = v.pipe(
+  v.string(),
+  v.maxLength(500, 'an asset path may hold at most 500 characters'),
+  v.regex(
+    /^downloaded_assets(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._-]+)+$/,
+    'an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)',
+  ),
+);
 
 const iconFonts = ['MaterialIcons', 'FontAwesome5_Solid'] as const;
 const icon = v.strictObject({
@@ -25,7 +85,7 @@ const fontWeight = v.picklist([100, 200, 300, 400, 500, 600, 700, 800, 900] as c
 
 const textStyle = v.strictObject({
   fontFamily: v.optional(text),
-  fontSize: v.optional(v.pipe(v.number(), v.minValue(1))),
+  fontSize: v.optional(v.pipe(v.number(), v.minValue(1), atMost(maxScreenSize))),
   fontWeight: v.optional(fontWeight),
   italic: v.optional(v.boolean()),
   color: v.optional(color),
@@ -76,24 +136,24 @@ const edgeInsets = v.strictObject({
 
 const appBarAction = v.strictObject({
   kind: v.literal('pushRoute'),
-  route: text,
+  route: name,
   label: text,
   icon,
 });
 
 const activityBase = {
-  route: text,
+  route: name,
   icon,
   title: text,
-  searchKeywords: v.array(text),
+  searchKeywords: list(text),
   navigationKind: text,
-  appBarActions: v.array(appBarAction),
+  appBarActions: list(appBarAction),
   /** The name of an entry of the document's `themes`. */
-  theme: v.optional(text),
-  backgroundImage: v.optional(text),
+  theme: v.optional(name),
+  backgroundImage: v.optional(asset),
   showBanner: v.boolean(),
-  bannerPlacements: v.array(text),
-  interstitialPlacements: v.array(text),
+  bannerPlacements: list(text),
+  interstitialPlacements: list(text),
   bottomTabs: v.strictTuple([], 'bottom tabs are not supported'),
 };
 
@@ -106,7 +166,7 @@ const track = v.strictObject({
 const audioPlayerActivity = v.strictObject({
   kind: v.literal('audioPlayer'),
   ...activityBase,
-  playlist: v.strictObject({ tracks: v.array(track) }),
+  playlist: v.strictObject({ tracks: list(track) }),
   offerNotificationSound: v.boolean(),
   offerAlarmSound: v.boolean(),
 });
@@ -114,9 +174,9 @@ const audioPlayerActivity = v.strictObject({
 const dashboardActivity = v.strictObject({
   kind: v.literal('dashboard'),
   ...activityBase,
-  toolbarHeight: v.pipe(v.number(), v.minValue(0)),
-  tileRefs: v.array(v.strictObject({ activityRoute: text, tileKey: text })),
-  columnCount: v.pipe(whole, v.minValue(1)),
+  toolbarHeight: screenSize,
+  tileRefs: list(v.strictObject({ activityRoute: name, tileKey: name })),
+  columnCount: v.pipe(whole, v.minValue(1), atMost(maxGridColumns)),
 });
 
 const aboutActivity = v.strictObject({
@@ -128,12 +188,12 @@ const aboutActivity = v.strictObject({
 });
 
 const tileBase = {
-  columnSpan: v.pipe(whole, v.minValue(1)),
-  rowSpan: v.pipe(whole, v.minValue(1)),
+  columnSpan: v.pipe(whole, v.minValue(1), atMost(maxTileSpan)),
+  rowSpan: v.pipe(whole, v.minValue(1), atMost(maxTileSpan)),
   margin: edgeInsets,
   shape,
   cardColor: color,
-  image: text,
+  image: asset,
   title: text,
   subtitle: text,
   titleStyle: v.optional(textStyle),
@@ -148,11 +208,11 @@ const tileBase = {
 
 const tile = v.variant('kind', [
   /** `target` is the route of the activity the tile opens. */
-  v.strictObject({ kind: v.literal('activity'), ...tileBase, target: text }),
+  v.strictObject({ kind: v.literal('activity'), ...tileBase, target: name }),
   v.strictObject({ kind: v.literal('linkCard'), ...tileBase, url: text }),
 ]);
 
-const tiles = v.record(text, tile);
+const tiles = map(tile);
 
 const activityEntry = v.variant('kind', [
   v.strictObject({ kind: v.literal('audioPlayer'), tiles, activity: audioPlayerActivity }),
@@ -161,7 +221,7 @@ const activityEntry = v.variant('kind', [
 ]);
 
 const drawerItem = v.variant('kind', [
-  v.strictObject({ kind: v.literal('activity'), route: text }),
+  v.strictObject({ kind: v.literal('activity'), route: name }),
   v.strictObject({
     kind: v.literal('divider'),
     height: nonNegative,
@@ -171,45 +231,45 @@ const drawerItem = v.variant('kind', [
 ]);
 
 const splash = v.strictObject({
-  minDelayMs: v.pipe(whole, v.minValue(0)),
-  maxDelayMs: v.pipe(whole, v.minValue(0)),
-  image: text,
+  minDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
+  maxDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
+  image: asset,
   indicatorColor: color,
-  indicatorSize: v.pipe(v.number(), v.minValue(0)),
-  indicatorX: whole,
-  indicatorY: whole,
-  designWidth: v.pipe(whole, v.minValue(1)),
-  designHeight: v.pipe(whole, v.minValue(1)),
+  indicatorSize: screenSize,
+  indicatorX: v.pipe(whole, v.minValue(0), atMost(maxDesignSize)),
+  indicatorY: v.pipe(whole, v.minValue(0), atMost(maxDesignSize)),
+  designWidth: v.pipe(whole, v.minValue(1), atMost(maxDesignSize)),
+  designHeight: v.pipe(whole, v.minValue(1), atMost(maxDesignSize)),
 });
 
 const adUnit = v.strictObject({ unitId: text });
 
 export const appDocumentSchema = v.strictObject({
+  /** The JSON Schema an editor checks the document against; the build ignores it. */
+  $schema: v.optional(v.string()),
   appTitle: text,
   versionName: text,
-  versionCode: whole,
+  versionCode: v.pipe(whole, v.minValue(1), atMost(maxVersionCode)),
   applicationId: text,
   builderVersion: text,
-  themes: v.record(text, theme),
+  themes: map(theme),
   /** The name of the app-wide theme among `themes`. */
-  theme: text,
-  activities: v.array(activityEntry),
+  theme: name,
+  activities: list(activityEntry),
   drawer: v.strictObject({
-    items: v.array(drawerItem),
+    items: list(drawerItem),
     headerTitle: text,
     headerSubtitle: text,
   }),
-  interstitialAdUnits: v.array(adUnit),
-  bannerAdUnits: v.array(adUnit),
-  extraAdUnits: v.array(adUnit),
-  interstitialDelayMs: v.pipe(whole, v.minValue(0)),
+  interstitialAdUnits: list(adUnit),
+  bannerAdUnits: list(adUnit),
+  extraAdUnits: list(adUnit),
+  interstitialDelayMs: v.pipe(whole, v.minValue(0), atMost(maxInterstitialDelayMs)),
   splash: v.optional(splash),
-  initialRoute: text,
+  initialRoute: name,
   adSettingsService: v.strictObject({
-    baseUrl: v.pipe(
-      text,
-      v.startsWith('https://', 'the ad-settings service must be an https:// address'),
-    ),
+    /** Checked as an address beside the references (scheme and host). */
+    baseUrl: text,
     appKey: text,
     signingKey: text,
   }),

@@ -1,7 +1,9 @@
 export { appDocumentSchema } from './document';
 export type { AppDocument } from './document';
 export { validateAppDocument, formatProblem } from './validate';
-export type { ConfigProblem, ValidationOptions, ValidationResult } from './validate';
-export { closestName } from './closestName';
+export type { LinkRules } from './urls';
+export { didYouMean, jsonPath, nearestName } from './names';
+export { maxPrecachedFileBytes } from './limits';
+export type { AssetStatus, ConfigProblem, ValidationOptions, ValidationResult } from './validate';
 export { fontFamilyList, fontFamilyProblem } from './fontFamilies';
 export type { FontFamilyLookup } from './fontFamilies';

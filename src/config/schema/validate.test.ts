@@ -2,20 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { documentFixture, dashboardRoute, songRoute } from '../../../test/config/documentFixture';
 import { buildAppConfig } from '../build';
 import type { AppDocument } from './document';
-import { fontFamilyList } from './fontFamilies';
-import { formatProblem, validateAppDocument } from './validate';
-
-const fonts = fontFamilyList(['Roboto', 'Lato']);
+import { testValidationOptions } from '../../../test/config/validationOptions';
+import { formatProblem, validateAppDocument, type AssetStatus } from './validate';
 
 function problemsOf(
   mutate: (doc: AppDocument) => void,
-  assetExists?: (path: string) => boolean,
+  assetFile?: (path: string) => AssetStatus,
 ): string[] {
   const doc = structuredClone(documentFixture());
   mutate(doc);
   const result = validateAppDocument(doc, {
-    fontFamilies: fonts,
-    ...(assetExists && { assetExists }),
+    ...testValidationOptions,
+    ...(assetFile && { assetFile }),
   });
   return result.ok ? [] : result.problems.map(formatProblem);
 }
@@ -150,7 +148,7 @@ describe('validateAppDocument', () => {
     expect(
       problemsOf(
         () => undefined,
-        (path) => path !== missing,
+        (path) => (path === missing ? { kind: 'missing' } : { kind: 'file', bytes: 1 }),
       ),
     ).toEqual([
       `activities[1].activity.playlist.tracks[0].path: asset file "${missing}" is missing`,
@@ -185,7 +183,7 @@ describe('buildAppConfig', () => {
 describe('validateAppDocument on stray fields', () => {
   it('names a field the document does not know', () => {
     const doc = { ...documentFixture(), colour: 'red' };
-    const result = validateAppDocument(doc, { fontFamilies: fonts });
+    const result = validateAppDocument(doc, testValidationOptions);
     expect(result.ok ? [] : result.problems.map(formatProblem)).toEqual(['colour: unknown field']);
   });
 });

@@ -1,7 +1,11 @@
 import * as v from 'valibot';
 import { appDocumentSchema, type AppDocument } from './document';
-import { aboutRoute } from '../routes';
+import { aboutRoute, reservedRoutes } from '../routes';
+import { maxDocumentBytes, maxGridColumns, maxPrecachedFileBytes, maxTrackBytes } from './limits';
+import { didYouMean, hasOwnKey, jsonPath, pathStep, reservedKeys } from './names';
 import { fontFamilyProblem, type FontFamilyLookup } from './fontFamilies';
+import { readableDocument, type ReadableDocument } from './readable';
+import { linkUrlProblem, serviceUrlProblem, type LinkRules } from './urls';
 
 export interface ConfigProblem {
   /** JSON path of the offending value, for example `activities[3].activity.route`. */
@@ -12,9 +16,17 @@ export interface ConfigProblem {
 export interface ValidationOptions {
   /** The font provider's catalogue. */
   readonly fontFamilies: FontFamilyLookup;
-  /** Whether an asset path names a file of the app's bundle; omitted: not checked. */
-  readonly assetExists?: (path: string) => boolean;
+  /** What an asset path names in the app's folder; omitted: not checked. */
+  readonly assetFile?: (path: string) => AssetStatus;
+  /** What a link tile or the About button may open: the launcher's own rule. */
+  readonly links: LinkRules;
 }
+
+/** An asset path as found on disk, after following links. */
+export type AssetStatus =
+  | { readonly kind: 'file'; readonly bytes: number }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'outside' };
 
 export type ValidationResult =
   | { readonly ok: true; readonly document: AppDocument }
@@ -24,21 +36,57 @@ export function formatProblem(problem: ConfigProblem): string {
   return problem.path === '' ? problem.message : `${problem.path}: ${problem.message}`;
 }
 
-/** Checks the shape of a configuration document, then every reference inside it. */
+/**
+ * Checks the shape of a configuration document and every reference inside it. References
+ * are checked whenever the parts they read are readable, so a bad colour does not hide a
+ * bad tile reference. Each problem is reported once.
+ */
 export function validateAppDocument(input: unknown, options: ValidationOptions): ValidationResult {
   const parsed = v.safeParse(appDocumentSchema, input, { abortPipeEarly: true });
-  if (!parsed.success) return { ok: false, problems: parsed.issues.map(shapeProblem) };
-  const problems = referenceProblems(parsed.output, options);
-  return problems.length === 0 ? { ok: true, document: parsed.output } : { ok: false, problems };
+  const readable = v.safeParse(readableDocument, input);
+  const tooLarge = JSON.stringify(input).length > maxDocumentBytes;
+  const problems = [
+    ...(tooLarge
+      ? [
+          {
+            path: '',
+            message: `the configuration is larger than ${maxDocumentBytes} bytes, the most the app can carry`,
+          },
+        ]
+      : []),
+    ...reservedKeyProblems(input, []),
+    ...(parsed.success ? [] : parsed.issues.map(shapeProblem)),
+    ...(readable.success ? referenceProblems(readable.output, options) : []),
+  ];
+  const seen = new Set<string>();
+  const once = problems.filter((problem) => {
+    const line = formatProblem(problem);
+    if (seen.has(line)) return false;
+    seen.add(line);
+    return true;
+  });
+  if (parsed.success && once.length === 0) return { ok: true, document: parsed.output };
+  return { ok: false, problems: once };
+}
+
+/** The schema library drops these keys without a word; an object lookup would find machinery. */
+function reservedKeyProblems(value: unknown, at: readonly (string | number)[]): ConfigProblem[] {
+  if (Array.isArray(value))
+    return value.flatMap((item, i) => reservedKeyProblems(item, [...at, i]));
+  if (value === null || typeof value !== 'object') return [];
+  return Object.keys(value).flatMap((key) =>
+    reservedKeys.has(key)
+      ? [{ path: jsonPath(...at, key), message: `the name ${JSON.stringify(key)} is reserved` }]
+      : reservedKeyProblems((value as Record<string, unknown>)[key], [...at, key]),
+  );
 }
 
 function shapeProblem(issue: v.BaseIssue<unknown>): ConfigProblem {
-  let path = '';
-  for (const item of issue.path ?? []) {
-    const key = item.key;
-    path += typeof key === 'number' ? `[${key}]` : path === '' ? String(key) : `.${String(key)}`;
-  }
-  return { path, message: shapeMessage(issue) };
+  const keys = (issue.path ?? []).map((item) => {
+    const key: unknown = item.key;
+    return typeof key === 'number' ? key : String(key);
+  });
+  return { path: jsonPath(...keys), message: shapeMessage(issue) };
 }
 
 function shapeMessage(issue: v.BaseIssue<unknown>): string {
@@ -49,7 +97,7 @@ function shapeMessage(issue: v.BaseIssue<unknown>): string {
   return issue.message;
 }
 
-function referenceProblems(doc: AppDocument, options: ValidationOptions): ConfigProblem[] {
+function referenceProblems(doc: ReadableDocument, options: ValidationOptions): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
   const problem = (path: string, message: string): void => {
     problems.push({ path, message });
@@ -57,29 +105,41 @@ function referenceProblems(doc: AppDocument, options: ValidationOptions): Config
   const routes = new Set<string>();
   const tileKeys = new Map<string, ReadonlySet<string>>();
 
-  const checkAsset = (path: string, asset: string): void => {
-    if (options.assetExists !== undefined && !options.assetExists(asset)) {
-      problem(path, `asset file ${JSON.stringify(asset)} is missing`);
+  const checkAsset = (path: string, asset: string, limit = maxPrecachedFileBytes): void => {
+    const found = options.assetFile?.(asset);
+    if (found === undefined) return;
+    const named = JSON.stringify(asset);
+    if (found.kind === 'missing') problem(path, `asset file ${named} is missing`);
+    else if (found.kind === 'outside') {
+      problem(path, `asset file ${named} leads outside the app's downloaded_assets folder`);
+    } else if (found.bytes > limit) {
+      problem(path, `asset file ${named} is ${found.bytes} bytes; at most ${limit} are allowed`);
     }
   };
+  const checkUrl = (path: string, problemOf: string | undefined): void => {
+    if (problemOf !== undefined) problem(path, problemOf);
+  };
   const checkFont = (path: string, family: string | undefined): void => {
-    const message =
+    const unknown =
       family === undefined ? undefined : fontFamilyProblem(options.fontFamilies, family);
-    if (message !== undefined) problem(path, message);
+    if (unknown !== undefined) problem(path, unknown);
   };
   const checkRoute = (path: string, route: string): void => {
-    if (!routes.has(route)) problem(path, `no activity has route ${JSON.stringify(route)}`);
+    if (!routes.has(route)) {
+      problem(path, `no activity has route ${JSON.stringify(route)}${didYouMean(route, routes)}`);
+    }
   };
   const checkTheme = (path: string, name: string | undefined): void => {
-    if (name !== undefined && !(name in doc.themes)) {
-      problem(path, `no theme named ${JSON.stringify(name)}`);
+    if (name !== undefined && !hasOwnKey(doc.themes, name)) {
+      const known = Object.keys(doc.themes);
+      problem(path, `no theme named ${JSON.stringify(name)}${didYouMean(name, known)}`);
     }
   };
 
   for (const [name, theme] of Object.entries(doc.themes)) {
-    checkFont(`themes.${name}.fontFamily`, theme.fontFamily);
+    checkFont(`${jsonPath('themes', name)}.fontFamily`, theme.fontFamily);
     for (const [slot, style] of Object.entries(theme.textTheme)) {
-      checkFont(`themes.${name}.textTheme.${slot}.fontFamily`, style.fontFamily);
+      checkFont(`${jsonPath('themes', name)}.textTheme.${slot}.fontFamily`, style.fontFamily);
     }
   }
   checkTheme('theme', doc.theme);
@@ -89,7 +149,10 @@ function referenceProblems(doc: AppDocument, options: ValidationOptions): Config
     const { route } = entry.activity;
     if (!route.startsWith('/'))
       problem(`${at}.route`, `route ${JSON.stringify(route)} must begin with "/"`);
-    else if (routes.has(route)) problem(`${at}.route`, `duplicate route ${JSON.stringify(route)}`);
+    else if (reservedRoutes.includes(route)) {
+      problem(`${at}.route`, `route ${JSON.stringify(route)} belongs to the runtime`);
+    } else if (routes.has(route))
+      problem(`${at}.route`, `duplicate route ${JSON.stringify(route)}`);
     routes.add(route);
     if (!tileKeys.has(route)) tileKeys.set(route, new Set(Object.keys(entry.tiles)));
     if (entry.kind === 'about' && route !== aboutRoute) {
@@ -107,11 +170,16 @@ function referenceProblems(doc: AppDocument, options: ValidationOptions): Config
     if (entry.activity.backgroundImage !== undefined) {
       checkAsset(`${at}.backgroundImage`, entry.activity.backgroundImage);
     }
-    if (entry.kind === 'audioPlayer') {
-      entry.activity.playlist.tracks.forEach((track, t) => {
-        if (track.sourceType === 'assets')
-          checkAsset(`${at}.playlist.tracks[${t}].path`, track.path);
-      });
+    entry.activity.playlist?.tracks.forEach((track, t) => {
+      const trackAt = `${at}.playlist.tracks[${t}].path`;
+      if (track.sourceType === 'assets') checkAsset(trackAt, track.path, maxTrackBytes);
+      else if (track.sourceType === 'network') checkUrl(trackAt, networkTrackProblem(track.path));
+    });
+    if (entry.kind === 'about' && entry.activity.developerPageUrl !== undefined) {
+      checkUrl(
+        `${at}.developerPageUrl`,
+        linkUrlProblem(entry.activity.developerPageUrl, options.links),
+      );
     }
   });
 
@@ -123,22 +191,37 @@ function referenceProblems(doc: AppDocument, options: ValidationOptions): Config
     entry.activity.appBarActions.forEach((action, a) => {
       checkRoute(`${at}.activity.appBarActions[${a}].route`, action.route);
     });
+    const { columnCount } = entry.activity;
     for (const [key, tile] of Object.entries(entry.tiles)) {
-      const tileAt = `${at}.tiles.${key}`;
+      const tileAt = `${at}${pathStep('tiles')}${pathStep(key)}`;
       checkAsset(`${tileAt}.image`, tile.image);
+      if (tile.kind === 'linkCard' && tile.url !== undefined) {
+        checkUrl(`${tileAt}.url`, linkUrlProblem(tile.url, options.links));
+      }
       checkFont(`${tileAt}.titleStyle.fontFamily`, tile.titleStyle?.fontFamily);
       checkFont(`${tileAt}.subtitleStyle.fontFamily`, tile.subtitleStyle?.fontFamily);
-      if (tile.kind === 'activity') checkRoute(`${tileAt}.target`, tile.target);
+      if (tile.kind === 'activity' && tile.target !== undefined)
+        checkRoute(`${tileAt}.target`, tile.target);
+      if (
+        columnCount !== undefined &&
+        columnCount <= maxGridColumns &&
+        (tile.columnSpan ?? 0) > columnCount
+      ) {
+        problem(
+          `${tileAt}.columnSpan`,
+          `the tile spans ${tile.columnSpan} columns; its dashboard has ${columnCount}`,
+        );
+      }
     }
     if (entry.kind === 'dashboard') {
-      entry.activity.tileRefs.forEach((ref, r) => {
+      entry.activity.tileRefs?.forEach((ref, r) => {
         const refAt = `${at}.activity.tileRefs[${r}]`;
         const keys = tileKeys.get(ref.activityRoute);
         if (keys === undefined) checkRoute(refAt, ref.activityRoute);
         else if (!keys.has(ref.tileKey)) {
           problem(
             refAt,
-            `activity ${JSON.stringify(ref.activityRoute)} has no tile ${JSON.stringify(ref.tileKey)}`,
+            `activity ${JSON.stringify(ref.activityRoute)} has no tile ${JSON.stringify(ref.tileKey)}${didYouMean(ref.tileKey, keys)}`,
           );
         }
       });
@@ -146,7 +229,8 @@ function referenceProblems(doc: AppDocument, options: ValidationOptions): Config
   });
 
   doc.drawer.items.forEach((item, i) => {
-    if (item.kind === 'activity') checkRoute(`drawer.items[${i}].route`, item.route);
+    if (item.kind === 'activity' && item.route !== undefined)
+      checkRoute(`drawer.items[${i}].route`, item.route);
   });
 
   if (doc.splash !== undefined) {
@@ -158,5 +242,20 @@ function referenceProblems(doc: AppDocument, options: ValidationOptions): Config
       );
     }
   }
+  checkUrl('adSettingsService.baseUrl', adSettingsProblem(doc.adSettingsService.baseUrl));
+  checkUrl('crashReporting.dsn', serviceUrlProblem(doc.crashReporting.dsn, false));
   return problems;
+}
+
+// The runtime tells a network track and the ad-settings service by these exact prefixes.
+function networkTrackProblem(path: string): string | undefined {
+  if (!path.startsWith('https://') && !path.startsWith('http://')) {
+    return `a network track's address must begin with "https://" or "http://"`;
+  }
+  return serviceUrlProblem(path, false);
+}
+
+function adSettingsProblem(baseUrl: string): string | undefined {
+  if (!baseUrl.startsWith('https://')) return 'the ad-settings service must be an https:// address';
+  return serviceUrlProblem(baseUrl, true);
 }

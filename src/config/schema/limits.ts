@@ -1,0 +1,43 @@
+/**
+ * Upper bounds on what a configuration may ask for. Each is far above anything a screen can
+ * use, and low enough that a value past it is a generator's mistake, not a design.
+ */
+
+/** Columns of the dashboard grid, and the columns or rows one tile may span. */
+export const maxGridColumns = 12;
+export const maxTileSpan = maxGridColumns;
+
+/** Entries of any one list or map: activities, tiles, tracks, drawer items, keywords. */
+export const maxListLength = 1000;
+
+/** Characters of one text; a URL has its own, lower bound. */
+export const maxTextLength = 10_000;
+export const maxUrlLength = 2048;
+
+/** Sizes on screen, in logical pixels (font sizes, margins, corner radii, toolbar height). */
+export const maxScreenSize = 1000;
+
+/** The splash picture's design frame, in pixels. */
+export const maxDesignSize = 10_000;
+
+/** The longest the splash may stay: one minute. */
+export const maxSplashDelayMs = 60_000;
+
+/** The longest minimum time between two interstitials: one day. */
+export const maxInterstitialDelayMs = 86_400_000;
+
+/** The largest build number the app stores accept. */
+export const maxVersionCode = 2_100_000_000;
+
+/**
+ * The precache stores no file above this size (the worker's own limit, set to the same value),
+ * so a picture above it would be missing offline, and a configuration above it would be left
+ * out of the app shell.
+ */
+export const maxPrecachedFileBytes = 2 * 1024 * 1024;
+
+/** The configuration as the bundle carries it (JSON text), well inside the precache's limit. */
+export const maxDocumentBytes = 1024 * 1024;
+
+/** A track is cached whole on first play: one song, not an album. */
+export const maxTrackBytes = 64 * 1024 * 1024;
