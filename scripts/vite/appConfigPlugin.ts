@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { lookup } from 'mrmime';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { formatProblem, validateAppDocument, type AppDocument } from '../../src/config/schema';
 import { bundledFontFamilies } from '../../src/shell/theme/fonts';
@@ -8,14 +9,6 @@ import { launchScreen } from './launchScreen';
 
 const virtualId = 'virtual:app-document';
 const resolvedVirtualId = `\0${virtualId}`;
-
-const mimeTypes: Readonly<Record<string, string>> = {
-  '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-};
 
 export class AppConfigError extends Error {
   override name = 'AppConfigError';
@@ -102,10 +95,7 @@ export function appConfigPlugin(appDir: string): Plugin {
           next();
           return;
         }
-        response.setHeader(
-          'Content-Type',
-          mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
-        );
+        response.setHeader('Content-Type', lookup(path) ?? 'application/octet-stream');
         response.end(readFileSync(join(appDir, path)));
       });
     },
