@@ -100,9 +100,10 @@ export function id3v1(fields: TagFields, genre = 255): Uint8Array {
   });
 }
 
-/** The encoding, refused when the encoding cannot hold it (ISO-8859-1 has no code above FF). */
+/** The encoding, refused when it cannot hold the text (ISO-8859-1 has no code above FF). */
 function checked(value: string, encoding: TextEncoding): TextEncoding {
-  if (encoding === 'latin1' && [...value].some((char) => (char.codePointAt(0) ?? 0) > 0xff)) {
+  const beyondLatin1 = Array.from(value).some((char) => (char.codePointAt(0) ?? 0) > 0xff);
+  if (encoding === 'latin1' && beyondLatin1) {
     throw new Error(`${JSON.stringify(value)} is not ISO-8859-1`);
   }
   return encoding;
