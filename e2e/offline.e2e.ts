@@ -1,9 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -11,113 +9,7 @@ import type { OfflineAudioList } from '../src/platform/web/serviceWorker';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { launchChromium, newPage } from './support/browser';
-
-const contentTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-};
-
-interface ServedRequest {
-  readonly path: string;
-  readonly range: string | undefined;
-}
-
-interface StaticServer {
-  readonly url: string;
-  /** What was asked for, in order. */
-  readonly requests: ServedRequest[];
-  /** Drops every connection from now on, as a host that cannot be reached. */
-  goOffline(): void;
-  close(): Promise<void>;
-}
-
-/** The byte range a Range header asks of a file, or 'unsatisfiable'; undefined for all. */
-function requestedRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | 'unsatisfiable' | undefined {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
-  if (match === null) return undefined;
-  const [, from = '', to = ''] = match;
-  if (from === '' && to === '') return 'unsatisfiable';
-  const range =
-    from === ''
-      ? { start: Math.max(size - Number(to), 0), end: size - 1 }
-      : { start: Number(from), end: to === '' ? size - 1 : Math.min(Number(to), size - 1) };
-  return range.start > range.end || range.start >= size ? 'unsatisfiable' : range;
-}
-
-/** A static host for a build folder that answers ranges as web hosts do, and stores nothing. */
-async function serveBuild(root: string): Promise<StaticServer> {
-  const requests: ServedRequest[] = [];
-  let offline = false;
-  const answer = (request: IncomingMessage, response: ServerResponse): void => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
-    requests.push({ path, range: request.headers.range });
-    const file = resolve(root, `.${path === '/' ? '/index.html' : path}`);
-    const exists = file.startsWith(root + sep) && statSync(file, { throwIfNoEntry: false });
-    if (exists === false || exists === undefined || !exists.isFile()) {
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      return;
-    }
-    const body = readFileSync(file);
-    const headers = {
-      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'Accept-Ranges': 'bytes',
-      // Only the service worker may answer offline, never the browser's HTTP cache.
-      'Cache-Control': 'no-store',
-    };
-    const range = requestedRange(request.headers.range, body.length);
-    if (range === 'unsatisfiable') {
-      response.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` }).end();
-    } else if (range === undefined) {
-      response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
-    } else {
-      const part = body.subarray(range.start, range.end + 1);
-      response
-        .writeHead(206, {
-          ...headers,
-          'Content-Length': part.length,
-          'Content-Range': `bytes ${range.start}-${range.end}/${body.length}`,
-        })
-        .end(part);
-    }
-  };
-  const server = createServer((request, response) => {
-    if (offline) {
-      request.socket.destroy();
-      return;
-    }
-    answer(request, response);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    requests,
-    goOffline() {
-      offline = true;
-      server.closeAllConnections();
-    },
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => {
-          done();
-        });
-      }),
-  };
-}
+import { serveFolder, type StaticServer } from './support/staticServer';
 
 /** Builds the app for production, as users get it, into a fresh folder outside the repository. */
 function buildProduction(): string {
@@ -147,7 +39,7 @@ beforeAll(async () => {
   audioList = JSON.parse(
     readFileSync(join(outDir, 'offline-audio.json'), 'utf8'),
   ) as OfflineAudioList;
-  server = await serveBuild(outDir);
+  server = await serveFolder(outDir);
   browser = await launchChromium();
 }, 180_000);
 

@@ -14,7 +14,7 @@ import {
   roundedPolygon,
   roundedRect,
   vignette,
-} from './sample/picture';
+} from './raster';
 
 const size = 256;
 /** The drawing is laid out on a 512 grid. */

@@ -21,7 +21,7 @@ import {
   vignette,
   waveFill,
   type Rgb,
-} from './picture';
+} from '../raster';
 
 export interface Palette {
   readonly deep: Rgb;

@@ -119,13 +119,13 @@ function tagged(song: Song, mp3: Uint8Array, picture: CoverPicture | undefined):
     track: { number: song.number, total: songs.length },
   };
   const { tag } = song;
-  if (tag.kind === 'id3v1') return concat([mp3, id3v1(fields)]);
+  if (tag.kind === 'id3v1') return concat(mp3, id3v1(fields));
   const withPicture = picture === undefined ? fields : { ...fields, picture };
   const options =
     tag.unicode === undefined
       ? { version: tag.version, padding: tag.padding }
       : { version: tag.version, padding: tag.padding, unicode: tag.unicode };
-  return concat([id3v2(withPicture, options), mp3]);
+  return concat(id3v2(withPicture, options), mp3);
 }
 
 const written = new Map<string, number>();

@@ -15,5 +15,5 @@ export function encodeMp3(samples: Float32Array, sampleRate: number, kbps: numbe
   for (let i = 0; i < pcm.length; i += chunk)
     parts.push(encoder.encodeBuffer(pcm.subarray(i, i + chunk)));
   parts.push(encoder.flush());
-  return concat(parts);
+  return concat(...parts);
 }

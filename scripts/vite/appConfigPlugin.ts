@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
+import { lookup } from 'mrmime';
 import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
 import type { AppDocument } from '../../src/config/schema';
 import { assetFolder, assetStatus, checkAppFolder, problemReport } from './appFolder';
@@ -8,14 +9,6 @@ import { launchScreen } from './launchScreen';
 
 const virtualId = 'virtual:app-document';
 const resolvedVirtualId = `\0${virtualId}`;
-
-const mimeTypes: Readonly<Record<string, string>> = {
-  '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-};
 
 /** A configuration with problems: the message is the report, and there is no code to trace. */
 export class AppConfigError extends Error {
@@ -147,10 +140,7 @@ export function appConfigPlugin(appDir: string): Plugin {
           next();
           return;
         }
-        response.setHeader(
-          'Content-Type',
-          mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
-        );
+        response.setHeader('Content-Type', lookup(path) ?? 'application/octet-stream');
         response.end(readFileSync(join(appDir, path)));
       });
     },

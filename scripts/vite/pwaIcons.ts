@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs';
+import { parseHex, Raster } from '../raster';
 
 export interface IconLayout {
   /** Width and height in pixels. */
@@ -12,14 +12,6 @@ export interface IconLayout {
    * (radius 40 %), since launchers cut it to their own shape.
    */
   readonly maskable: boolean;
-}
-
-type Rgb = readonly [number, number, number];
-
-function parseColour(hex: string): Rgb {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (match === null) throw new Error(`Not a #RRGGBB colour: ${hex}`);
-  return [parseInt(match[1] ?? '', 16), parseInt(match[2] ?? '', 16), parseInt(match[3] ?? '', 16)];
 }
 
 /** A point test in the unit square, y downwards. */
@@ -99,42 +91,37 @@ function coverage(shape: Shape, px: number, py: number, size: number): number {
 export function renderIcon(layout: IconLayout): Buffer {
   const { size } = layout;
   if (!Number.isInteger(size) || size < 16) throw new Error(`Icon size ${size} is not usable`);
-  const background = parseColour(layout.background);
-  const foreground = parseColour(layout.foreground);
+  const background = parseHex(layout.background);
+  const foreground = parseHex(layout.foreground);
   const radius = 0.18;
-  const tile = layout.maskable ? () => true : roundedSquare(radius);
   // The emblem's square: within the safe circle for maskable icons, larger otherwise.
   const emblemScale = layout.maskable ? 0.5 : 0.62;
   const offset = (1 - emblemScale) / 2;
   const toPixel = (unit: number): number => (offset + unit * emblemScale) * size;
-  const inEmblemBox = (px: number, py: number): boolean =>
-    px + 1 >= toPixel(emblemBounds.left) &&
-    px <= toPixel(emblemBounds.right) &&
-    py + 1 >= toPixel(emblemBounds.top) &&
-    py <= toPixel(emblemBounds.bottom);
-  // Only the rounded corners need sampling; the rest of the square is solid.
-  const corner = Math.ceil(radius * size);
-  const inCorner = (px: number, py: number): boolean =>
-    (px < corner || px >= size - corner) && (py < corner || py >= size - corner);
+  const emblemBox = {
+    x0: toPixel(emblemBounds.left) - 1,
+    y0: toPixel(emblemBounds.top) - 1,
+    x1: toPixel(emblemBounds.right) + 1,
+    y1: toPixel(emblemBounds.bottom) + 1,
+  };
   const emblem: Shape = (x, y) => {
     const ex = (x - offset) / emblemScale;
     const ey = (y - offset) / emblemScale;
     return beamedNotes.some((part) => part(ex, ey));
   };
-
-  const png = new PNG({ width: size, height: size, colorType: 6 });
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      const alpha = !layout.maskable && inCorner(px, py) ? coverage(tile, px, py, size) : 1;
-      const ink = alpha > 0 && inEmblemBox(px, py) ? coverage(emblem, px, py, size) : 0;
-      const index = (py * size + px) * 4;
-      for (let channel = 0; channel < 3; channel++) {
-        const b = background[channel] ?? 0;
-        const f = foreground[channel] ?? 0;
-        png.data[index + channel] = Math.round(b + (f - b) * ink);
+  // Byte colours on a 255 scale: the blends by coverage stay exact.
+  const raster = new Raster(size, size, background, { scale: 255, alpha: true });
+  raster.shade(emblemBox, (x, y) => coverage(emblem, x - 0.5, y - 0.5, size), foreground);
+  if (!layout.maskable) {
+    // Only the rounded corners need sampling; the rest of the square is solid.
+    const tile = roundedSquare(radius);
+    const corner = Math.ceil(radius * size);
+    for (const x0 of [0, size - corner]) {
+      for (const y0 of [0, size - corner]) {
+        const box = { x0, y0, x1: x0 + corner, y1: y0 + corner };
+        raster.clip(box, (x, y) => coverage(tile, x - 0.5, y - 0.5, size));
       }
-      png.data[index + 3] = Math.round(alpha * 255);
     }
   }
-  return PNG.sync.write(png, { colorType: 6 });
+  return raster.toPng();
 }

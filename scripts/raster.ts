@@ -1,24 +1,39 @@
 /**
- * A tiny painter for the generated pictures: an RGB raster of floats with anti-aliased
- * shapes (discs, rings, capsules, rounded polygons, wave fills) and gradients, written out
- * as PNG or JPEG.
+ * The one painter of the generated pictures and icons: a raster of floats with anti-aliased
+ * shapes (discs, rings, capsules, rounded polygons, wave fills), gradients and an optional
+ * alpha plane, written out as PNG or JPEG.
  */
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 
-/** Non-linear (sRGB) components in [0, 1]. */
+/** Non-linear (sRGB) components, from 0 to the raster's full scale (1 unless chosen). */
 export type Rgb = readonly [number, number, number];
+
+export interface RasterOptions {
+  /**
+   * The value of full intensity. 255 keeps blends of byte colours by coverages in sixteenths
+   * exact, so the output bytes do not depend on float rounding near a half.
+   */
+  readonly scale?: number;
+  /** An alpha plane (opaque until covered), written as RGBA. */
+  readonly alpha?: boolean;
+}
 
 export class Raster {
   readonly data: Float32Array;
+  readonly alpha: Float32Array | undefined;
+  private readonly scale: number;
 
   constructor(
     readonly width: number,
     readonly height: number,
     fill: Rgb = [0, 0, 0],
+    options: RasterOptions = {},
   ) {
+    this.scale = options.scale ?? 1;
     this.data = new Float32Array(width * height * 3);
     for (let i = 0; i < width * height; i++) this.data.set(fill, i * 3);
+    this.alpha = options.alpha === true ? new Float32Array(width * height).fill(1) : undefined;
   }
 
   /** Blends a colour over one pixel with the given coverage. */
@@ -56,6 +71,22 @@ export class Raster {
     }
   }
 
+  /** Multiplies the alpha plane by `coverage` over a clipped box (cut-out shapes). */
+  clip(box: Box, coverage: (x: number, y: number) => number): void {
+    const { alpha } = this;
+    if (alpha === undefined) throw new Error('this raster has no alpha plane');
+    const x0 = Math.max(0, Math.floor(box.x0));
+    const y0 = Math.max(0, Math.floor(box.y0));
+    const x1 = Math.min(this.width, Math.ceil(box.x1));
+    const y1 = Math.min(this.height, Math.ceil(box.y1));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const i = y * this.width + x;
+        alpha[i] = (alpha[i] ?? 1) * coverage(x + 0.5, y + 0.5);
+      }
+    }
+  }
+
   whole(): Box {
     return { x0: 0, y0: 0, x1: this.width, y1: this.height };
   }
@@ -72,19 +103,25 @@ export class Raster {
 
   private rgba(): Buffer {
     const out = Buffer.alloc(this.width * this.height * 4);
+    const { scale } = this;
+    const toByte = 255 / scale;
     for (let i = 0; i < this.width * this.height; i++) {
       for (let c = 0; c < 3; c++) {
-        out[i * 4 + c] = Math.round(255 * Math.min(1, Math.max(0, this.data[i * 3 + c] ?? 0)));
+        out[i * 4 + c] = Math.round(
+          toByte * Math.min(scale, Math.max(0, this.data[i * 3 + c] ?? 0)),
+        );
       }
-      out[i * 4 + 3] = 255;
+      out[i * 4 + 3] = Math.round(255 * (this.alpha?.[i] ?? 1));
     }
     return out;
   }
 
-  toPng(): Uint8Array {
+  /** RGBA with an alpha plane, else RGB. */
+  toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     png.data = this.rgba();
-    return PNG.sync.write(png, { colorType: 2, deflateLevel: 9 });
+    const colorType = this.alpha === undefined ? 2 : 6;
+    return PNG.sync.write(png, { colorType, deflateLevel: 9 });
   }
 
   toJpeg(quality: number): Uint8Array {
@@ -369,9 +406,17 @@ export function vignette(r: Raster, strength: number): void {
 // ---------------------------------------------------------------------------------------
 // Colours.
 
+/** A #RRGGBB colour in bytes. */
+export function parseHex(text: string): Rgb {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
+  if (match === null) throw new Error(`Not a #RRGGBB colour: ${text}`);
+  return [parseInt(match[1] ?? '', 16), parseInt(match[2] ?? '', 16), parseInt(match[3] ?? '', 16)];
+}
+
+/** A #RRGGBB colour in [0, 1]. */
 export function hex(text: string): Rgb {
-  const n = parseInt(text.replace('#', ''), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+  const [r, g, b] = parseHex(text);
+  return [r / 255, g / 255, b / 255];
 }
 
 /** Hue in degrees, saturation and lightness in [0, 1]. */
