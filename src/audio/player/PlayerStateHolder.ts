@@ -141,7 +141,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   /** Retires the running handler, registers a new one for the tracks and follows it. */
   async startPlayback(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
     const previous = this.#audioHandlers.handler;
-    if (previous !== undefined) await previous.customAction('dispose');
+    if (previous !== undefined) await previous.dispose();
     let handler: PlaylistAudioHandler | undefined;
     try {
       handler = await this.#startAudioService(this.#navigationState, index, tracks);
@@ -332,7 +332,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       'errors',
       handler.errors.subscribe((error) => {
         // A message is none of the failures the handler recovers from; it changes nothing.
-        this.#background(handler.customAction('handleError', { error }), 'Reporting an error');
+        this.#background(handler.handleError(error), 'Reporting an error');
         this.update({ artworkStatus: 'error', message: error });
       }),
     );
