@@ -76,7 +76,9 @@ export class PlaylistAudioHandler implements AudioHandler {
   #sourceList: AudioSource<QueueItem>[] = [];
   #reportNextError = true;
   #disposed = false;
-  readonly #subscriptions = new SubscriptionSlots();
+  readonly #subscriptions = new SubscriptionSlots<
+    'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors'
+  >();
   readonly #options: PlaylistAudioHandlerOptions;
   /** Settles when the start-up sequence has run; for tests and for the service. */
   readonly started: Promise<void>;
@@ -110,40 +112,30 @@ export class PlaylistAudioHandler implements AudioHandler {
     const player = this.player;
     this.#subscriptions.put(
       'playbackEvents',
-      subscription(
-        player.playbackEvents.subscribe((event) => {
-          this.#playbackState.next(playbackStateFor(this.#playbackState.value, player, event));
-        }),
-      ),
+      player.playbackEvents.subscribe((event) => {
+        this.#playbackState.next(playbackStateFor(this.#playbackState.value, player, event));
+      }),
     );
     this.#subscriptions.put(
       'currentIndex',
-      subscription(
-        player.currentIndexStream.subscribe((index) => {
-          this.#publishCurrentItem(index);
-        }),
-      ),
+      player.currentIndexStream.subscribe((index) => {
+        this.#publishCurrentItem(index);
+      }),
     );
     this.#subscriptions.put(
       'sequenceState',
-      subscription(
-        player.sequenceStateStream.subscribe((state) => {
-          if (state === undefined || state.playOrder.length === 0) return;
-          this.#queue.next(state.playOrder.map((source) => source.tag));
-        }),
-      ),
+      player.sequenceStateStream.subscribe((state) => {
+        if (state === undefined || state.playOrder.length === 0) return;
+        this.#queue.next(state.playOrder.map((source) => source.tag));
+      }),
     );
     this.#subscriptions.put(
       'errors',
-      subscription(
-        player.errors.subscribe(() => {
-          if (!this.#reportNextError) return;
-          this.#reportNextError = false;
-          this.#errors.next(
-            PlayerMessage.create(trackErrorMessage.title, trackErrorMessage.message),
-          );
-        }),
-      ),
+      player.errors.subscribe(() => {
+        if (!this.#reportNextError) return;
+        this.#reportNextError = false;
+        this.#errors.next(PlayerMessage.create(trackErrorMessage.title, trackErrorMessage.message));
+      }),
     );
   }
 
@@ -316,7 +308,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   async dispose(): Promise<void> {
     this.#disposed = true;
     await this.player.dispose();
-    this.#subscriptions.disposeAll();
+    this.#subscriptions.close();
     await this.#serviceStop();
   }
 
@@ -370,11 +362,5 @@ export class PlaylistAudioHandler implements AudioHandler {
 function logFailure(what: string): (error: unknown) => void {
   return (error) => {
     log(`${what} failed: ${String(error)}`);
-  };
-}
-
-function subscription(s: { unsubscribe(): void }): () => void {
-  return () => {
-    s.unsubscribe();
   };
 }
