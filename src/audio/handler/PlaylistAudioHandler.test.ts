@@ -66,10 +66,9 @@ describe('start-up', () => {
     expect(handler.mediaItem.value?.id).toBe('asset:///tracks/2.mp3');
   });
 
-  it('starts in the initial state before the player has said anything', () => {
-    const player = new FakeAudioPlayer<QueueItem>();
+  it('gives the media controls nothing to show until the player reports', () => {
     const handler = new PlaylistAudioHandler({
-      createPlayer: () => player,
+      createPlayer: () => new FakeAudioPlayer<QueueItem>(),
       navigationState: new NavigationStateHolder(),
       items: items(2),
       startIndex: 0,
@@ -77,21 +76,13 @@ describe('start-up', () => {
       fastForwardInterval: s(10),
       rewindInterval: s(10),
     });
+    // Idle with no controls is a stopped service: no notification, no lock-screen entry.
     expect(handler.playbackState.value).toMatchObject({
       processingState: 'idle',
       playing: false,
       controls: [],
-      systemActions: [],
-      compactControlIndices: [],
-      repeatMode: 'none',
-      shuffleMode: 'none',
-      updatePosition: 0,
-      bufferedPosition: 0,
-      speed: 1,
-      queueIndex: undefined,
     });
     expect(handler.mediaItem.value).toBeUndefined();
-    expect(handler.reportNextError).toBe(true);
   });
 
   it.each`

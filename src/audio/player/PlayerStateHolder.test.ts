@@ -131,30 +131,6 @@ function debugLines(): string[] {
 }
 
 describe('PlayerState', () => {
-  it('starts with the eighteen fields at their initial values', () => {
-    expect(initialPlayerState).toEqual({
-      repeatMode: 'off',
-      activityTracks: [],
-      queue: [],
-      currentItem: undefined,
-      selectedItem: undefined,
-      currentIndex: 0,
-      selectedIndex: 0,
-      position: 0,
-      artworkStatus: 'initial',
-      processingState: 'idle',
-      isActive: false,
-      playing: false,
-      duration: 0,
-      message: PlayerMessage.empty,
-      tracksStatus: 'initial',
-      artworkBytes: undefined,
-      speed: 1,
-      artworkUri: undefined,
-    });
-    expect(Object.keys(initialPlayerState)).toHaveLength(18);
-  });
-
   const item = QueueItem.create({ id: 'asset:///a.mp3', title: 'A' });
   const sameIdNewPicture = QueueItem.copyWith(item, { artworkUri: 'blob:x', title: 'Other' });
   const other = QueueItem.create({ id: 'asset:///b.mp3', title: 'A' });
@@ -193,6 +169,30 @@ describe('PlayerState', () => {
 });
 
 describe('creation and attach', () => {
+  it('a fresh screen shows nothing playing, and play starts the first track at normal speed', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    expect(holder.state).toMatchObject({
+      isActive: false,
+      playing: false,
+      processingState: 'idle',
+      position: 0,
+      duration: 0,
+      speed: 1,
+      repeatMode: 'off',
+      selectedIndex: 0,
+      artworkStatus: 'initial',
+      artworkBytes: undefined,
+    });
+    // No snack bar: the message is empty and no failure was published.
+    expect(holder.state.message).toMatchObject({ title: '', message: '' });
+
+    const handler = await w.play(holder);
+    expect(handler.startIndex).toBe(0);
+    expect(w.player().loopMode).toBe('off');
+    expect(w.player().speed).toBe(1);
+  });
+
   it('a new holder of an activity that is not playing is inactive and follows the owner route', async () => {
     const w = world();
     const holder = await w.screen(routeA);
