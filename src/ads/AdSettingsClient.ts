@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { log, type Disposer } from '../core';
+import { SubscriptionSlots, log } from '../core';
 import type { AdSettingsServiceConfig } from '../config';
 import type { AppLifecycle, HttpClient, LifecycleState } from '../platform';
 import { applyAnswer, decodeBody } from './adSettingsAnswer';
@@ -38,9 +38,9 @@ export class AdSettingsClient {
   #launchPending = true;
   #returnPending = false;
   /** The next ping is scheduled only in the foreground; an answer that comes later schedules none. */
-  #phase: 'foreground' | 'paused' | 'disposed' = 'foreground';
-  #nextPing: ReturnType<typeof setTimeout> | undefined;
-  #unsubscribe: Disposer | undefined;
+  #phase: 'foreground' | 'paused' = 'foreground';
+  /** Closed by `dispose`: a ping scheduled after that is cancelled at once. */
+  readonly #slots = new SubscriptionSlots<'lifecycle' | 'nextPing'>();
 
   private constructor(
     private readonly config: AdSettingsServiceConfig,
@@ -60,9 +60,12 @@ export class AdSettingsClient {
     deps: AdSettingsDependencies,
   ): AdSettingsClient {
     const client = new AdSettingsClient(config, interstitials, deps);
-    client.#unsubscribe = deps.lifecycle.subscribe((state) => {
-      client.onLifecycleChange(state);
-    });
+    client.#slots.put(
+      'lifecycle',
+      deps.lifecycle.subscribe((state) => {
+        client.onLifecycleChange(state);
+      }),
+    );
     void client.ping();
     return client;
   }
@@ -127,7 +130,7 @@ export class AdSettingsClient {
   }
 
   onLifecycleChange(state: LifecycleState): void {
-    if (this.#phase === 'disposed') return;
+    if (this.#slots.closed) return;
     if (state === 'paused') {
       this.#phase = 'paused';
       this.#returnPending = true;
@@ -140,10 +143,7 @@ export class AdSettingsClient {
 
   /** Stops the cycle and the lifecycle listening; the process-wide client never needs it. */
   dispose(): void {
-    this.#phase = 'disposed';
-    this.#unsubscribe?.();
-    this.#unsubscribe = undefined;
-    this.#cancelNextPing();
+    this.#slots.close();
   }
 
   #pingUrl(): string {
@@ -167,18 +167,19 @@ export class AdSettingsClient {
   }
 
   #scheduleNextPing(): void {
-    // One scheduled ping at most, also when a resume comes without a pause before it.
-    this.#cancelNextPing();
-    this.#nextPing = setTimeout(() => {
-      this.#nextPing = undefined;
+    // One scheduled ping at most, also when a resume comes without a pause before it: the slot
+    // cancels the one it held.
+    const next = setTimeout(() => {
+      this.#slots.dispose('nextPing');
       void this.ping();
     }, pingIntervalMs);
+    this.#slots.put('nextPing', () => {
+      clearTimeout(next);
+    });
   }
 
   #cancelNextPing(): void {
-    if (this.#nextPing === undefined) return;
-    clearTimeout(this.#nextPing);
-    this.#nextPing = undefined;
+    this.#slots.dispose('nextPing');
   }
 }
 

@@ -1,7 +1,7 @@
 export { StateHolder, applyPatch, shallowEqual } from './StateHolder';
 export type { Equality, Patch } from './StateHolder';
 export { SubscriptionSlots } from './SubscriptionSlots';
-export type { Disposer } from './SubscriptionSlots';
+export type { Disposer, SlotContent } from './SubscriptionSlots';
 export {
   log,
   debugPrint,

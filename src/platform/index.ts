@@ -56,6 +56,7 @@ export type {
   PlaybackState,
   RepeatMode,
   ShuffleMode,
+  ValueStream,
 } from './AudioService';
 export { ConnectionFailedError, NetworkTimeoutError, PlatformError } from './PlatformErrors';
 export type { NotificationOpenedHandler, OpenedNotification, PushService } from './PushService';

@@ -74,8 +74,9 @@ export class PlayerArtwork implements ArtworkSteps, BackgroundImageTarget {
    * Sends the handler, when there is one, the picture's address for its current item, and
    * which picture it is (a written picture is the track's own unless said otherwise).
    */
-  async setBackgroundImage(uri: string, kind: ArtworkKind = 'embedded'): Promise<void> {
-    await this.holder.handler?.customAction('loadBackgroundImage', { path: uri, kind });
+  setBackgroundImage(uri: string, kind: ArtworkKind = 'embedded'): Promise<void> {
+    this.holder.handler?.loadBackgroundImage(uri, kind);
+    return Promise.resolve();
   }
 
   /** Makes the default picture the notification picture of the current item. Never fails. */

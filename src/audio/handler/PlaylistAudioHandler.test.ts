@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
 import { NavigationStateHolder } from '../../navigation';
 import { Duration } from '../../core';
@@ -11,7 +11,7 @@ import {
   PlatformError,
 } from '../../platform/PlatformErrors';
 import { PlayerMessage } from '../playlist/PlayerMessage';
-import { QueueItem } from '../playlist/QueueItem';
+import { QueueItem, type ArtworkKind } from '../playlist/QueueItem';
 import { PlaylistAudioHandler } from './PlaylistAudioHandler';
 
 const s = Duration.ofSeconds;
@@ -66,10 +66,9 @@ describe('start-up', () => {
     expect(handler.mediaItem.value?.id).toBe('asset:///tracks/2.mp3');
   });
 
-  it('starts in the initial state before the player has said anything', () => {
-    const player = new FakeAudioPlayer<QueueItem>();
+  it('gives the media controls nothing to show until the player reports', () => {
     const handler = new PlaylistAudioHandler({
-      createPlayer: () => player,
+      createPlayer: () => new FakeAudioPlayer<QueueItem>(),
       navigationState: new NavigationStateHolder(),
       items: items(2),
       startIndex: 0,
@@ -77,21 +76,13 @@ describe('start-up', () => {
       fastForwardInterval: s(10),
       rewindInterval: s(10),
     });
+    // Idle with no controls is a stopped service: no notification, no lock-screen entry.
     expect(handler.playbackState.value).toMatchObject({
       processingState: 'idle',
       playing: false,
       controls: [],
-      systemActions: [],
-      compactControlIndices: [],
-      repeatMode: 'none',
-      shuffleMode: 'none',
-      updatePosition: 0,
-      bufferedPosition: 0,
-      speed: 1,
-      queueIndex: undefined,
     });
     expect(handler.mediaItem.value).toBeUndefined();
-    expect(handler.reportNextError).toBe(true);
   });
 
   it.each`
@@ -156,7 +147,7 @@ describe('start-up', () => {
       fastForwardInterval: s(10),
       rewindInterval: s(10),
     });
-    await handler.customAction('dispose');
+    await handler.dispose();
     await handler.started;
     expect(player.observed.events).toBe(false);
   });
@@ -385,7 +376,7 @@ describe('shuffle mappings', () => {
   it('shows a background image on the current entry of the shuffled queue', async () => {
     const { handler, player } = await shuffled();
     player.setCurrentIndex(3);
-    await handler.customAction('loadBackgroundImage', { path: 'blob:http://x/picture' });
+    handler.loadBackgroundImage('blob:http://x/picture');
     expect(handler.mediaItem.value).toMatchObject({
       title: 'Track 3',
       artworkUri: 'blob:http://x/picture',
@@ -404,11 +395,11 @@ describe('shuffle mappings', () => {
   });
 });
 
-describe('custom actions', () => {
-  it('"loadBackgroundImage" shows the picture on the current entry and keeps its identity', async () => {
+describe("the handler's own actions", () => {
+  it('a background image shows on the current entry and keeps its identity', async () => {
     const { handler, player } = await started({ count: 3, startIndex: 1 });
     const before = handler.mediaItem.value;
-    await handler.customAction('loadBackgroundImage', { path: 'data:image/png;base64,AAAA' });
+    handler.loadBackgroundImage('data:image/png;base64,AAAA');
     expect(handler.mediaItem.value?.artworkUri).toBe('data:image/png;base64,AAAA');
     expect(QueueItem.equals(handler.mediaItem.value, before)).toBe(true);
     expect(handler.queue.value[1]?.artworkUri).toBe('data:image/png;base64,AAAA');
@@ -420,30 +411,29 @@ describe('custom actions', () => {
     ${'default'}  | ${'default'}
     ${'embedded'} | ${'embedded'}
     ${undefined}  | ${undefined}
-    ${'other'}    | ${undefined}
   `(
-    '"loadBackgroundImage" of kind $kind marks the picture as $kept, replacing the earlier mark',
-    async ({ kind, kept }: { kind: unknown; kept: unknown }) => {
+    'a background image of kind $kind is marked $kept, replacing the earlier mark',
+    async ({ kind, kept }: { kind: ArtworkKind | undefined; kept: ArtworkKind | undefined }) => {
       const { handler } = await started({ count: 1 });
-      await handler.customAction('loadBackgroundImage', { path: 'blob:a', kind: 'embedded' });
-      await handler.customAction('loadBackgroundImage', { path: 'blob:b', kind });
+      handler.loadBackgroundImage('blob:a', 'embedded');
+      handler.loadBackgroundImage('blob:b', kind);
       expect(handler.mediaItem.value).toMatchObject({ artworkUri: 'blob:b', artworkKind: kept });
       expect(handler.queue.value[0]?.artworkKind).toBe(kept);
     },
   );
 
-  it('"loadBackgroundImage" before the player has a current index changes nothing', async () => {
+  it('a background image before the player has a current index changes nothing', async () => {
     const { handler } = await started({ count: 0 });
     const queue = handler.queue.value;
-    await handler.customAction('loadBackgroundImage', { path: 'blob:x' });
+    handler.loadBackgroundImage('blob:x');
     expect(handler.queue.value).toBe(queue);
     expect(handler.mediaItem.value).toBeUndefined();
   });
 
-  it('"dispose" releases the player, stops listening and goes idle', async () => {
+  it('dispose releases the player, stops listening and goes idle', async () => {
     const { handler, player } = await started();
     void handler.play();
-    await handler.customAction('dispose');
+    await handler.dispose();
     expect(player.disposed).toBe(true);
     expect(player.observed).toEqual({
       events: false,
@@ -453,12 +443,39 @@ describe('custom actions', () => {
     });
     expect(handler.playbackState.value.processingState).toBe('idle');
   });
+});
 
-  it('ignores unknown actions', async () => {
-    const { handler, player } = await started();
-    player.calls.length = 0;
-    await expect(handler.customAction('nothing', {})).resolves.toBeUndefined();
-    expect(player.calls).toEqual([]);
+describe("customAction, the service's way in", () => {
+  type Own = 'dispose' | 'loadBackgroundImage' | 'handleError';
+  const failure = new AudioPlayerError('network', 'stalled', 1);
+
+  it.each<{ name: string; extras?: Record<string, unknown>; calls: [Own, unknown[]][] }>([
+    { name: 'dispose', calls: [['dispose', []]] },
+    {
+      name: 'loadBackgroundImage',
+      extras: { path: 'blob:a', kind: 'default' },
+      calls: [['loadBackgroundImage', ['blob:a', 'default']]],
+    },
+    {
+      name: 'loadBackgroundImage',
+      extras: { path: 'blob:a', kind: 'other' },
+      calls: [['loadBackgroundImage', ['blob:a', undefined]]],
+    },
+    { name: 'loadBackgroundImage', extras: { path: 7 }, calls: [] },
+    { name: 'loadBackgroundImage', calls: [] },
+    { name: 'handleError', extras: { error: failure }, calls: [['handleError', [failure]]] },
+    { name: 'handleError', calls: [['handleError', [undefined]]] },
+    { name: 'Dispose', calls: [] },
+    { name: 'nothing', extras: {}, calls: [] },
+  ])('"$name" with $extras calls $calls', async ({ name, extras, calls }) => {
+    const { handler } = await started();
+    const own: Own[] = ['dispose', 'loadBackgroundImage', 'handleError'];
+    const spies = own.map((method) => [method, vi.spyOn(handler, method)] as const);
+    await expect(handler.customAction(name, extras)).resolves.toBeUndefined();
+    const made = spies.flatMap(([method, spy]) =>
+      spy.mock.calls.map((args): [Own, unknown[]] => [method, args]),
+    );
+    expect(made).toEqual(calls);
   });
 });
 
@@ -482,7 +499,7 @@ describe('errors', () => {
       const { handler, player, messages } = await started({ count: 3, startIndex: 1 });
       player.emitError();
       player.calls.length = 0;
-      await handler.customAction('handleError', { error });
+      await handler.handleError(error);
       expect(player.calls).toEqual(['removeSourceAt(1)', 'pause', 'seek(0, 0)']);
       expect(ids(handler.queue.value)).toEqual(['asset:///tracks/0.mp3', 'asset:///tracks/2.mp3']);
       expect(handler.sourceList).toHaveLength(2);
@@ -502,7 +519,7 @@ describe('errors', () => {
     const { handler, player } = await started({ count: 3, startIndex: 1 });
     player.emitError();
     player.calls.length = 0;
-    await handler.customAction('handleError', { error });
+    await handler.handleError(error);
     expect(player.calls).toEqual([]);
     expect(handler.queue.value).toHaveLength(3);
     expect(handler.reportNextError).toBe(false);

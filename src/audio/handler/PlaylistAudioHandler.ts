@@ -17,9 +17,10 @@ import type {
   ShuffleMode,
 } from '../../platform';
 import { PlayerMessage } from '../playlist/PlayerMessage';
-import { QueueItem, artworkKinds } from '../playlist/QueueItem';
+import { QueueItem, artworkKinds, type ArtworkKind } from '../playlist/QueueItem';
 import { loopModeFor, playbackStateFor } from './playbackState';
 import { sourceFor } from './sources';
+import { ReadonlyStream, ReadonlyValueStream } from './streams';
 
 export interface PlaylistAudioHandlerOptions {
   readonly createPlayer: () => AudioPlayer<QueueItem>;
@@ -49,24 +50,35 @@ export const trackErrorMessage = {
  * The handler the background audio service hosts for one playlist: one player, the service's
  * state streams made from the player's events, and the service's commands.
  *
+ * Its streams are read-only: only the handler publishes. The service reaches the handler's own
+ * actions by name through `customAction`; the runtime calls them by their methods.
+ *
  * Shuffle rules: the published queue is in play order. A queue index names a position in that
  * order (a list index through `shuffleIndices`); a list index is found in the queue through the
  * inverse of that order.
  */
 export class PlaylistAudioHandler implements AudioHandler {
   readonly player: AudioPlayer<QueueItem>;
-  readonly playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState);
-  readonly queue = new BehaviorSubject<readonly QueueItem[]>([]);
-  readonly mediaItem = new BehaviorSubject<QueueItem | undefined>(undefined);
+  readonly #playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState);
+  readonly #queue = new BehaviorSubject<readonly QueueItem[]>([]);
+  readonly #mediaItem = new BehaviorSubject<QueueItem | undefined>(undefined);
+  readonly #errors = new ReplaySubject<PlayerMessage>(1);
+  readonly playbackState = new ReadonlyValueStream(this.#playbackState);
+  /** The queue in play order. */
+  readonly queue = new ReadonlyValueStream(this.#queue);
+  /** The current item. */
+  readonly mediaItem = new ReadonlyValueStream(this.#mediaItem);
   /** Failures for the player screen; the latest is handed to every new listener. */
-  readonly errors = new ReplaySubject<PlayerMessage>(1);
+  readonly errors = new ReadonlyStream(this.#errors);
   readonly items: readonly QueueItem[];
   readonly startIndex: number;
 
   #sourceList: AudioSource<QueueItem>[] = [];
   #reportNextError = true;
   #disposed = false;
-  readonly #subscriptions = new SubscriptionSlots();
+  readonly #subscriptions = new SubscriptionSlots<
+    'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors'
+  >();
   readonly #options: PlaylistAudioHandlerOptions;
   /** Settles when the start-up sequence has run; for tests and for the service. */
   readonly started: Promise<void>;
@@ -93,47 +105,37 @@ export class PlaylistAudioHandler implements AudioHandler {
   }
 
   async #startUp(): Promise<void> {
-    this.queue.next(this.items);
+    this.#queue.next(this.items);
     await this.loadSources();
     // A handler released while its sources were loading stays quiet.
     if (this.#disposed) return;
     const player = this.player;
     this.#subscriptions.put(
       'playbackEvents',
-      subscription(
-        player.playbackEvents.subscribe((event) => {
-          this.playbackState.next(playbackStateFor(this.playbackState.value, player, event));
-        }),
-      ),
+      player.playbackEvents.subscribe((event) => {
+        this.#playbackState.next(playbackStateFor(this.#playbackState.value, player, event));
+      }),
     );
     this.#subscriptions.put(
       'currentIndex',
-      subscription(
-        player.currentIndexStream.subscribe((index) => {
-          this.#publishCurrentItem(index);
-        }),
-      ),
+      player.currentIndexStream.subscribe((index) => {
+        this.#publishCurrentItem(index);
+      }),
     );
     this.#subscriptions.put(
       'sequenceState',
-      subscription(
-        player.sequenceStateStream.subscribe((state) => {
-          if (state === undefined || state.playOrder.length === 0) return;
-          this.queue.next(state.playOrder.map((source) => source.tag));
-        }),
-      ),
+      player.sequenceStateStream.subscribe((state) => {
+        if (state === undefined || state.playOrder.length === 0) return;
+        this.#queue.next(state.playOrder.map((source) => source.tag));
+      }),
     );
     this.#subscriptions.put(
       'errors',
-      subscription(
-        player.errors.subscribe(() => {
-          if (!this.#reportNextError) return;
-          this.#reportNextError = false;
-          this.errors.next(
-            PlayerMessage.create(trackErrorMessage.title, trackErrorMessage.message),
-          );
-        }),
-      ),
+      player.errors.subscribe(() => {
+        if (!this.#reportNextError) return;
+        this.#reportNextError = false;
+        this.#errors.next(PlayerMessage.create(trackErrorMessage.title, trackErrorMessage.message));
+      }),
     );
   }
 
@@ -143,7 +145,7 @@ export class PlaylistAudioHandler implements AudioHandler {
    */
   async loadSources(): Promise<void> {
     try {
-      const sources = this.queue.value.map((item) => sourceFor(item, this.#options.platform));
+      const sources = this.#queue.value.map((item) => sourceFor(item, this.#options.platform));
       this.#sourceList = sources;
       if (await this.#handOver(sources, this.startIndex)) return;
       const last = Math.min(lastRetryIndex, sources.length - 1);
@@ -152,7 +154,7 @@ export class PlaylistAudioHandler implements AudioHandler {
       }
     } catch (error) {
       log(`Setting the audio sources failed: ${String(error)}`);
-      this.errors.next(PlayerMessage.create(playerErrorMessage.title, playerErrorMessage.message));
+      this.#errors.next(PlayerMessage.create(playerErrorMessage.title, playerErrorMessage.message));
     }
   }
 
@@ -167,10 +169,10 @@ export class PlaylistAudioHandler implements AudioHandler {
   }
 
   #publishCurrentItem(index: number | undefined): void {
-    const queue = this.queue.value;
+    const queue = this.#queue.value;
     if (index === undefined || queue.length === 0) return;
     const item = queue[this.#queuePositionOf(index)];
-    if (item !== undefined) this.mediaItem.next(item);
+    if (item !== undefined) this.#mediaItem.next(item);
   }
 
   /** The position in the published queue of the source at a list index. */
@@ -206,7 +208,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.value.length) return;
+    if (index < 0 || index >= this.#queue.value.length) return;
     const listIndex = this.#listIndexOf(index);
     if (listIndex === undefined) return;
     await this.player.seek(Duration.zero, listIndex);
@@ -251,20 +253,20 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   async addQueueItem(item: QueueItem): Promise<void> {
     const source = sourceFor(item, this.#options.platform);
-    const before = this.queue.value;
+    const before = this.#queue.value;
     this.#sourceList = [...this.#sourceList, source];
     await this.player.addSource(source);
-    this.queue.next([...before, item]);
+    this.#queue.next([...before, item]);
   }
 
   removeQueueItemAt(index: number): Promise<void> {
-    const before = this.queue.value;
+    const before = this.#queue.value;
     const listIndex = this.#listIndexOf(index);
     if (listIndex !== undefined && listIndex >= 0 && listIndex < this.#sourceList.length) {
       this.#sourceList = this.#sourceList.filter((_, i) => i !== listIndex);
       this.player.removeSourceAt(listIndex).catch(logFailure('Removing a queue item'));
     }
-    this.queue.next(before.filter((_, i) => i !== index));
+    this.#queue.next(before.filter((_, i) => i !== index));
     return Promise.resolve();
   }
 
@@ -276,47 +278,62 @@ export class PlaylistAudioHandler implements AudioHandler {
     await this.#serviceStop();
   }
 
+  /**
+   * The service's way in, by name: "dispose", "loadBackgroundImage" (extras "path" and "kind")
+   * and "handleError" (extras "error"). Extras of the wrong type are ignored, as are other names.
+   */
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown> {
     switch (name) {
       case 'dispose':
-        await this.#dispose();
+        await this.dispose();
         return undefined;
-      case 'loadBackgroundImage':
-        this.#loadBackgroundImage(extras?.path, extras?.kind);
+      case 'loadBackgroundImage': {
+        const path = extras?.path;
+        if (typeof path === 'string')
+          this.loadBackgroundImage(
+            path,
+            artworkKinds.find((known) => known === extras?.kind),
+          );
         return undefined;
+      }
       case 'handleError':
-        await this.#handleError(extras?.error);
+        await this.handleError(extras?.error);
         return undefined;
       default:
         return undefined;
     }
   }
 
-  async #dispose(): Promise<void> {
+  /** Retires the handler: the player is released, listening ends, the service goes idle. */
+  async dispose(): Promise<void> {
     this.#disposed = true;
     await this.player.dispose();
-    this.#subscriptions.disposeAll();
+    this.#subscriptions.close();
     await this.#serviceStop();
   }
 
-  /** `kind` ("default" or "embedded") says which picture the path is, for screens that attach. */
-  #loadBackgroundImage(path: unknown, kind: unknown): void {
+  /**
+   * Makes the current entry show the picture at `uri`; `kind` says which picture it is, for
+   * screens that attach later. Nothing without a current index.
+   */
+  loadBackgroundImage(uri: string, kind?: ArtworkKind): void {
     const index = this.player.currentIndex;
-    const queue = this.queue.value;
-    if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    const queue = this.#queue.value;
+    if (index === undefined || queue.length === 0) return;
     const position = this.#queuePositionOf(index);
     const entry = queue[position];
     if (entry === undefined) return;
-    const copy = QueueItem.copyWith(entry, {
-      artworkUri: path,
-      artworkKind: artworkKinds.find((known) => known === kind),
-    });
-    this.queue.next(queue.map((item, i) => (i === position ? copy : item)));
-    this.mediaItem.next(copy);
+    const copy = QueueItem.copyWith(entry, { artworkUri: uri, artworkKind: kind });
+    this.#queue.next(queue.map((item, i) => (i === position ? copy : item)));
+    this.#mediaItem.next(copy);
   }
 
-  /** Drops the broken current item and goes back to the first one, reporting again. */
-  async #handleError(error: unknown): Promise<void> {
+  /**
+   * Recovers from a broken track when `error` is a player, platform or connection failure:
+   * drops the current item, goes back to the first one and reports errors again. Anything
+   * else (a `PlayerMessage` among them) changes nothing.
+   */
+  async handleError(error: unknown): Promise<void> {
     const recoverable =
       error instanceof AudioPlayerError ||
       error instanceof PlatformError ||
@@ -324,10 +341,10 @@ export class PlaylistAudioHandler implements AudioHandler {
     const index = this.player.currentIndex;
     if (!recoverable || index === undefined) return;
     const position = this.#queuePositionOf(index);
-    const before = this.queue.value;
+    const before = this.#queue.value;
     this.#sourceList = this.#sourceList.filter((_, i) => i !== index);
     await this.player.removeSourceAt(index);
-    this.queue.next(before.filter((_, i) => i !== position));
+    this.#queue.next(before.filter((_, i) => i !== position));
     this.player.pause().catch(logFailure('Pausing after a broken track'));
     await this.skipToQueueItem(0);
     this.#reportNextError = true;
@@ -335,9 +352,9 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   /** The service's own stop step: processing state idle, once published. */
   async #serviceStop(): Promise<void> {
-    this.playbackState.next({ ...this.playbackState.value, processingState: 'idle' });
+    this.#playbackState.next({ ...this.#playbackState.value, processingState: 'idle' });
     await firstValueFrom(
-      this.playbackState.pipe(filter((state) => state.processingState === 'idle')),
+      this.#playbackState.pipe(filter((state) => state.processingState === 'idle')),
     );
   }
 }
@@ -345,11 +362,5 @@ export class PlaylistAudioHandler implements AudioHandler {
 function logFailure(what: string): (error: unknown) => void {
   return (error) => {
     log(`${what} failed: ${String(error)}`);
-  };
-}
-
-function subscription(s: { unsubscribe(): void }): () => void {
-  return () => {
-    s.unsubscribe();
   };
 }

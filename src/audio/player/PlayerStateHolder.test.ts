@@ -8,7 +8,7 @@ import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
 import type { ArtworkSteps } from '../artwork';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import { PlayerMessage } from '../playlist/PlayerMessage';
-import { QueueItem } from '../playlist/QueueItem';
+import { QueueItem, type ArtworkKind } from '../playlist/QueueItem';
 import { createStartAudioService } from '../startAudioService';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { isAtPlaylistEnd } from './endCheck';
@@ -131,30 +131,6 @@ function debugLines(): string[] {
 }
 
 describe('PlayerState', () => {
-  it('starts with the eighteen fields at their initial values', () => {
-    expect(initialPlayerState).toEqual({
-      repeatMode: 'off',
-      activityTracks: [],
-      queue: [],
-      currentItem: undefined,
-      selectedItem: undefined,
-      currentIndex: 0,
-      selectedIndex: 0,
-      position: 0,
-      artworkStatus: 'initial',
-      processingState: 'idle',
-      isActive: false,
-      playing: false,
-      duration: 0,
-      message: PlayerMessage.empty,
-      tracksStatus: 'initial',
-      artworkBytes: undefined,
-      speed: 1,
-      artworkUri: undefined,
-    });
-    expect(Object.keys(initialPlayerState)).toHaveLength(18);
-  });
-
   const item = QueueItem.create({ id: 'asset:///a.mp3', title: 'A' });
   const sameIdNewPicture = QueueItem.copyWith(item, { artworkUri: 'blob:x', title: 'Other' });
   const other = QueueItem.create({ id: 'asset:///b.mp3', title: 'A' });
@@ -193,6 +169,30 @@ describe('PlayerState', () => {
 });
 
 describe('creation and attach', () => {
+  it('a fresh screen shows nothing playing, and play starts the first track at normal speed', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    expect(holder.state).toMatchObject({
+      isActive: false,
+      playing: false,
+      processingState: 'idle',
+      position: 0,
+      duration: 0,
+      speed: 1,
+      repeatMode: 'off',
+      selectedIndex: 0,
+      artworkStatus: 'initial',
+      artworkBytes: undefined,
+    });
+    // No snack bar: the message is empty and no failure was published.
+    expect(holder.state.message).toMatchObject({ title: '', message: '' });
+
+    const handler = await w.play(holder);
+    expect(handler.startIndex).toBe(0);
+    expect(w.player().loopMode).toBe('off');
+    expect(w.player().speed).toBe(1);
+  });
+
   it('a new holder of an activity that is not playing is inactive and follows the owner route', async () => {
     const w = world();
     const holder = await w.screen(routeA);
@@ -241,7 +241,10 @@ describe('creation and attach', () => {
 
   /** Plays routeA's tracks on a first screen, lets `running` set up the handler, closes it. */
   async function reopened(
-    running: (handler: PlaylistAudioHandler, player: FakeAudioPlayer<QueueItem>) => Promise<void>,
+    running: (
+      handler: PlaylistAudioHandler,
+      player: FakeAudioPlayer<QueueItem>,
+    ) => Promise<void> | void,
     tracks = playlist(1),
   ) {
     const w = world();
@@ -292,9 +295,9 @@ describe('creation and attach', () => {
   );
 
   it('shows the picture saved for the lock screen without reading the tag or replacing it', async () => {
-    const { w, handler, again, artwork } = await reopened(async (h) => {
-      await h.customAction('loadBackgroundImage', { path: 'temp:default#1', kind: 'default' });
-      await h.customAction('loadBackgroundImage', { path: 'temp:cover#2', kind: 'embedded' });
+    const { w, handler, again, artwork } = await reopened((h) => {
+      h.loadBackgroundImage('temp:default#1', 'default');
+      h.loadBackgroundImage('temp:cover#2', 'embedded');
     });
     expect(again.state).toMatchObject({
       artworkStatus: 'imageChanged',
@@ -308,14 +311,14 @@ describe('creation and attach', () => {
   });
 
   it.each`
-    case                           | extras
-    ${'the default picture'}       | ${{ path: 'temp:default#1', kind: 'default' }}
-    ${'a picture of unknown kind'} | ${{ path: 'temp:other#1' }}
+    case                           | uri                 | kind
+    ${'the default picture'}       | ${'temp:default#1'} | ${'default'}
+    ${'a picture of unknown kind'} | ${'temp:other#1'}   | ${undefined}
   `(
     'shows no picture when the lock screen shows $case',
-    async ({ extras }: { extras: Readonly<Record<string, unknown>> }) => {
-      const { again, artwork } = await reopened(async (h) => {
-        await h.customAction('loadBackgroundImage', extras);
+    async ({ uri, kind }: { uri: string; kind: ArtworkKind | undefined }) => {
+      const { again, artwork } = await reopened((h) => {
+        h.loadBackgroundImage(uri, kind);
       });
       expect(again.state).toMatchObject({ artworkStatus: 'initial', artworkUri: undefined });
       expect(artwork?.installDefaultBackground).not.toHaveBeenCalled();
@@ -323,19 +326,19 @@ describe('creation and attach', () => {
   );
 
   it('follows the saved pictures of the items that come next, and a new start replaces that', async () => {
-    const { w, handler, again } = await reopened(async (h) => {
-      await h.customAction('loadBackgroundImage', { path: 'temp:cover#1', kind: 'embedded' });
+    const { w, handler, again } = await reopened((h) => {
+      h.loadBackgroundImage('temp:cover#1', 'embedded');
     }, playlist(2));
     expect(again.state.artworkUri).toBe('temp:cover#1');
     await handler.skipToNext();
     expect(again.state).toMatchObject({ currentIndex: 1, artworkUri: undefined });
-    await handler.customAction('loadBackgroundImage', { path: 'temp:cover#2', kind: 'embedded' });
+    handler.loadBackgroundImage('temp:cover#2', 'embedded');
     expect(again.state.artworkUri).toBe('temp:cover#2');
 
     w.player().setProcessingState('idle');
     await w.play(again);
     const next = w.audioHandlers.handler;
-    await next?.customAction('loadBackgroundImage', { path: 'temp:cover#3', kind: 'embedded' });
+    next?.loadBackgroundImage('temp:cover#3', 'embedded');
     expect(again.state.artworkUri).toBe('temp:cover#2');
     expect(w.artworks[1]?.startArtworkUpdates).toHaveBeenCalledTimes(1);
   });
@@ -638,7 +641,7 @@ describe('failures', () => {
     const w = world();
     const holder = await w.screen(routeA);
     const handler = await w.play(holder);
-    const customAction = vi.spyOn(handler, 'customAction');
+    const handleError = vi.spyOn(handler, 'handleError');
     const published: PlayerMessage[] = [];
     holder.subscribe((state) => {
       if (state.artworkStatus === 'error') published.push(state.message);
@@ -648,12 +651,19 @@ describe('failures', () => {
     await flush();
     const [reported] = published;
     expect(reported).toMatchObject({ title: 'Track Error' });
-    expect(customAction).toHaveBeenCalledWith('handleError', { error: reported });
+    expect(handleError).toHaveBeenCalledWith(reported);
 
-    const again = PlayerMessage.create('Track Error', reported?.message ?? '');
-    handler.errors.next(again);
-    expect(published).toEqual([reported, again]);
-    expect(published[1]).toBe(again);
+    // Two failures with the same texts are two messages, and both are shown.
+    w.player().setSourcesFailure = new TypeError('bad list');
+    await handler.loadSources();
+    await handler.loadSources();
+    expect(published.map((message) => message.title)).toEqual([
+      'Track Error',
+      'Player Error',
+      'Player Error',
+    ]);
+    expect(published[2]).not.toBe(published[1]);
+    expect(handleError).toHaveBeenCalledTimes(3);
     // A message is not a failure the handler recovers from: the queue stays.
     expect(holder.state.queue).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { PlaylistConfig } from '../../config';
 import type { NavigationStateHolder } from '../../navigation';
 import { Duration, StateHolder, SubscriptionSlots, debugPrint, log } from '../../core';
@@ -50,7 +50,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   readonly #audioHandlers: AudioHandlerHolder;
   readonly #startAudioService: StartAudioService;
   readonly #artwork: ArtworkSteps;
-  readonly #slots = new SubscriptionSlots();
+  /** Closed with the holder: a slot filled after that is emptied at once. */
+  readonly #slots = new SubscriptionSlots<Slot>();
   #started = false;
   #endReached = false;
 
@@ -91,7 +92,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     if (this.#navigationState.state.playbackOwnerRoute === this.route) {
       this.#background(this.attach(), 'Attaching to the audio handler');
     }
-    this.#put(
+    this.#slots.put(
       'navigation',
       this.#navigationState.subscribe((navigation) => {
         this.update({ isActive: navigation.playbackOwnerRoute === this.route });
@@ -141,7 +142,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   /** Retires the running handler, registers a new one for the tracks and follows it. */
   async startPlayback(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
     const previous = this.#audioHandlers.handler;
-    if (previous !== undefined) await previous.customAction('dispose');
+    if (previous !== undefined) await previous.dispose();
     let handler: PlaylistAudioHandler | undefined;
     try {
       handler = await this.#startAudioService(this.#navigationState, index, tracks);
@@ -168,7 +169,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.resume();
     this.#followPlaying(handler);
     this.#slots.dispose('artwork');
-    this.#put('artwork', await this.#artwork.startArtworkUpdates());
+    this.#slots.put('artwork', await this.#artwork.startArtworkUpdates());
   }
 
   /**
@@ -244,13 +245,13 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   /** Cancels every subscription, then ends the state stream; background playback goes on. */
   override close(): void {
-    this.#slots.disposeAll();
+    this.#slots.close();
     super.close();
   }
 
   /** Current item, queue and playback state together, once there is a current item. */
   #followServiceState(handler: PlaylistAudioHandler): void {
-    this.#put(
+    this.#slots.put(
       'serviceState',
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, playbackState]) => {
@@ -270,7 +271,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   #followPlaying(handler: PlaylistAudioHandler): void {
-    this.#put(
+    this.#slots.put(
       'playing',
       handler.playbackState
         .pipe(
@@ -286,13 +287,13 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   #followPlayer(handler: PlaylistAudioHandler): void {
     const player = handler.player;
-    this.#put(
+    this.#slots.put(
       'duration',
       player.durationStream.subscribe((duration) => {
         this.update({ duration: duration ?? Duration.zero });
       }),
     );
-    this.#put(
+    this.#slots.put(
       'position',
       player.positionStream.subscribe((position) => {
         if (!this.#endReached) this.#checkEnd(position);
@@ -307,7 +308,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
    * with the artwork updates.
    */
   #followSavedPicture(handler: PlaylistAudioHandler): void {
-    this.#put(
+    this.#slots.put(
       'artwork',
       handler.mediaItem
         .pipe(
@@ -328,11 +329,11 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   #followErrors(handler: PlaylistAudioHandler): void {
-    this.#put(
+    this.#slots.put(
       'errors',
       handler.errors.subscribe((error) => {
         // A message is none of the failures the handler recovers from; it changes nothing.
-        this.#background(handler.customAction('handleError', { error }), 'Reporting an error');
+        this.#background(handler.handleError(error), 'Reporting an error');
         this.update({ artworkStatus: 'error', message: error });
       }),
     );
@@ -368,21 +369,6 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.setSpeed(1);
     await this.attach();
     this.#background(this.seek(Duration.zero), 'Seeking to the start');
-  }
-
-  /** A slot filled after `close` is emptied at once, so nothing outlives the screen. */
-  #put(slot: Slot, subscription: Subscription | (() => void)): void {
-    const dispose =
-      typeof subscription === 'function'
-        ? subscription
-        : () => {
-            subscription.unsubscribe();
-          };
-    if (this.closed) {
-      dispose();
-      return;
-    }
-    this.#slots.put(slot, dispose);
   }
 
   #background(work: Promise<unknown>, what: string): void {

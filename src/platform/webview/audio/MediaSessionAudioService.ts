@@ -1,5 +1,5 @@
-import { combineLatest, type Subscription } from 'rxjs';
-import { Duration, log } from '../../../core';
+import { combineLatest } from 'rxjs';
+import { Duration, SubscriptionSlots, log } from '../../../core';
 import type {
   AudioHandler,
   AudioService,
@@ -81,7 +81,8 @@ interface Shown {
  */
 export class MediaSessionAudioService implements AudioService {
   #handler: AudioHandler | undefined;
-  #subscription: Subscription | undefined;
+  /** Following the hosted handler; a new one replaces it. */
+  readonly #slots = new SubscriptionSlots<'handler'>();
   #registered = new Set<SessionAction>();
   #shown: Shown | undefined;
 
@@ -99,16 +100,18 @@ export class MediaSessionAudioService implements AudioService {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    this.#subscription?.unsubscribe();
+    // The old handler is let go before the new one shows anything.
+    this.#slots.dispose('handler');
     this.#handler = handler;
     this.#shown = undefined;
-    this.#subscription = combineLatest([
-      handler.playbackState,
-      handler.mediaItem,
-      handler.duration,
-    ]).subscribe(([state, item, duration]) => {
-      this.#show(handler, state, item, duration);
-    });
+    this.#slots.put(
+      'handler',
+      combineLatest([handler.playbackState, handler.mediaItem, handler.duration]).subscribe(
+        ([state, item, duration]) => {
+          this.#show(handler, state, item, duration);
+        },
+      ),
+    );
     return Promise.resolve(handler);
   }
 
