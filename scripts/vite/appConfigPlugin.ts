@@ -1,13 +1,15 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import { appConfigLinkId } from '../../src/app/appDocument/loadAppDocument';
 import { formatProblem, validateAppDocument, type AppDocument } from '../../src/config/schema';
 import { bundledFontFamilies } from '../../src/shell/theme/fonts';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { launchScreen } from './launchScreen';
 
-const virtualId = 'virtual:app-document';
-const resolvedVirtualId = `\0${virtualId}`;
+/** Where the development server answers with the configuration. */
+const devConfigFile = 'app-config.json';
 
 const mimeTypes: Readonly<Record<string, string>> = {
   '.mp3': 'audio/mpeg',
@@ -64,14 +66,48 @@ export function referencedAssets(doc: AppDocument): string[] {
   return [...assets];
 }
 
+export interface AppConfigAsset {
+  /** Relative to the output folder; the hash changes whenever the content does. */
+  readonly fileName: string;
+  readonly source: string;
+}
+
 /**
- * Compiles the selected app into the bundle: the validated document as a module, its
- * asset files beside the page, and its launch screen and security policy in the page.
+ * The validated document as the file the page loads before the first screen. It is not part
+ * of any script, so the scripts' size does not grow with the number of activities.
+ */
+export function appConfigAsset(doc: AppDocument, assetsDir: string): AppConfigAsset {
+  const source = JSON.stringify(doc);
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
+  const name = `app-config.${hash}.json`;
+  return { fileName: assetsDir === '' ? name : `${assetsDir}/${name}`, source };
+}
+
+/** The page's link that starts loading the configuration while the scripts load. */
+export function appConfigLink(href: string): HtmlTagDescriptor {
+  return {
+    tag: 'link',
+    attrs: { id: appConfigLinkId, rel: 'preload', as: 'fetch', crossorigin: '', href },
+    injectTo: 'head',
+  };
+}
+
+/**
+ * Builds the selected app: the validated document as a hashed file beside the scripts,
+ * linked from the page, its asset files beside the page, and its launch screen and security
+ * policy in the page.
  */
 export function appConfigPlugin(appDir: string): Plugin {
   let config: ResolvedConfig | undefined;
   let document: AppDocument | undefined;
+  let asset: AppConfigAsset | undefined;
   const load = (): AppDocument => (document ??= loadAppDocument(appDir));
+  const configAsset = (): AppConfigAsset =>
+    (asset ??= appConfigAsset(load(), config?.build.assetsDir ?? 'assets'));
+  const forget = (): void => {
+    document = undefined;
+    asset = undefined;
+  };
 
   return {
     name: 'app-config',
@@ -79,25 +115,43 @@ export function appConfigPlugin(appDir: string): Plugin {
       config = resolved;
     },
     buildStart() {
-      document = undefined;
+      forget();
       this.addWatchFile(join(appDir, 'app.json'));
       load();
     },
-    resolveId(id) {
-      return id === virtualId ? resolvedVirtualId : undefined;
-    },
-    load(id) {
-      if (id !== resolvedVirtualId) return undefined;
-      return `export default ${JSON.stringify(load())};`;
-    },
     generateBundle() {
+      const { fileName, source } = configAsset();
+      this.emitFile({ type: 'asset', fileName, source });
       for (const path of referencedAssets(load())) {
         this.emitFile({ type: 'asset', fileName: path, source: readFileSync(join(appDir, path)) });
       }
     },
     configureServer(server) {
+      const appJson = join(appDir, 'app.json');
+      server.watcher.add(appJson);
+      server.watcher.on('change', (file) => {
+        if (resolve(file) !== resolve(appJson)) return;
+        forget();
+        server.ws.send({ type: 'full-reload' });
+      });
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
+        if (path === devConfigFile) {
+          let body: string;
+          try {
+            body = configAsset().source;
+          } catch (error) {
+            // The page shows that the configuration did not load; the terminal says why.
+            server.config.logger.error((error as Error).message);
+            response.statusCode = 500;
+            response.end();
+            return;
+          }
+          response.setHeader('Content-Type', 'application/json');
+          response.setHeader('Cache-Control', 'no-cache');
+          response.end(body);
+          return;
+        }
         if (!path.startsWith('downloaded_assets/') || !isAssetFile(appDir, path)) {
           next();
           return;
@@ -109,19 +163,22 @@ export function appConfigPlugin(appDir: string): Plugin {
         response.end(readFileSync(join(appDir, path)));
       });
     },
+    // Runs after Vite's own pass over the page, so the link is not taken for a source file.
     transformIndexHtml(html) {
       const doc = load();
       const base = config?.base ?? '/';
       let page = html.replace('<!--app-launch-screen-->', launchScreen(doc, base));
       page = page.replace('<!--app-title-->', escapeHtml(doc.appTitle));
       // Every built page carries the policy, so the tests run against what users get.
-      if (config?.command === 'build') {
+      const building = config?.command === 'build';
+      if (building) {
         page = page.replace(
           '<!--app-security-policy-->',
           `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(doc))}" />`,
         );
       }
-      return page;
+      const href = `${base}${building ? configAsset().fileName : devConfigFile}`;
+      return { html: page, tags: [appConfigLink(href)] };
     },
   };
 }

@@ -1,4 +1,0 @@
-declare module 'virtual:app-document' {
-  const document: import('../config').AppDocument;
-  export default document;
-}
