@@ -10,11 +10,12 @@
 //   npm run bench startup            APP=apps/other npm run bench startup
 //   BENCH_RUNS=9 npm run bench startup   (loads per page and speed; 15 by default, at least 7)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { appFacts, type AppFacts } from './support/appFacts';
+import { answerServices } from './support/outsideServices';
 import { checkLaunchScreen } from './support/launchScreenCheck';
 import { buildPeer, peerCardCount } from './support/peerBuild';
 import { blankPath, serveStatic, type StaticServer } from './support/staticServer';
@@ -77,35 +78,6 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-/**
- * Answers the outside services. The splash lasts 6–12 s by design, which says nothing about
- * loading; the ad-settings service may shorten it, and its one answer here sets no splash
- * wait together with interstitials off. So the splash gives way only once the app knows that
- * no interstitial may stand before a screen, whatever the order of events in the page.
- */
-async function answerServices(context: BrowserContext): Promise<void> {
-  const document = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as {
-    adSettingsService: { baseUrl: string };
-  };
-  const adSettingsOrigin = new URL(document.adSettingsService.baseUrl).origin;
-  const answer = {
-    isEnabled: false,
-    interstitialDelay: 30000,
-    splashDelayMin: 0,
-    splashDelayMax: 0,
-  };
-  // Crash reports and any other outside host answer at once and empty.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body:
-        new URL(route.request().url()).origin === adSettingsOrigin ? JSON.stringify(answer) : '{}',
-    }),
-  );
-}
-
 function buildApp(): void {
   const result = spawnSync(
     'npx',
@@ -156,7 +128,7 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
     serviceWorkers: 'block',
   });
   try {
-    await answerServices(context);
+    await answerServices(context, appDir);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));

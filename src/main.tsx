@@ -2,10 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EMPTY } from 'rxjs';
-import appDocument from 'virtual:app-document';
 import { buildAppConfig, type AppConfig } from './config';
 import { ActivityNavigator } from './navigation';
-import { RootView, splashRoute, startUp } from './app';
+import { RootView, loadAppDocument, splashRoute, startUp } from './app';
 import type { Runtime } from './runtime';
 import { AdsProvider, startAds, type AdServices } from './ads';
 import { SplashServicesProvider } from './shell';
@@ -29,6 +28,8 @@ const simulator = withSimulator ? await import('./dev') : undefined;
 const search = window.location.search;
 if (simulator !== undefined && webPlatform !== undefined)
   simulator.configureTestAds(webPlatform, search);
+// The configuration is a file of its own, preloaded by the page while the scripts load.
+const appDocument = await loadAppDocument(document, (url) => fetch(url));
 const builtConfig = buildAppConfig(appDocument);
 const config: AppConfig = simulator?.withSplashOverride(builtConfig, search) ?? builtConfig;
 

@@ -9,16 +9,20 @@ const shellRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../peer-shel
 const virtualId = 'virtual:peer-cards';
 const resolvedVirtualId = `\0${virtualId}`;
 
-/** The reference page always shows this many cards, the sample app's dashboard size. */
+/** The reference page shows this many cards unless told otherwise: the sample's dashboard. */
 export const peerCardCount = 21;
 
 /**
  * Builds the reference page for production into `outDir`: the app's dashboard title and
- * 21 cards with the app's tile pictures (repeated in order when the app has fewer), the
- * pictures copied beside the page under the same paths.
+ * `cardCount` cards with the app's tile pictures (repeated in order when the app has fewer),
+ * the pictures copied beside the page under the same paths.
  */
-export async function buildPeer(app: AppFacts, outDir: string): Promise<void> {
-  const cards = Array.from({ length: peerCardCount }, (_, index) => {
+export async function buildPeer(
+  app: AppFacts,
+  outDir: string,
+  cardCount = peerCardCount,
+): Promise<void> {
+  const cards = Array.from({ length: cardCount }, (_, index) => {
     const tile = app.tiles[index % app.tiles.length];
     if (tile === undefined) throw new Error('The app has no dashboard tiles');
     return { title: tile.title, image: `/${encodeURI(tile.image)}` };

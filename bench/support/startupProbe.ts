@@ -8,6 +8,11 @@ export interface ProbeOptions {
   readonly listSelector: string;
   /** Inside the screen the first tile opens: the control that must become usable. */
   readonly screenControlSelector: string;
+  /**
+   * Finish once the dashboard is interactive, without the tap, so the page can be weighed
+   * as it stands (the opened-screen figures then equal the dashboard's).
+   */
+  readonly stopAtInteractive?: boolean;
 }
 
 export interface RequestedResource {
@@ -153,8 +158,39 @@ export function installStartupProbe(options: ProbeOptions): void {
       .querySelector(options.listSelector)
       ?.querySelector<HTMLElement>('button, [role="button"]') ?? undefined;
 
+  /** Waits briefly for the paint times, which the browser may report late, then finishes. */
+  const finishWithPaints = (
+    result: Omit<ProbeResult, 'firstPaintMs' | 'firstContentfulPaintMs'>,
+  ): void => {
+    state('paint times');
+    const deadline = performance.now() + 5000;
+    const poll = (): void => {
+      const firstPaintMs = paintTime('first-paint');
+      const firstContentfulPaintMs = paintTime('first-contentful-paint');
+      const complete = firstPaintMs !== undefined && firstContentfulPaintMs !== undefined;
+      if (!complete && performance.now() <= deadline) {
+        setTimeout(poll, 20);
+        return;
+      }
+      state('done');
+      finish({ ...result, firstPaintMs, firstContentfulPaintMs });
+    };
+    poll();
+  };
+
   whenUsable('first tile', firstTile, pictureDecoded, (tile, interactiveMs) => {
     const resourcesAtInteractive = requestedSoFar();
+    if (options.stopAtInteractive === true) {
+      finishWithPaints({
+        interactiveMs,
+        clickMs: interactiveMs,
+        screenInteractiveMs: interactiveMs,
+        resourcesAtFirstScreen: resourcesAtFirstScreen ?? resourcesAtInteractive,
+        resourcesAtInteractive,
+        resourcesAtScreenInteractive: resourcesAtInteractive,
+      });
+      return;
+    }
     // The tap comes in the next task, as the earliest a person could make on that frame.
     setTimeout(() => {
       const screensBefore = new Set(document.querySelectorAll('[data-route]'));
@@ -175,30 +211,14 @@ export function installStartupProbe(options: ProbeOptions): void {
         openedControl,
         () => Promise.resolve(undefined),
         (_control, screenInteractiveMs) => {
-          const resourcesAtScreenInteractive = requestedSoFar();
-          state('paint times');
-          const deadline = performance.now() + 5000;
-          const poll = (): void => {
-            const firstPaintMs = paintTime('first-paint');
-            const firstContentfulPaintMs = paintTime('first-contentful-paint');
-            const complete = firstPaintMs !== undefined && firstContentfulPaintMs !== undefined;
-            if (!complete && performance.now() <= deadline) {
-              setTimeout(poll, 20);
-              return;
-            }
-            state('done');
-            finish({
-              interactiveMs,
-              clickMs,
-              screenInteractiveMs,
-              firstPaintMs,
-              firstContentfulPaintMs,
-              resourcesAtFirstScreen: resourcesAtFirstScreen ?? resourcesAtInteractive,
-              resourcesAtInteractive,
-              resourcesAtScreenInteractive,
-            });
-          };
-          poll();
+          finishWithPaints({
+            interactiveMs,
+            clickMs,
+            screenInteractiveMs,
+            resourcesAtFirstScreen: resourcesAtFirstScreen ?? resourcesAtInteractive,
+            resourcesAtInteractive,
+            resourcesAtScreenInteractive: requestedSoFar(),
+          });
         },
       );
     }, 0);

@@ -4,9 +4,16 @@
  * nothing from the clock or the network, so a second run rewrites the same bytes.
  *
  *   npx tsx scripts/sample/generate.ts
+ *
+ * With `--activities N --out <dir>` it writes, instead, an app like the sample with N song
+ * activities into <dir> (outside apps/, or under the git-ignored apps/scaled/), on the
+ * sample's own tracks and pictures (scale.ts):
+ *
+ *   npx tsx scripts/sample/generate.ts --activities 10000 --out apps/scaled/10000
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import {
@@ -41,6 +48,8 @@ import {
   type SongStyle,
 } from './music';
 import { Random, at } from './random';
+import { Clock, assetsDir } from './clock';
+import { writeScaledApp } from './scale';
 
 const seed = 'solenne-arkwright-sample-1';
 const kbps = 96;
@@ -50,33 +59,6 @@ const coverSize = 300;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const appDir = join(root, 'apps/sample');
-const assetsDir = 'downloaded_assets';
-
-/** Creation times of the generated records, as the app builder would have stamped them. */
-class Clock {
-  private seconds: number;
-  private milliseconds: number;
-
-  constructor(private readonly rng: Random) {
-    this.seconds = rng.int(1_700_000_000, 1_740_000_000);
-    this.milliseconds = this.seconds * 1000;
-  }
-
-  /** A route or key: prefix, creation time in seconds, ten hexadecimal digits. */
-  name(prefix: string): string {
-    this.seconds += this.rng.int(20, 600);
-    this.milliseconds = Math.max(this.milliseconds, this.seconds * 1000);
-    return `${prefix}_${this.seconds}_${this.rng.hex(10)}`;
-  }
-
-  /** An asset file name: uploaded a little after its record was created. */
-  file(folder: string, extension: string): string {
-    this.milliseconds += this.rng.int(1_500, 90_000);
-    return folder === ''
-      ? `${assetsDir}/file_${this.milliseconds}${extension}`
-      : `${assetsDir}/${folder}/file_${this.milliseconds}${extension}`;
-  }
-}
 
 function planStyles(rng: Random, count: number): SongStyle[] {
   const deck = <T>(items: readonly T[]): T[] => {
@@ -272,8 +254,22 @@ function withSchema(doc: AppDocument): AppDocument {
 
 const noteNames = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'Ab', 'A', 'Bb', 'B'];
 
+function scaled(activities: string, out: string | undefined): void {
+  const count = Number(activities);
+  if (!Number.isInteger(count) || count < 1) throw new Error('--activities takes a whole number');
+  if (out === undefined) throw new Error('--activities needs --out <dir>');
+  const app = writeScaledApp(appDir, out, count);
+  console.log(
+    `${app.activities} song activities, app.json ${(app.bytes / 1024 / 1024).toFixed(2)} MB; wrote ${app.appDir}`,
+  );
+}
+
 try {
-  await main();
+  const { values } = parseArgs({
+    options: { activities: { type: 'string' }, out: { type: 'string' } },
+  });
+  if (values.activities === undefined) await main();
+  else scaled(values.activities, values.out);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -1,14 +1,16 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { lookup } from 'mrmime';
-import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, ViteDevServer } from 'vite';
+import { appConfigLinkId } from '../../src/app/appDocument/loadAppDocument';
 import type { AppDocument } from '../../src/config/schema';
 import { assetFolder, assetStatus, checkAppFolder, problemReport } from './appFolder';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { launchScreen } from './launchScreen';
 
-const virtualId = 'virtual:app-document';
-const resolvedVirtualId = `\0${virtualId}`;
+/** Where the development server answers with the configuration. */
+const devConfigFile = 'app-config.json';
 
 /** A configuration with problems: the message is the report, and there is no code to trace. */
 export class AppConfigError extends Error {
@@ -59,8 +61,6 @@ function watchApp(server: ViteDevServer, appDir: string, reload: () => void): vo
   const recheck = (): void => {
     reload();
     const check = checkAppFolder(appDir);
-    const module = server.moduleGraph.getModuleById(resolvedVirtualId);
-    if (module !== undefined) server.moduleGraph.invalidateModule(module);
     if (check.ok) {
       server.config.logger.info('app configuration checked: reloading', { timestamp: true });
       server.ws.send({ type: 'full-reload' });
@@ -94,14 +94,48 @@ export function referencedAssets(doc: AppDocument): string[] {
   return [...assets];
 }
 
+export interface AppConfigAsset {
+  /** Relative to the output folder; the hash changes whenever the content does. */
+  readonly fileName: string;
+  readonly source: string;
+}
+
 /**
- * Compiles the selected app into the bundle: the validated document as a module, its
- * asset files beside the page, and its launch screen and security policy in the page.
+ * The validated document as the file the page loads before the first screen. It is not part
+ * of any script, so the scripts' size does not grow with the number of activities.
+ */
+export function appConfigAsset(doc: AppDocument, assetsDir: string): AppConfigAsset {
+  const source = JSON.stringify(doc);
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
+  const name = `app-config.${hash}.json`;
+  return { fileName: assetsDir === '' ? name : `${assetsDir}/${name}`, source };
+}
+
+/** The page's link that starts loading the configuration while the scripts load. */
+export function appConfigLink(href: string): HtmlTagDescriptor {
+  return {
+    tag: 'link',
+    attrs: { id: appConfigLinkId, rel: 'preload', as: 'fetch', crossorigin: '', href },
+    injectTo: 'head',
+  };
+}
+
+/**
+ * Builds the selected app: the validated document as a hashed file beside the scripts,
+ * linked from the page, its asset files beside the page, and its launch screen and security
+ * policy in the page.
  */
 export function appConfigPlugin(appDir: string): Plugin {
   let config: ResolvedConfig | undefined;
   let document: AppDocument | undefined;
+  let asset: AppConfigAsset | undefined;
   const load = (): AppDocument => (document ??= loadAppDocument(appDir));
+  const configAsset = (): AppConfigAsset =>
+    (asset ??= appConfigAsset(load(), config?.build.assetsDir ?? 'assets'));
+  const forget = (): void => {
+    document = undefined;
+    asset = undefined;
+  };
 
   return {
     name: 'app-config',
@@ -109,7 +143,7 @@ export function appConfigPlugin(appDir: string): Plugin {
       config = resolved;
     },
     buildStart() {
-      document = undefined;
+      forget();
       this.addWatchFile(join(appDir, 'app.json'));
       if (config?.command !== 'build') return;
       try {
@@ -118,24 +152,33 @@ export function appConfigPlugin(appDir: string): Plugin {
         stopBuild(config, error);
       }
     },
-    resolveId(id) {
-      return id === virtualId ? resolvedVirtualId : undefined;
-    },
-    load(id) {
-      if (id !== resolvedVirtualId) return undefined;
-      return `export default ${JSON.stringify(load())};`;
-    },
     generateBundle() {
+      const { fileName, source } = configAsset();
+      this.emitFile({ type: 'asset', fileName, source });
       for (const path of referencedAssets(load())) {
         this.emitFile({ type: 'asset', fileName: path, source: readFileSync(join(appDir, path)) });
       }
     },
     configureServer(server) {
-      watchApp(server, appDir, () => {
-        document = undefined;
-      });
+      watchApp(server, appDir, forget);
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
+        if (path === devConfigFile) {
+          let body: string;
+          try {
+            body = configAsset().source;
+          } catch (error) {
+            // The page shows that the configuration did not load; the terminal says why.
+            server.config.logger.error((error as Error).message);
+            response.statusCode = 500;
+            response.end();
+            return;
+          }
+          response.setHeader('Content-Type', 'application/json');
+          response.setHeader('Cache-Control', 'no-cache');
+          response.end(body);
+          return;
+        }
         if (!path.startsWith(`${assetFolder}/`) || !isAssetFile(appDir, path)) {
           next();
           return;
@@ -144,19 +187,22 @@ export function appConfigPlugin(appDir: string): Plugin {
         response.end(readFileSync(join(appDir, path)));
       });
     },
+    // Runs after Vite's own pass over the page, so the link is not taken for a source file.
     transformIndexHtml(html) {
       const doc = load();
       const base = config?.base ?? '/';
       let page = html.replace('<!--app-launch-screen-->', launchScreen(doc, base));
       page = page.replace('<!--app-title-->', escapeHtml(doc.appTitle));
       // Every built page carries the policy, so the tests run against what users get.
-      if (config?.command === 'build') {
+      const building = config?.command === 'build';
+      if (building) {
         page = page.replace(
           '<!--app-security-policy-->',
           `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(doc))}" />`,
         );
       }
-      return page;
+      const href = `${base}${building ? configAsset().fileName : devConfigFile}`;
+      return { html: page, tags: [appConfigLink(href)] };
     },
   };
 }

@@ -103,7 +103,11 @@ describe('the worker configuration', () => {
     expect(options.globPatterns).toEqual(
       expect.arrayContaining(['index.html', 'assets/**/*.{js,css,woff2}']),
     );
-    expect(options.additionalManifestEntries).toEqual(files.pictures);
+    expect(options.additionalManifestEntries).toEqual([files.configuration, ...files.pictures]);
+    expect(files.configuration).toEqual({
+      url: expect.stringMatching(/^assets\/app-config\.[0-9a-f]{10}\.json$/) as unknown,
+      revision: null,
+    });
     const entries = [
       { url: 'assets/index-a.js', revision: null, size: 1 },
       { url: 'assets/shaka-player.compiled-x.js', revision: null, size: 1 },

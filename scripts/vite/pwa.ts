@@ -12,7 +12,12 @@ import {
   serviceWorkerFile,
   type OfflineAudioList,
 } from '../../src/platform/web/serviceWorker';
-import { AppConfigError, loadAppDocument, referencedAssets } from './appConfigPlugin';
+import {
+  AppConfigError,
+  appConfigAsset,
+  loadAppDocument,
+  referencedAssets,
+} from './appConfigPlugin';
 import { renderIcon } from './pwaIcons';
 import { appColours, appIcons, webManifest } from './pwaManifest';
 
@@ -44,12 +49,19 @@ function digest(data: Uint8Array | string): string {
 }
 
 export interface OfflineFiles {
+  /**
+   * Precached at install, named here rather than found by the glob: the glob's size limit
+   * is for scripts, and the app cannot start without its configuration however large it is.
+   */
+  readonly configuration: ManifestEntry;
   /** Precached at install. */
   readonly pictures: ManifestEntry[];
   readonly audio: OfflineAudioList;
 }
 
-export function offlineFiles(doc: AppDocument, appDir: string): OfflineFiles {
+export function offlineFiles(doc: AppDocument, appDir: string, assetsDir = 'assets'): OfflineFiles {
+  // Its name carries the hash of its content.
+  const configuration = { url: appConfigAsset(doc, assetsDir).fileName, revision: null };
   const pictures = pictureAssets(doc).map((path) => ({
     url: assetAddress(path),
     revision: digest(readFileSync(join(appDir, path))).slice(0, 16),
@@ -60,6 +72,7 @@ export function offlineFiles(doc: AppDocument, appDir: string): OfflineFiles {
     tracks.map((path) => `${path}:${digest(readFileSync(join(appDir, path)))}`).join('\n'),
   ).slice(0, 12);
   return {
+    configuration,
     pictures,
     audio: { cacheName: `${audioCachePrefix}${version}`, files: tracks.map(assetAddress) },
   };
@@ -120,7 +133,7 @@ export function workboxOptions(
     maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
     // Fonts in WOFF2 only: every browser with service workers reads it.
     globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'icons/*.png', offlineAudioListFile],
-    additionalManifestEntries: [...files.pictures],
+    additionalManifestEntries: [files.configuration, ...files.pictures],
     manifestTransforms: [
       (entries) => ({
         manifest: entries.filter((entry) => !lazyChunks.has(entry.url)),
@@ -175,7 +188,7 @@ export function pwaPlugins(appDir: string): Plugin[] {
           pwaOptions.disable = true;
           return;
         }
-        files = offlineFiles(document, appDir);
+        files = offlineFiles(document, appDir, viteConfig.build.assetsDir);
         pwaOptions.manifest = webManifest(document);
         pwaOptions.workbox = workboxOptions(files, lazyChunks);
       },

@@ -1,2 +1,3 @@
 export { RootView, splashRoute } from './root';
 export { startUp } from './startup';
+export { loadAppDocument } from './appDocument';

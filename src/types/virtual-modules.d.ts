@@ -1,8 +1,3 @@
-declare module 'virtual:app-document' {
-  const document: import('../config').AppDocument;
-  export default document;
-}
-
 declare module 'virtual:font-families' {
   /** The category of each family the app draws text in, which picks its fallbacks. */
   const families: Readonly<

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { loadFailureMessage } from '../src/app/appDocument';
+import { AppPage } from './support/AppPage';
+import { appDocument } from './support/appDocument';
+import { baseUrl, launchChromium, newPage } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const configFile = /\/assets\/app-config\.[0-9a-f]+\.json$/;
+
+describe("the app's configuration", () => {
+  it('is a file of its own, preloaded by the page and fetched once, not part of the scripts', async () => {
+    const { page, errors } = await newPage(browser);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (configFile.test(new URL(request.url()).pathname)) requests.push(request.url());
+    });
+    const app = new AppPage(page);
+    await app.open();
+
+    const link = page.locator('link#app-config');
+    expect(await link.getAttribute('rel')).toBe('preload');
+    expect(await link.getAttribute('as')).toBe('fetch');
+    // The fetch reuses the preloaded answer only when both ask the same way.
+    expect(requests).toHaveLength(1);
+
+    const entry = await page.locator('script[type="module"][src]').first().getAttribute('src');
+    expect(entry).not.toBeNull();
+    const script = await page.evaluate(async (src) => (await fetch(src)).text(), entry ?? '');
+    for (const route of appDocument.activities.map((item) => item.activity.route)) {
+      if (route !== '/about') expect(script).not.toContain(route);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { failure: 'does not load', answer: 'abort' },
+    { failure: 'is missing', answer: 404 },
+    { failure: 'is not JSON', answer: 200 },
+  ] as const)('that $failure leaves a plain message, not a blank page', async ({ answer }) => {
+    const { page } = await newPage(browser);
+    await page.route(configFile, async (route) => {
+      if (answer === 'abort') await route.abort();
+      else await route.fulfill({ status: answer, contentType: 'text/html', body: '<html>' });
+    });
+    await page.goto(new URL('?splashMs=0', baseUrl).href);
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(loadFailureMessage);
+    expect(await page.locator('.launch-screen').count()).toBe(0);
+    expect(await page.locator('[data-route]').count()).toBe(0);
+  });
+});

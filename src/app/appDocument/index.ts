@@ -1,0 +1,7 @@
+export {
+  AppDocumentLoadError,
+  appConfigLinkId,
+  loadAppDocument,
+  loadFailureMessage,
+  type FetchFile,
+} from './loadAppDocument';
