@@ -78,6 +78,19 @@ function showRoot(runtime: Runtime): void {
     simulator.installSimulator(runtime, webPlatform);
 }
 
+/**
+ * After the frame that shows the root has been painted (a task queued from the frame's
+ * callback runs after its paint), and then when the page is idle, within a bound.
+ */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+      else work();
+    }, 0);
+  });
+}
+
 // Start-up connects the device log first, so everything after it is logged.
 void startUp({
   config,
@@ -86,6 +99,7 @@ void startUp({
   startAds: startAdServices,
   showRoot,
   crashSampleRate: simulator?.crashSampleRateOverride(search),
+  afterFirstFrame,
 });
 
 if (webPlatform !== undefined) registerServiceWorker(assetBase);
