@@ -78,16 +78,10 @@ function showRoot(runtime: Runtime): void {
     simulator.installSimulator(runtime, webPlatform);
 }
 
-/**
- * After the frame that shows the root has been painted (a task queued from the frame's
- * callback runs after its paint), and then when the page is idle, within a bound.
- */
+/** After the frame that shows the root has been painted: a task queued from its callback. */
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-      else work();
-    }, 0);
+    setTimeout(work, 0);
   });
 }
 

@@ -15,8 +15,9 @@ export interface SentryCrashReporterSettings {
  */
 export class SentryCrashReporter extends DeferredCrashReporter {
   constructor(settings: SentryCrashReporterSettings = {}) {
-    super(async (options) =>
-      (await import('./sentryBrowser')).startBrowserSdk(options, settings.transport),
-    );
+    super(async () => {
+      const { startBrowserSdk } = await import('./sentryBrowser');
+      return (options) => startBrowserSdk(options, settings.transport);
+    });
   }
 }
