@@ -67,7 +67,6 @@ describe('DeferredCrashReporter', () => {
   );
 
   it('lets go of held captures, without sending them, when the loaded SDK cannot start', async () => {
-    const calls: string[] = [];
     const reporter = new DeferredCrashReporter(() =>
       Promise.resolve(() => {
         throw new Error('no DSN');
@@ -76,6 +75,5 @@ describe('DeferredCrashReporter', () => {
     const held = reporter.captureException(new Error('held'));
     await expect(reporter.init(options)).rejects.toThrow('no DSN');
     await expect(held).resolves.toBeUndefined();
-    expect(calls).toEqual([]);
   });
 });
