@@ -79,6 +79,13 @@ function showRoot(runtime: Runtime): void {
     simulator.installSimulator(runtime, webPlatform);
 }
 
+/** After the frame that shows the root has been painted: a task queued from its callback. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(work, 0);
+  });
+}
+
 // Start-up connects the device log first, so everything after it is logged.
 void startUp({
   config,
@@ -87,6 +94,7 @@ void startUp({
   startAds: startAdServices,
   showRoot,
   crashSampleRate: simulator?.crashSampleRateOverride(search),
+  afterFirstFrame,
 });
 
 if (webPlatform !== undefined) registerServiceWorker(assetBase);

@@ -1,6 +1,6 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import { initialActivity, type ActivityEntry } from '../../config';
+import type { ActivityEntry } from '../../config';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { RuntimeProvider, type Runtime } from '../../runtime';
 import { IconFonts, muiTheme, phoneWidth } from '../../shell';
@@ -30,9 +30,8 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
 
   useEffect(() => {
     if (navigator.top === undefined) navigator.pushNamed(firstRoute(config, table));
-    // The first activity's screen at once, the others once it is up, so that they do not
-    // compete with it.
-    void preloadScreens([initialActivity(config).kind]);
+    // Start-up has already asked for the first activity's screen; the others come once it
+    // is up, so that they do not compete with it.
     const later = setTimeout(() => void preloadScreens(), otherScreensDelayMs);
     return () => {
       clearTimeout(later);

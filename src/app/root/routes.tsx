@@ -1,4 +1,4 @@
-import { use, type ReactNode, type ReactPromise } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode, type ReactPromise } from 'react';
 import type {
   AboutConfig,
   ActivityEntry,
@@ -52,19 +52,40 @@ function moduleLoader<M>(load: () => Promise<M>): () => ReactPromise<M> {
   };
 }
 
+/**
+ * The loaded module, or undefined while its code is on its way; the caller renders nothing
+ * until it arrives. Not `use()`: a screen that suspends shows its boundary's fallback, and
+ * React then holds the real content back for its reveal throttle (about 300 ms), long after
+ * a chunk from the bundle has arrived. A failed load throws to the screen's error boundary.
+ */
+function useLoadedModule<M>(load: () => ReactPromise<M>): M | undefined {
+  const promise = load();
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      promise.then(changed, changed);
+      return () => undefined;
+    },
+    [promise],
+  );
+  const status = () => promise.status;
+  useSyncExternalStore(subscribe, status, status);
+  if (promise.status === 'rejected') throw promise.reason;
+  return promise.status === 'fulfilled' ? promise.value : undefined;
+}
+
 function DashboardRoute({ dashboard }: { dashboard: DashboardConfig }) {
-  const { DashboardScreen } = use(dashboardModule());
-  return <DashboardScreen dashboard={dashboard} />;
+  const screens = useLoadedModule(dashboardModule);
+  return screens === undefined ? null : <screens.DashboardScreen dashboard={dashboard} />;
 }
 
 function AboutRoute({ about }: { about: AboutConfig }) {
-  const { AboutScreen } = use(aboutModule());
-  return <AboutScreen about={about} />;
+  const screens = useLoadedModule(aboutModule);
+  return screens === undefined ? null : <screens.AboutScreen about={about} />;
 }
 
 function PlayerRoute({ activity }: { activity: AudioPlayerActivityConfig }) {
-  const { PlayerScreen } = use(playerModule());
-  return <PlayerScreen activity={activity} />;
+  const screens = useLoadedModule(playerModule);
+  return screens === undefined ? null : <screens.PlayerScreen activity={activity} />;
 }
 
 export const splashRoute = '/splash';

@@ -3,7 +3,7 @@ import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import type { ActivityNavigator } from '../../navigation';
 import type { Runtime } from '../../runtime';
-import { createRuntime } from '../root';
+import { createRuntime, preloadScreens } from '../root';
 import { AnalyticsListener } from './analyticsListener';
 import { crashReportOptions, scopeTags } from './crashReporting';
 import { GuardedZone } from './GuardedZone';
@@ -19,41 +19,40 @@ export interface StartUpOptions {
   readonly showRoot: (runtime: Runtime) => void;
   /** Share of error events sent; tests raise it to 1. */
   readonly crashSampleRate?: number;
+  /**
+   * Runs `work` once the root's first frame is on screen; at once by default. Crash
+   * reporting starts there, so that its SDK does not delay the first screen.
+   */
+  readonly afterFirstFrame?: (work: () => void) => void;
 }
 
 /**
  * The start-up sequence:
  * 1. connect the device log, withholding the ad-settings signing key, and silence debug
  *    printing;
- * 2. guard the rest: every uncaught failure goes to crash reporting, once;
- * 3. initialise crash reporting and wait for it;
- * 4. start the monetisation start-up without waiting; when it has completed (or failed,
- *    which is reported), register the analytics listener, show the root and hand the
- *    analytics user id to the "flurry" channel;
- * 5. right after crash reporting is up, set its user and tags.
+ * 2. guard the rest: every uncaught failure goes to crash reporting, once (a failure before
+ *    crash reporting has started is held by the reporter until it has);
+ * 3. start loading the first activity's screen, so that it is there when the splash gives way;
+ * 4. start the monetisation start-up; when it has completed (or failed, which is reported),
+ *    register the analytics listener, show the root and hand the analytics user id to the
+ *    "flurry" channel;
+ * 5. after the root's first frame, initialise crash reporting and then set its user and tags.
  */
 export async function startUp(options: StartUpOptions): Promise<Runtime | undefined> {
   const { config, platform, activityNavigator } = options;
   installDeviceLog(platform.deviceLog, [config.adSettingsService.signingKey]);
   setDebugPrintHook(null);
-
   const zone = new GuardedZone(platform.crashReporter);
   platform.uncaughtErrors.subscribe((error) => {
     zone.report(error);
   });
-
-  try {
-    await platform.crashReporter.init(crashReportOptions(config, options.crashSampleRate));
-  } catch (error) {
-    log(`Crash reporting did not start: ${String(error)}`);
-  }
+  preloadInitialScreen(config);
 
   let shown: Runtime | undefined;
   const showRoot = (): void => {
     const analytics = new AnalyticsListener();
     analytics.enabled = platform.device.configFlag('FIREBASE_ANALYTICS_ENABLED') ?? true;
     activityNavigator.addListener(analytics);
-
     const runtime = createRuntime({
       config,
       activityNavigator,
@@ -63,7 +62,6 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
     platform.systemNavigation.onBack(() => runtime.back.back());
     options.showRoot(runtime);
     shown = runtime;
-
     if (config.analyticsUserId !== undefined) {
       // Platforms without the channel simply have no analytics; nothing waits for it.
       platform.channels
@@ -71,15 +69,39 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
         .catch(() => undefined);
     }
   };
-
-  const adsDone = options.startAds(config).then(showRoot, (error: unknown) => {
+  await options.startAds(config).then(showRoot, (error: unknown) => {
     zone.report(error);
     showRoot();
   });
+  const afterFirstFrame =
+    options.afterFirstFrame ??
+    ((work: () => void) => {
+      work();
+    });
+  await new Promise<void>((started) => {
+    afterFirstFrame(() => {
+      void startCrashReporting(platform, config, options.crashSampleRate).then(started);
+    });
+  });
+  return shown;
+}
 
+async function startCrashReporting(
+  platform: Platform,
+  config: AppConfig,
+  sampleRate: number | undefined,
+): Promise<void> {
+  try {
+    await platform.crashReporter.init(crashReportOptions(config, sampleRate));
+  } catch (error) {
+    log(`Crash reporting did not start: ${String(error)}`);
+  }
   platform.crashReporter.setUser(config.crashReporting.crashUserId);
   platform.crashReporter.setTags(scopeTags(config));
+}
 
-  await adsDone;
-  return shown;
+/** A configuration without its initial activity fails where the root resolves it, not here. */
+function preloadInitialScreen(config: AppConfig): void {
+  const entry = config.activities.find((each) => each.activity.route === config.initialRoute);
+  if (entry !== undefined) preloadScreens([entry.kind]).catch(() => undefined);
 }

@@ -1,19 +1,8 @@
-import {
-  captureException,
-  flush,
-  init,
-  setTags,
-  setUser,
-  type BrowserOptions,
-  type ErrorEvent,
-  type EventHint,
-} from '@sentry/react';
-import { log } from '../../core';
-import type { CrashReporter, CrashReportOptions } from '..';
-import { EarlyCaptures } from './crash/EarlyCaptures';
-import { persistentTransport, type SentryTransportFactory } from './crash/persistentTransport';
+import type { SentryTransportFactory } from './crash/persistentTransport';
+import { DeferredCrashReporter } from './DeferredCrashReporter';
 
 export type { SentryTransportFactory };
+export { CAPTURE_FLUSH_LIMIT_MS, sentryHint, sentryOptions } from './sentryOptions';
 
 export interface SentryCrashReporterSettings {
   /** Replaces the persistent queueing fetch transport (tests). */
@@ -21,107 +10,14 @@ export interface SentryCrashReporterSettings {
 }
 
 /**
- * Longest wait of `captureException` for the report to leave. A report made offline settles
- * as soon as the fetch fails and it is stored, so the limit only bounds a slow connection.
+ * Crash reporting in the browser on `@sentry/react`, keeping every report until delivered.
+ * The SDK is loaded when crash reporting starts, not with the first screen.
  */
-export const CAPTURE_FLUSH_LIMIT_MS = 2000;
-
-/**
- * The SDK options both Sentry reporters share: everything the app configures, with the
- * SDK's window handlers left out because the guarded zone already reports those failures.
- * Its wrapping of timers and event listeners goes too: what it would catch reaches the
- * window's handlers, and the wrappers cost every tick of playback and every media event.
- */
-const replacedIntegrations: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
-
-export function sentryOptions(
-  options: CrashReportOptions,
-): Required<
-  Pick<BrowserOptions, 'dsn' | 'release' | 'sampleRate' | 'integrations' | 'beforeSend'>
-> {
-  return {
-    dsn: options.dsn,
-    release: options.release,
-    sampleRate: options.sampleRate,
-    integrations: (defaults) =>
-      defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
-    beforeSend: (event, hint) => withHookTags(event, hint, options.tagsForEvent),
-  };
-}
-
-/**
- * Our hint travels as the SDK hint's `data`: handed over as the hint itself, an object with
- * keys such as `tags` would be read by the SDK as scope data for the event.
- */
-export function sentryHint(hint: unknown): EventHint | undefined {
-  return hint === undefined ? undefined : { data: hint };
-}
-
-function withHookTags(
-  event: ErrorEvent,
-  hint: EventHint,
-  tagsForEvent: CrashReportOptions['tagsForEvent'],
-): ErrorEvent {
-  const tags = textTags(event.tags);
-  let result: ReturnType<typeof tagsForEvent>;
-  try {
-    result = tagsForEvent(tags, hint.data);
-  } catch (error) {
-    // The SDK would drop an event whose hook throws; a failing hook must not cost the report.
-    log(`Crash report tag hook failed: ${String(error)}`);
-    return event;
-  }
-  if (result === tags) return event;
-  const { tags: _old, ...rest } = event;
-  return result === undefined ? rest : { ...rest, tags: { ...result } };
-}
-
-function textTags(tags: ErrorEvent['tags']): Readonly<Record<string, string>> | undefined {
-  if (tags === undefined) return undefined;
-  const texts: Record<string, string> = {};
-  for (const [key, value] of Object.entries(tags)) {
-    if (value !== undefined && value !== null) texts[key] = String(value);
-  }
-  return texts;
-}
-
-/** Crash reporting in the browser on `@sentry/react`, keeping every report until delivered. */
-export class SentryCrashReporter implements CrashReporter {
-  readonly #transport: SentryTransportFactory;
-  readonly #early = new EarlyCaptures();
-
+export class SentryCrashReporter extends DeferredCrashReporter {
   constructor(settings: SentryCrashReporterSettings = {}) {
-    this.#transport = settings.transport ?? persistentTransport();
-  }
-
-  init(options: CrashReportOptions): Promise<void> {
-    try {
-      init({ ...sentryOptions(options), transport: this.#transport });
-    } catch (error) {
-      this.#early.failed();
-      throw error;
-    }
-    this.#early.started();
-    return Promise.resolve();
-  }
-
-  setUser(id: string): void {
-    setUser({ id });
-  }
-
-  setTags(tags: Readonly<Record<string, string>>): void {
-    setTags({ ...tags });
-  }
-
-  /**
-   * Resolves once the SDK has handed the report to the transport and the transport has sent
-   * or stored it, or after `CAPTURE_FLUSH_LIMIT_MS`; waiting gives a report made just before
-   * the app is closed its chance to leave. A capture made before `init` is held until then.
-   */
-  captureException(error: unknown, hint?: unknown): Promise<void> {
-    return this.#early.run(async () => {
-      captureException(error, sentryHint(hint));
-      await flush(CAPTURE_FLUSH_LIMIT_MS);
+    super(async () => {
+      const { startBrowserSdk } = await import('./sentryBrowser');
+      return (options) => startBrowserSdk(options, settings.transport);
     });
   }
 }

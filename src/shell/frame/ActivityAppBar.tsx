@@ -1,4 +1,4 @@
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, styled, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { ReactNode } from 'react';
@@ -8,6 +8,26 @@ import { AppBarActions, useConfiguredActions, type AppBarActionView } from './ap
 
 /** The toolbar height of every frame's app bar; the dashboard configures its own. */
 export const toolbarHeight = 56;
+
+// Styles made once, rather than `sx` objects serialised on every render of every bar.
+const Bar = styled(AppBar)(({ theme }) => ({
+  backgroundColor: theme.app.primarySurface,
+  color: theme.app.onPrimarySurface,
+  paddingTop: 'env(safe-area-inset-top)',
+  zIndex: 1,
+}));
+
+const BarRow = styled(Toolbar)(({ theme }) => ({
+  paddingLeft: theme.spacing(2),
+  paddingRight: theme.spacing(2),
+}));
+
+const LeadingButton = styled(IconButton)(({ theme }) => ({
+  color: 'inherit',
+  marginRight: theme.spacing(2),
+}));
+
+const Title = styled(Typography)({ flex: 1, color: 'inherit' }) as typeof Typography;
 
 export interface ActivityAppBarProps {
   readonly activity: ActivityConfig;
@@ -43,49 +63,35 @@ export function ActivityAppBar({
   let leading: ReactNode = null;
   if (kind === 'drawer' && onOpenDrawer !== undefined) {
     leading = (
-      <IconButton
-        edge="start"
-        aria-label="Open navigation menu"
-        onClick={onOpenDrawer}
-        sx={{ color: 'inherit', mr: 2 }}
-      >
+      <LeadingButton edge="start" aria-label="Open navigation menu" onClick={onOpenDrawer}>
         <MenuIcon />
-      </IconButton>
+      </LeadingButton>
     );
   } else if (kind !== 'none' && kind !== 'drawer' && depth > 0) {
     leading = (
-      <IconButton
+      <LeadingButton
         edge="start"
         aria-label="Back"
         onClick={() => {
           back.back();
         }}
-        sx={{ color: 'inherit', mr: 2 }}
       >
         <ArrowBack />
-      </IconButton>
+      </LeadingButton>
     );
   }
 
   return (
-    <AppBar
-      position="relative"
-      sx={(theme) => ({
-        bgcolor: theme.app.primarySurface,
-        color: theme.app.onPrimarySurface,
-        pt: 'env(safe-area-inset-top)',
-        zIndex: 1,
-      })}
-    >
-      <Toolbar disableGutters sx={{ minHeight: `${height}px !important`, height, px: 2 }}>
+    <Bar position="relative">
+      <BarRow disableGutters style={{ minHeight: height, height }}>
         {leading}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
+        <Title variant="h6" component="h1" noWrap>
           {activity.title}
-        </Typography>
+        </Title>
         {uncountedActions}
         <AppBarActions actions={actions} />
-      </Toolbar>
+      </BarRow>
       {overlay}
-    </AppBar>
+    </Bar>
   );
 }

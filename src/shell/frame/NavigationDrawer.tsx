@@ -7,11 +7,13 @@ import {
   ListItemIcon,
   ListItemText,
   SwipeableDrawer,
+  styled,
   ThemeProvider,
   Typography,
   type Theme,
 } from '@mui/material';
 import type { ActivityConfig, DrawerItem, IconData } from '../../config';
+import { useState } from 'react';
 import { aboutRoute } from '../../config';
 import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
@@ -61,6 +63,11 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
   const { config, navigator, activityNavigator } = useRuntime();
   const { drawer } = config;
 
+  // Its rows are built when it is first opened (by the control or an edge drag) and kept
+  // afterwards, so the list keeps its scroll position.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+
   const openActivity = (activity: ActivityConfig): void => {
     activityNavigator.openFromDrawer(onClose, navigator, activity);
   };
@@ -77,7 +84,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
         // swiping off on iOS.
         disableDiscovery
         disableSwipeToOpen={false}
-        ModalProps={{ keepMounted: true }}
+        ModalProps={{ keepMounted: opened }}
         slotProps={{
           paper: {
             elevation: 16,
@@ -117,7 +124,9 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
               navigator.pushNamed(aboutRoute);
             }}
           >
-            <DrawerIcon icon={aboutIcon} color={(theme) => theme.app.colorScheme.primaryVariant} />
+            <AboutRowIcon>
+              <ConfiguredIcon icon={aboutIcon} size={iconSize} />
+            </AboutRowIcon>
             <ListItemText primary="About" />
           </ListItemButton>
         </Box>
@@ -153,6 +162,22 @@ function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }) 
   );
 }
 
+// Styles made once for every row, rather than an `sx` object per row and render.
+const DividerRow = styled('li')({ display: 'flex', alignItems: 'center' });
+
+const DividerLine = styled('div')(({ theme }) => ({
+  flex: 1,
+  backgroundColor: withOpacity(theme.app.colorScheme.onBackground, 0.24),
+}));
+
+const iconSize = 20;
+
+const RowIcon = styled(ListItemIcon)({ minWidth: iconSize + 5 + 27, color: 'inherit' });
+
+const AboutRowIcon = styled(RowIcon)(({ theme }) => ({
+  color: theme.app.colorScheme.primaryVariant,
+}));
+
 function DrawerRow({
   item,
   onOpen,
@@ -162,25 +187,9 @@ function DrawerRow({
 }) {
   if (item.kind === 'divider') {
     return (
-      <Box
-        component="li"
-        aria-hidden
-        sx={{
-          height: item.height,
-          display: 'flex',
-          alignItems: 'center',
-          paddingInlineStart: `${item.indent}px`,
-        }}
-      >
-        <Box
-          data-divider
-          sx={(theme) => ({
-            flex: 1,
-            height: `${item.thickness}px`,
-            bgcolor: withOpacity(theme.app.colorScheme.onBackground, 0.24),
-          })}
-        />
-      </Box>
+      <DividerRow aria-hidden style={{ height: item.height, paddingInlineStart: item.indent }}>
+        <DividerLine data-divider style={{ height: item.thickness }} />
+      </DividerRow>
     );
   }
   const { activity } = item;
@@ -191,18 +200,11 @@ function DrawerRow({
           onOpen(activity);
         }}
       >
-        <DrawerIcon icon={activity.icon} />
+        <RowIcon>
+          <ConfiguredIcon icon={activity.icon} size={iconSize} />
+        </RowIcon>
         <ListItemText primary={activity.title} />
       </ListItemButton>
     </ListItem>
-  );
-}
-
-function DrawerIcon({ icon, color }: { icon: IconData; color?: (theme: Theme) => string }) {
-  const size = 20;
-  return (
-    <ListItemIcon sx={(theme) => ({ minWidth: size + 5 + 27, color: color?.(theme) ?? 'inherit' })}>
-      <ConfiguredIcon icon={icon} size={size} />
-    </ListItemIcon>
   );
 }

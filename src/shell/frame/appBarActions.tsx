@@ -1,9 +1,16 @@
-import { IconButton, Menu, MenuItem } from '@mui/material';
+import { IconButton, Menu, MenuItem, styled } from '@mui/material';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
 import type { AppBarActionConfig } from '../../config';
 import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
+
+const ActionButton = styled(IconButton)(({ theme }) => ({
+  padding: theme.spacing(1),
+  color: 'inherit',
+}));
+
+const MoreButton = styled(IconButton)({ color: 'inherit' });
 
 /** An app-bar action as shown: a button in the bar, or an entry of the overflow menu. */
 export interface AppBarActionView {
@@ -28,14 +35,9 @@ export function useConfiguredActions(actions: readonly AppBarActionConfig[]): Ap
       label: action.label,
       onMenuSelect: open,
       button: (
-        <IconButton
-          aria-label={action.label}
-          title={action.label}
-          onClick={open}
-          sx={{ p: 1, color: 'inherit' }}
-        >
+        <ActionButton aria-label={action.label} title={action.label} onClick={open}>
           <ConfiguredIcon icon={action.icon} size={24} />
-        </IconButton>
+        </ActionButton>
       ),
     };
   });
@@ -57,17 +59,16 @@ export function AppBarActions({ actions }: { actions: readonly AppBarActionView[
       ))}
       {overflowing && (
         <>
-          <IconButton
+          <MoreButton
             aria-label="More options"
             aria-haspopup="menu"
             aria-expanded={anchor !== null}
             onClick={(event) => {
               setAnchor(event.currentTarget);
             }}
-            sx={{ color: 'inherit' }}
           >
             <MoreVert />
-          </IconButton>
+          </MoreButton>
           <Menu
             anchorEl={anchor}
             open={anchor !== null}
