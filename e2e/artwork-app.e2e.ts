@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { launchChromium, newPage, type Viewport } from './support/browser';
-import { settled } from './support/settled';
+import { seekBar, settled } from './support/settled';
 import { PlayerScreen } from './player.page';
 
 let browser: Browser;
@@ -35,17 +35,17 @@ describe('artwork, sleep timer and speed in the app', () => {
           timeout: 10000,
         })
         .toMatch(/^blob:/);
-      await settled(page);
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-player-artwork-${viewport}`);
       expect(await app.accessibilityProblems()).toEqual([]);
       await app.topScreen.getByRole('button', { name: /^Playback speed / }).click();
       await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
-      await settled(page);
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-speed-menu-${viewport}`);
       await page.getByRole('menuitem', { name: '1.5x' }).click();
       await app.topScreen.getByRole('button', { name: /^Sleep timer$/ }).click();
       await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
-      await settled(page);
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-sleep-picker-${viewport}`);
       expect(await app.accessibilityProblems()).toEqual([]);
       await page
@@ -56,7 +56,7 @@ describe('artwork, sleep timer and speed in the app', () => {
       await page.getByRole('button', { name: 'Ok' }).click();
       await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'detached' });
       await app.topScreen.getByRole('button', { name: /^1 min : \d+ sec$/ }).waitFor();
-      await settled(page);
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-sleep-running-${viewport}`);
     },
   );

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { launchChromium, newPage, type Viewport } from './support/browser';
-import { settled } from './support/settled';
+import { seekBar, settled } from './support/settled';
 import { PlayerScreen } from './player.page';
 
 let browser: Browser;
@@ -76,8 +76,8 @@ describe('playing a song from its screen', () => {
     await app.screenshot('player-active');
     expect(await app.accessibilityProblems()).toEqual([]);
 
-    // Pause: it stays where it is.
-    // The element itself is paused, so its time stands still; the screen shows that time.
+    // Pause: it stays where it is. The element itself is paused, so its time stands still,
+    // and the screen shows that time.
     await player.pause();
     const media = await page.evaluate(() => window.playedMedia?.() ?? []);
     expect(media.length).toBeGreaterThan(0);
@@ -228,7 +228,7 @@ describe('on a desktop browser', () => {
       expect(reached).toContain(name);
 
     await player.play();
-    await settled(page);
+    await settled(page, { ignoring: seekBar });
     await app.screenshot('player-active-desktop');
     expect(await app.accessibilityProblems()).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ArtworkPage } from './artwork-page/ArtworkPage';
 import { buildArtworkPage, removeArtworkPage, serveArtworkPage } from './artwork-page/server';
 import { launchChromium } from './support/browser';
-import { settled } from './support/settled';
+import { seekBar, settled } from './support/settled';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serveArtworkPage>>;
@@ -30,7 +30,7 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
     await app.sleepTimer.click();
     await app.sheet.waitFor();
     await app.wheel('Seconds').getByRole('option', { name: '5', exact: true }).click();
-    await settled(app.page);
+    await settled(app.page, { ignoring: seekBar });
     await app.screenshot('sleep-timer-picker-phone');
     // From here the page's timers run only as far as the test moves its clock; the media
     // element plays on in real time.
@@ -60,7 +60,7 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
     await app.speed.click();
     const menu = app.page.getByRole('menu', { name: 'Playback speed' });
     await menu.waitFor();
-    await settled(app.page);
+    await settled(app.page, { ignoring: seekBar });
     await app.screenshot('speed-menu-desktop');
     await menu.getByRole('menuitem', { name: '2x' }).click();
     await menu.waitFor({ state: 'detached' });
