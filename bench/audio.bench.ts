@@ -123,6 +123,7 @@ try {
       '',
       (position.player / Math.max(position.bare, 1e-6)).toFixed(2),
     ],
+    ['longest gap between position reports', ms(position.maxGapMs), '', '', '', ''],
   ];
   const widths = [0, 1, 2, 3, 4, 5].map((c) => Math.max(...rows.map((row) => row[c]?.length ?? 0)));
   for (const row of rows)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { launchChromium, newPage, type Viewport } from './support/browser';
+import { settled } from './support/settled';
 
 let browser: Browser;
 
@@ -29,7 +30,7 @@ async function openAsNewUser(viewport: Viewport = 'phone', adSettings = serviceA
 
 describe('a new user', () => {
   it('sees the splash, then a test interstitial; closing it shows the dashboard', async () => {
-    const { app, page, errors } = await openAsNewUser();
+    const { app, errors } = await openAsNewUser();
     await app.splash.waitFor();
     expect(await app.routes()).toEqual(['/splash']);
 
@@ -46,7 +47,8 @@ describe('a new user', () => {
     const [event] = app.adSettingsRequestsTo('/v3/event/');
     expect(event?.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
     expect(app.adSettingsRequestsTo('/v3/ping/')[0]?.searchParams.get('l')).toBe('1');
-    await page.waitForTimeout(400);
+    // The dashboard's banner comes after the closing has run its course.
+    await app.banner.waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -61,7 +63,7 @@ describe('a new user', () => {
     expect(banner).toMatchObject({ width: 320, height: 50, x: (412 - 320) / 2 });
     // At the very bottom of the screen, under its border.
     expect((slot?.y ?? 0) + (slot?.height ?? 0)).toBeCloseTo(860, 0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await app.screenshot('dashboard-banner');
 
     const title = (await app.tiles.first().textContent()) ?? '';
@@ -70,7 +72,7 @@ describe('a new user', () => {
     await app.banner.waitFor();
     expect(await app.interstitial.count()).toBe(0);
     expect(await page.evaluate(() => window.simulator?.interstitialShowing())).toBe(false);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('player-banner');
 
     await app.appBar.getByRole('button', { name: 'About' }).click();
@@ -94,9 +96,11 @@ describe('a new user', () => {
   it('gets no interstitial while the ad-settings service has ads switched off', async () => {
     const { app, page } = await openAsNewUser('phone', { ...serviceAnswer, isEnabled: false });
     await app.dashboardGrid.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    expect(await app.interstitial.count()).toBe(0);
+    // The banner comes from the same network with the same latency: an interstitial asked
+    // for at the start would be there by now.
     await app.banner.waitFor();
+    expect(await app.interstitial.count()).toBe(0);
+    expect(await page.evaluate(() => window.simulator?.interstitialShowing())).toBe(false);
   });
 });
 
@@ -120,9 +124,12 @@ describe('the ad-settings service', () => {
   it('leaves banner slots in place, empty, when no banner loads', async () => {
     const { page } = await newPage(browser);
     const app = new AppPage(page);
+    const failed = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('Admob banner failed to load'),
+    });
     await app.open('?adFail=interstitial,banner&adLatencyMs=0');
     await app.bannerSlot.waitFor();
-    await page.waitForTimeout(300);
+    await failed;
     expect(await app.banner.count()).toBe(0);
     // 50 for the banner and the thin border, which a screen of one pixel per point draws as 1.
     const height = (await app.bannerSlot.boundingBox())?.height ?? 0;

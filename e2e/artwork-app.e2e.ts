@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { launchChromium, newPage, type Viewport } from './support/browser';
+import { seekBar, settled } from './support/settled';
 import { PlayerScreen } from './player.page';
 
 let browser: Browser;
@@ -34,17 +35,17 @@ describe('artwork, sleep timer and speed in the app', () => {
           timeout: 10000,
         })
         .toMatch(/^blob:/);
-      await page.waitForTimeout(500);
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-player-artwork-${viewport}`);
       expect(await app.accessibilityProblems()).toEqual([]);
       await app.topScreen.getByRole('button', { name: /^Playback speed / }).click();
       await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-speed-menu-${viewport}`);
       await page.getByRole('menuitem', { name: '1.5x' }).click();
       await app.topScreen.getByRole('button', { name: /^Sleep timer$/ }).click();
       await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-sleep-picker-${viewport}`);
       expect(await app.accessibilityProblems()).toEqual([]);
       await page
@@ -53,7 +54,9 @@ describe('artwork, sleep timer and speed in the app', () => {
         .getByRole('option', { name: '2', exact: true })
         .click();
       await page.getByRole('button', { name: 'Ok' }).click();
-      await page.waitForTimeout(1500);
+      await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'detached' });
+      await app.topScreen.getByRole('button', { name: /^1 min : \d+ sec$/ }).waitFor();
+      await settled(page, { ignoring: seekBar });
       await app.screenshot(`app-sleep-running-${viewport}`);
     },
   );

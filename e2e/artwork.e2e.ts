@@ -46,13 +46,19 @@ async function coverBytes(title: string): Promise<number> {
 
 /** Waits until the notification shows a picture of this many bytes; gives its address. */
 async function notificationPicture(app: ArtworkPage, bytes: number): Promise<string> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const [src] = (await app.state()).notificationArtwork;
-    if (src !== undefined && (await app.bytesAt(src)) === bytes) return src;
-    if (Date.now() > end) throw new Error(`The notification never showed ${bytes} bytes`);
-    await app.page.waitForTimeout(50);
-  }
+  let shown = '';
+  await expect
+    .poll(
+      async () => {
+        const [src] = (await app.state()).notificationArtwork;
+        if (src === undefined || (await app.bytesAt(src)) !== bytes) return false;
+        shown = src;
+        return true;
+      },
+      { timeout: 10_000, message: `The notification never showed ${bytes} bytes` },
+    )
+    .toBe(true);
+  return shown;
 }
 
 describe('artwork in Chromium, read in the background worker', () => {

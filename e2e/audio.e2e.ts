@@ -98,19 +98,23 @@ class AudioPage {
     );
   }
 
-  /** Waits until the player reports playing and its position grows across half a second. */
+  /**
+   * Waits until the player reports playing and then three more positions, the last past the
+   * first. (How far apart the reports come is the fake-timer unit test's and the benchmark's.)
+   */
   async expectAdvancing(): Promise<void> {
     await expect
       .poll(async () => (await this.state()).processingState, { timeout: 15_000 })
       .toBe('ready');
     const since = await this.page.evaluate(() => window.audioTest.now());
-    await this.page.waitForTimeout(700);
-    const positions = await this.page.evaluate((at) => window.audioTest.positionsSince(at), since);
-    const seconds = positions.map((p) => p.seconds);
-    expect(seconds.length).toBeGreaterThanOrEqual(3);
-    expect(seconds.at(-1) ?? 0).toBeGreaterThan(seconds[0] ?? 0);
-    const gaps = positions.slice(1).map((p, i) => p.at - (positions[i]?.at ?? p.at));
-    expect(Math.max(...gaps)).toBeLessThanOrEqual(250);
+    await expect
+      .poll(async () => {
+        const seconds = (
+          await this.page.evaluate((at) => window.audioTest.positionsSince(at), since)
+        ).map((p) => p.seconds);
+        return seconds.length >= 3 && (seconds.at(-1) ?? 0) > (seconds[0] ?? 0);
+      })
+      .toBe(true);
   }
 
   close(): Promise<void> {
@@ -155,8 +159,9 @@ describe('the audio engine in Chromium', () => {
     await audio.do('pause');
     const paused = await audio.state();
     expect(paused.controls[1]).toBe('Play');
-    await audio.page.waitForTimeout(400);
-    expect((await audio.state()).position).toBeCloseTo(paused.position, 1);
+    // The element itself stands still, and the position is the element's.
+    expect(paused.elementPaused).toBe(true);
+    expect(paused.position).toBeCloseTo(paused.elementTime, 1);
     expect((await audio.session()).playbackState).toBe('paused');
 
     await audio.seek(12);

@@ -28,7 +28,9 @@ describe('crash reports', () => {
     await app.open('?crashSampleRate=1');
     await page.evaluate(() => window.simulator?.raiseUncaught('e2e failure'));
     await expect.poll(() => messagesOf(events), { timeout: 10_000 }).toContain('e2e failure');
-    await page.waitForTimeout(500);
+    // A later failure's report comes after any second copy of the first.
+    await page.evaluate(() => window.simulator?.raiseUncaught('later failure'));
+    await expect.poll(() => messagesOf(events), { timeout: 10_000 }).toContain('later failure');
     expect(messagesOf(events).filter((message) => message === 'e2e failure')).toHaveLength(1);
     const event = events.find((e) => messagesOf([e]).includes('e2e failure'));
     expect(event?.release).toBe(
@@ -51,7 +53,8 @@ describe('crash reports', () => {
     receiver.unreachable = true;
     await context.setOffline(true);
     await page.evaluate(() => window.simulator?.raiseUncaught('made offline'));
-    await page.waitForTimeout(1500);
+    // Kept in the queue: the app has taken the report and not handed it over.
+    await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(1);
     expect(messagesOf(events)).not.toContain('made offline');
     receiver.unreachable = false;
     await context.setOffline(false);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { launchChromium, newPage, type Viewport } from './support/browser';
+import { seekBar, settled } from './support/settled';
 import { PlayerScreen } from './player.page';
 
 let browser: Browser;
@@ -14,8 +15,30 @@ afterAll(async () => {
   await browser.close();
 });
 
+declare global {
+  interface Window {
+    playedMedia?: () => { paused: boolean; currentTime: number }[];
+  }
+}
+
+/** Keeps the media elements the app has played, so that a test can look at them. */
+async function recordPlayedMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played = new Set<HTMLMediaElement>();
+    const { play } = Object.getOwnPropertyDescriptors(HTMLMediaElement.prototype);
+    const original = play.value as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.add(this);
+      return original.call(this);
+    };
+    window.playedMedia = () =>
+      [...played].map((media) => ({ paused: media.paused, currentTime: media.currentTime }));
+  });
+}
+
 async function openApp(viewport: Viewport = 'phone') {
   const { page, errors } = await newPage(browser, viewport);
+  await recordPlayedMedia(page);
   const app = new AppPage(page);
   await app.open();
   return { app, page, errors, player: new PlayerScreen(app) };
@@ -32,7 +55,7 @@ describe('playing a song from its screen', () => {
     const first = await player.open(0);
     expect([await player.elapsed(), await player.remaining()]).toEqual(['00:00', '00:00']);
     expect(await player.button('Repeat').isDisabled()).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await app.screenshot('player-inactive');
 
     // Play: the position advances, so it is heard.
@@ -53,11 +76,14 @@ describe('playing a song from its screen', () => {
     await app.screenshot('player-active');
     expect(await app.accessibilityProblems()).toEqual([]);
 
-    // Pause: it stays where it is.
+    // Pause: it stays where it is. The element itself is paused, so its time stands still,
+    // and the screen shows that time.
     await player.pause();
-    const paused = await player.elapsed();
-    await page.waitForTimeout(1500);
-    expect(await player.elapsed()).toBe(paused);
+    const media = await page.evaluate(() => window.playedMedia?.() ?? []);
+    expect(media.length).toBeGreaterThan(0);
+    expect(media.filter((element) => !element.paused)).toEqual([]);
+    const heldAt = Math.max(...media.map((element) => element.currentTime));
+    await expect.poll(() => player.elapsedSeconds()).toBe(Math.floor(heldAt));
 
     // Drag the thumb to 60 % of a track of 20 to 30 seconds: it stays where it was dropped.
     await player.dragTo(0.6);
@@ -202,7 +228,7 @@ describe('on a desktop browser', () => {
       expect(reached).toContain(name);
 
     await player.play();
-    await page.waitForTimeout(300);
+    await settled(page, { ignoring: seekBar });
     await app.screenshot('player-active-desktop');
     expect(await app.accessibilityProblems()).toEqual([]);
   });
@@ -210,7 +236,7 @@ describe('on a desktop browser', () => {
   it('looks finished while inactive', async () => {
     const { app, page, player } = await openApp('desktop');
     await player.open(5);
-    await page.waitForTimeout(300);
+    await settled(page);
     await app.screenshot('player-inactive-desktop');
     expect(await app.accessibilityProblems()).toEqual([]);
   });

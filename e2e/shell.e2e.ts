@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { baseUrl, launchChromium, newPage } from './support/browser';
+import { settled } from './support/settled';
 
 let browser: Browser;
 
@@ -119,7 +120,7 @@ describe('a new user', () => {
       };
     });
     expect(look).toEqual({ row: ['300', '16px'], title: ['300', '34px'], dividers: [1, 1] });
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('drawer');
     expect(await app.accessibilityProblems()).toEqual([]);
 
@@ -128,7 +129,7 @@ describe('a new user', () => {
     await expect
       .poll(() => app.routes())
       .toEqual([expect.stringMatching(/^\/dashboard_/), '/about']);
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('about');
     expect(await app.accessibilityProblems()).toEqual([]);
 

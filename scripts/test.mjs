@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit and component tests, end-to-end tests; one summary line.
+// npm test: typecheck, lint, format, unit and component tests, end-to-end tests; one summary line.
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
@@ -35,6 +35,8 @@ function countVitest(file) {
 if (!step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) failed++;
 else passed++;
 if (!step('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failed++;
+else passed++;
+if (!step('format', 'npx', ['prettier', '--check', '.'])) failed++;
 else passed++;
 
 const unitReport = join(reports, 'unit.json');

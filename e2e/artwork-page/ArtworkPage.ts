@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
+import { expect } from 'vitest';
 import type { ArtworkPageState } from './main';
 import { newPage, type Viewport } from '../support/browser';
 
@@ -12,8 +13,15 @@ export class ArtworkPage {
     readonly errors: string[],
   ) {}
 
-  static async open(browser: Browser, url: string, viewport: Viewport = 'phone') {
+  /** With `fakeClock`, the page's timers run on Playwright's clock, which a test can stop. */
+  static async open(
+    browser: Browser,
+    url: string,
+    viewport: Viewport = 'phone',
+    { fakeClock = false } = {},
+  ) {
     const { page, errors } = await newPage(browser, viewport);
+    if (fakeClock) await page.clock.install();
     await page.goto(url);
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     return new ArtworkPage(page, errors);
@@ -40,13 +48,22 @@ export class ArtworkPage {
     check: (state: ArtworkPageState) => boolean,
     timeout = 10_000,
   ): Promise<ArtworkPageState> {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const state = await this.state();
-      if (check(state)) return state;
-      if (Date.now() > end) throw new Error(`Timed out; last state ${JSON.stringify(state)}`);
-      await this.page.waitForTimeout(50);
+    let last: ArtworkPageState | undefined;
+    try {
+      await expect
+        .poll(
+          async () => {
+            last = await this.state();
+            return check(last);
+          },
+          { timeout },
+        )
+        .toBe(true);
+    } catch (error) {
+      throw new Error(`Timed out; last state ${JSON.stringify(last)}`, { cause: error });
     }
+    if (last === undefined) throw new Error('No state read');
+    return last;
   }
 
   get artwork(): Locator {

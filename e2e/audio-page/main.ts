@@ -51,6 +51,8 @@ export interface PageState {
   readonly duration: number | undefined;
   readonly ownerRoute: string | undefined;
   readonly elementSource: string;
+  readonly elementPaused: boolean;
+  readonly elementTime: number;
 }
 
 interface Run {
@@ -147,6 +149,8 @@ const audioTest = {
       duration: duration === undefined ? undefined : duration / 1_000_000,
       ownerRoute: navigationState.state.playbackOwnerRoute,
       elementSource: elements.at(-1)?.currentSrc ?? '',
+      elementPaused: elements.at(-1)?.paused ?? true,
+      elementTime: elements.at(-1)?.currentTime ?? 0,
     };
   },
   session: () => {
@@ -312,13 +316,13 @@ const audioBench = {
   /**
    * Main-thread milliseconds per second spent on position updates while playing: the player's
    * timer callbacks with one listener that stores the value, against a bare element's
-   * `timeupdate` listener doing the same.
+   * `timeupdate` listener doing the same. Also the longest gap between the player's reports.
    */
   async positionCost(
     uri: string,
     url: string,
     seconds: number,
-  ): Promise<{ player: number; bare: number; lastShown: number }> {
+  ): Promise<{ player: number; bare: number; lastShown: number; maxGapMs: number }> {
     let spent = 0;
     const realSetInterval = window.setInterval.bind(window);
     window.setInterval = ((callback: () => void, ms?: number) =>
@@ -330,7 +334,11 @@ const audioBench = {
     const element = new Audio();
     const player = benchPlayer(element);
     let shown = 0;
-    player.positionStream.subscribe((position) => (shown = position));
+    const reportedAt: number[] = [];
+    player.positionStream.subscribe((position) => {
+      shown = position;
+      if (player.playing) reportedAt.push(performance.now());
+    });
     await player.setSources([source(uri)]);
     await ready(element);
     void player.play();
@@ -351,7 +359,14 @@ const audioBench = {
     void bare.play();
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     bare.pause();
-    return { player: playerCost, bare: bareSpent / seconds, lastShown: shown };
+    // From the second report on: the first comes with the start, before the ticker runs.
+    const gaps = reportedAt.slice(2).map((at, i) => at - (reportedAt[i + 1] ?? at));
+    return {
+      player: playerCost,
+      bare: bareSpent / seconds,
+      lastShown: shown,
+      maxGapMs: Math.max(0, ...gaps),
+    };
   },
 };
 
