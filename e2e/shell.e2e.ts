@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { AppPage } from './support/AppPage';
+import { appDocument } from './support/appDocument';
 import { baseUrl, launchChromium, newPage } from './support/browser';
 import { settled } from './support/settled';
 
@@ -21,6 +22,45 @@ async function openApp(viewport: 'phone' | 'desktop' = 'phone') {
   return { app, page, errors, context };
 }
 
+/** The titles of the dashboard's tiles as configured, in display order. */
+function configuredTileTitles(): string[] {
+  const dashboard = appDocument.activities.find((entry) => entry.activity.kind === 'dashboard');
+  if (dashboard?.activity.kind !== 'dashboard') throw new Error('The app has no dashboard');
+  return dashboard.activity.tileRefs.map((ref) => {
+    const owner = appDocument.activities.find(
+      (entry) => entry.activity.route === ref.activityRoute,
+    );
+    return owner?.tiles[ref.tileKey]?.title ?? `no tile ${ref.tileKey}`;
+  });
+}
+
+/**
+ * Scrolls the dashboard from top to bottom in steps shorter than a tile, and at each step
+ * reads the tiles seen under the top, the middle and the bottom of the view once they are
+ * there: the grid builds only the tiles near the view, so each must come as it is reached.
+ */
+async function tilesSeenScrollingThrough(app: AppPage): Promise<Map<number, string>> {
+  const seen = new Map<number, string>();
+  const end = await app.dashboardScroller.evaluate((view) => view.scrollHeight - view.clientHeight);
+  const seenNow = () =>
+    app.dashboardScroller.evaluate((view) => {
+      const box = view.getBoundingClientRect();
+      return [60, box.height / 2, box.height - 5].map((y) => {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + y);
+        const item = hit?.closest('[role="listitem"]');
+        return item
+          ? { at: Number(item.getAttribute('aria-posinset')), title: item.textContent }
+          : null;
+      });
+    });
+  for (let top = 0; top < end + 150; top += 150) {
+    await app.scrollDashboardTo(Math.min(top, end));
+    await expect.poll(async () => (await seenNow()).includes(null)).toBe(false);
+    for (const tile of await seenNow()) if (tile !== null) seen.set(tile.at, tile.title);
+  }
+  return seen;
+}
+
 describe('a new user', () => {
   it('sees the launch picture in the page before any script runs', async () => {
     const html = await (await fetch(baseUrl)).text();
@@ -32,7 +72,12 @@ describe('a new user', () => {
 
   it('sees 21 picture tiles in the configured colours and fonts, the link card last', async () => {
     const { app, errors } = await openApp();
-    await expect.poll(() => app.tiles.count()).toBe(21);
+    await app.tiles.first().waitFor();
+    // Only the tiles near the view are built, each telling its place among all 21.
+    expect(await app.tiles.count()).toBeLessThan(21);
+    await expect
+      .poll(() => app.dashboardGrid.getByRole('listitem').first().getAttribute('aria-setsize'))
+      .toBe('21');
     const first = app.tiles.first();
     const look = await first.evaluate((tile) => {
       const caption = tile.querySelector('span')?.parentElement;
@@ -67,7 +112,13 @@ describe('a new user', () => {
     const appBarColour = await app.appBar.evaluate((bar) => getComputedStyle(bar).backgroundColor);
     expect(appBarColour).toBe('rgb(22, 31, 29)');
     await app.screenshot('dashboard');
-    await app.scrollDashboardTo(100_000);
+    const seen = await tilesSeenScrollingThrough(app);
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 21 }, (_, i) => i + 1),
+    );
+    expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, title]) => title)).toEqual(
+      configuredTileTitles(),
+    );
     await expect.poll(() => app.tiles.last().isVisible()).toBe(true);
     await app.screenshot('dashboard-end');
     expect(errors).toEqual([]);

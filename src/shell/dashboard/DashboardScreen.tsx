@@ -1,10 +1,11 @@
 import { Box } from '@mui/material';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { DashboardConfig } from '../../config';
 import { useRuntime } from '../../runtime';
 import { SearchResultsView, fadeLayer, useShowsResults } from '../../search';
 import { ActivityAppBar, ActivityScaffold, type FrameParts } from '../frame';
 import { DashboardTileCard } from './DashboardTileCard';
+import { StaggeredGrid } from './StaggeredGrid';
 import { dashboardTiles } from './tiles';
 import { useBelowHeader } from './useBelowHeader';
 
@@ -67,23 +68,26 @@ function DashboardContent({ dashboard, frame }: { dashboard: DashboardConfig; fr
   );
 }
 
+// The grid's cells touch: the tiles' own margins keep them apart.
+const cellSpacing = 0;
+
 function TileGrid({ dashboard }: { dashboard: DashboardConfig }) {
   const { config } = useRuntime();
   const tiles = dashboardTiles(config, dashboard);
+  const renderTile = useCallback(
+    (index: number) => {
+      const tile = tiles[index];
+      return tile === undefined ? null : <DashboardTileCard tile={tile} />;
+    },
+    [tiles],
+  );
   return (
-    <Box
-      role="list"
-      aria-label={dashboard.title}
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${dashboard.columnCount}, minmax(0, 1fr))`,
-      }}
-    >
-      {tiles.map((tile, index) => (
-        <Box role="listitem" key={index} sx={{ display: 'contents' }}>
-          <DashboardTileCard tile={tile} />
-        </Box>
-      ))}
-    </Box>
+    <StaggeredGrid
+      label={dashboard.title}
+      columnCount={dashboard.columnCount}
+      spacing={cellSpacing}
+      spans={tiles}
+      renderTile={renderTile}
+    />
   );
 }

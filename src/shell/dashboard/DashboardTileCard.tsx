@@ -1,14 +1,85 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { memo, type CSSProperties } from 'react';
 import type { DashboardTile } from '../../config';
 import { useRuntime } from '../../runtime';
 import { textStyleCss } from '../theme';
+
+// The look is defined once here; what a tile configures reaches it as inline values and
+// custom properties, so no tile adds styles of its own.
+
+const Margin = styled('div')({ boxSizing: 'border-box', width: '100%', height: '100%' });
+
+const Card = styled(ButtonBase)(({ theme }) => ({
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'stretch',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  textAlign: 'start',
+  isolation: 'isolate',
+  // The outline lies over the picture and the caption alike.
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    border: 'var(--tile-outline)',
+    pointerEvents: 'none',
+  },
+  '&.Mui-focusVisible::after': {
+    outline: '3px solid',
+    outlineColor: theme.palette.primary.main,
+    outlineOffset: '-3px',
+  },
+}));
+
+const Picture = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  zIndex: -1,
+});
+
+const Caption = styled('div')({
+  minHeight: 67,
+  boxSizing: 'border-box',
+  padding: '8px 15px 15px 15px',
+});
+
+/** A line of the caption in a text style of the theme, on the card's surface colour. */
+function captionLine(variant: 'h6' | 'subtitle2') {
+  return styled('span')(({ theme }) => ({
+    margin: 0,
+    ...theme.typography[variant],
+    display: 'block',
+    lineHeight: 'normal',
+    color: theme.app.colorScheme.onSurface,
+  }));
+}
+
+const Title = captionLine('h6');
+
+const Gap = styled('div')({ height: 2.5 });
+
+// Always there: an empty subtitle still takes its line.
+const Subtitle = styled(captionLine('subtitle2'))({ '&:empty::before': { content: '"\\200B"' } });
 
 /**
  * A picture card: the tile's image under a caption panel, its outlined rounded shape
  * drawn over both. A tap opens the tile's activity through the navigator's listeners,
  * or, for a link card, the card's address.
  */
-export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
+export const DashboardTileCard = memo(function DashboardTileCard({
+  tile,
+}: {
+  tile: DashboardTile;
+}) {
   const { navigator, activityNavigator, externalUrls, errors, assetUrl } = useRuntime();
   const { margin, shape } = tile;
 
@@ -17,99 +88,36 @@ export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
     else errors.guard(externalUrls.open(tile.url));
   };
 
+  const cardStyle: CSSProperties & { '--tile-outline': string } = {
+    backgroundColor: tile.cardColor,
+    borderRadius: shape.cornerRadius,
+    '--tile-outline': `${shape.outlineWidth}px solid ${shape.outlineColor}`,
+  };
+
   return (
-    <Box
-      sx={{
-        gridColumn: `span ${tile.columnSpan}`,
-        aspectRatio: `${tile.columnSpan} / ${tile.rowSpan}`,
-        boxSizing: 'border-box',
-        p: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-      }}
+    <Margin
+      style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
     >
-      <ButtonBase
-        onClick={onTap}
-        focusRipple
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'stretch',
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          textAlign: 'start',
-          bgcolor: tile.cardColor,
-          borderRadius: `${shape.cornerRadius}px`,
-          isolation: 'isolate',
-          '&::after': {
-            content: '""',
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 'inherit',
-            border: `${shape.outlineWidth}px solid ${shape.outlineColor}`,
-            pointerEvents: 'none',
-          },
-          '&.Mui-focusVisible::after': {
-            outline: '3px solid',
-            outlineColor: 'primary.main',
-            outlineOffset: '-3px',
-          },
-        }}
-      >
-        <Box
-          component="img"
+      <Card onClick={onTap} focusRipple style={cardStyle}>
+        <Picture
           src={assetUrl(tile.image)}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            zIndex: -1,
-          }}
         />
-        <Box
-          sx={{
-            bgcolor: tile.captionColor,
-            minHeight: 67,
-            boxSizing: 'border-box',
-            p: '8px 15px 15px 15px',
-          }}
-        >
-          <Typography
-            component="span"
-            variant="h6"
-            sx={(theme) => ({
-              display: 'block',
-              lineHeight: 'normal',
-              color: theme.app.colorScheme.onSurface,
-              ...(tile.titleStyle !== undefined && textStyleCss(tile.titleStyle)),
-            })}
-          >
+        <Caption style={{ backgroundColor: tile.captionColor }}>
+          <Title style={tile.titleStyle === undefined ? undefined : textStyleCss(tile.titleStyle)}>
             {tile.title}
-          </Typography>
-          <Box sx={{ height: 2.5 }} />
-          {/* Always there: an empty subtitle still takes its line. */}
-          <Typography
-            component="span"
-            variant="subtitle2"
-            sx={(theme) => ({
-              display: 'block',
-              lineHeight: 'normal',
-              color: theme.app.colorScheme.onSurface,
-              ...(tile.subtitleStyle !== undefined && textStyleCss(tile.subtitleStyle)),
-              '&:empty::before': { content: '"\\200B"' },
-            })}
+          </Title>
+          <Gap />
+          <Subtitle
+            style={tile.subtitleStyle === undefined ? undefined : textStyleCss(tile.subtitleStyle)}
           >
             {tile.subtitle}
-          </Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+          </Subtitle>
+        </Caption>
+      </Card>
+    </Margin>
   );
-}
+});

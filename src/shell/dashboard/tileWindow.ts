@@ -1,0 +1,18 @@
+import type { TileRect } from './staggeredLayout';
+
+/**
+ * The indexes, in order, of the tiles that reach into the band from `top` to `bottom`
+ * (grid pixels). Every tile is looked at: in a staggered grid a later tile can sit higher
+ * than an earlier one, and a pass over thousands of rectangles costs less than a frame.
+ */
+export function tilesInBand(rects: readonly TileRect[], top: number, bottom: number): number[] {
+  const shown: number[] = [];
+  rects.forEach((rect, index) => {
+    if (rect.top < bottom && rect.top + rect.height > top) shown.push(index);
+  });
+  return shown;
+}
+
+export function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((index, i) => index === b[i]);
+}

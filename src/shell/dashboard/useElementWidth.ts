@@ -1,0 +1,26 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
+
+/**
+ * The width of the element's content box, measured before the first paint and again on
+ * every resize. A zero width means the element is not laid out (yet), and `assumed` holds.
+ */
+export function useElementWidth(ref: RefObject<HTMLElement | null>, assumed: number): number {
+  const [width, setWidth] = useState(assumed);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    const take = (measured: number): void => {
+      if (measured > 0) setWidth(measured);
+    };
+    take(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) take(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [ref]);
+  return width;
+}

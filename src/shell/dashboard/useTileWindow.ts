@@ -1,0 +1,72 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { TileRect } from './staggeredLayout';
+import { sameIndexes, tilesInBand } from './tileWindow';
+
+interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The band of the grid in view, with one more view's height above and below it. */
+function bandAround(viewTop: number, viewHeight: number): Band {
+  return { top: viewTop - viewHeight, bottom: viewTop + 2 * viewHeight };
+}
+
+/** The nearest ancestor that scrolls its content up and down, or the document's. */
+function scrollingAncestor(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    if (/^(auto|scroll|overlay)$/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return element.ownerDocument.documentElement;
+}
+
+/**
+ * The indexes of the tiles of `grid` near the part of the view it scrolls in that is seen. Scrolling
+ * re-renders only when a tile comes near or goes away. A view with no height is not laid
+ * out (yet), and `assumedHeight` stands in for it.
+ */
+export function useTileWindow(
+  grid: RefObject<HTMLElement | null>,
+  rects: readonly TileRect[],
+  assumedHeight: number,
+): readonly number[] {
+  const [shown, setShown] = useState<readonly number[]>(() => {
+    const first = bandAround(0, assumedHeight);
+    return tilesInBand(rects, first.top, first.bottom);
+  });
+  const band = useRef(bandAround(0, assumedHeight));
+  const latestRects = useRef(rects);
+
+  useLayoutEffect(() => {
+    latestRects.current = rects;
+    const next = tilesInBand(rects, band.current.top, band.current.bottom);
+    setShown((old) => (sameIndexes(old, next) ? old : next));
+  }, [rects]);
+
+  useLayoutEffect(() => {
+    const list = grid.current;
+    if (list === null) return undefined;
+    // Found, not handed down: the view is an ancestor, whose ref is not set yet when this runs.
+    const view = scrollingAncestor(list);
+    const update = (): void => {
+      // Where the view's top edge falls in the grid, whatever lies above the grid.
+      const viewTop = view.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      band.current = bandAround(viewTop, view.clientHeight > 0 ? view.clientHeight : assumedHeight);
+      const next = tilesInBand(latestRects.current, band.current.top, band.current.bottom);
+      setShown((old) => (sameIndexes(old, next) ? old : next));
+    };
+    update();
+    // The document's own scrolling is told to the document, not to its element.
+    const scrolls: EventTarget =
+      view === view.ownerDocument.documentElement ? view.ownerDocument : view;
+    scrolls.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(view);
+    return () => {
+      scrolls.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [grid, assumedHeight]);
+
+  return shown;
+}
