@@ -55,7 +55,10 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
         <GlobalStyles
           styles={{
             'html, body, #root': { height: '100%', margin: 0 },
-            body: { background: '#0b0f0e', overscrollBehavior: 'none' },
+            // On the root scroller too: a swipe from the screen's edge opens the drawer, and
+            // must not also be taken by the browser for its back gesture, leaving the app.
+            'html, body': { overscrollBehavior: 'none' },
+            body: { background: '#0b0f0e' },
           }}
         />
         <ScreenErrorBoundary errors={errors} fallback={null}>
