@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Locator } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { showcaseApp } from './support/apps';
 import { launchChromium, newPage } from './support/browser';
@@ -75,6 +75,19 @@ const streamed = (suffix: string) => {
 /** The host of the streamed tracks: the configuration names it, the tests answer it. */
 const streamOrigin = new URL(streamed('.m3u8').playlist.tracks[0]?.path ?? '').origin;
 
+/**
+ * Whether a text is drawn in `family`: named first in its style, and the family's faces for its
+ * weight and every script of the text loaded.
+ */
+function drawnIn(text: Locator, family: string): Promise<boolean> {
+  return text.evaluate(async (node, name) => {
+    await document.fonts.ready;
+    const style = getComputedStyle(node);
+    const named = style.fontFamily.split(',')[0]?.replaceAll('"', '').trim() === name;
+    return named && document.fonts.check(`${style.fontWeight} 16px "${name}"`, node.textContent);
+  }, family);
+}
+
 /** Page errors other than the unreachable ad and crash-report hosts of the test build. */
 function realErrors(errors: readonly string[]): string[] {
   return errors.filter((error) => !error.includes('net::ERR_NAME_NOT_RESOLVED'));
@@ -82,7 +95,13 @@ function realErrors(errors: readonly string[]): string[] {
 
 describe('the showcase app', () => {
   it('gives way from its splash to a three-column dashboard of every configured tile', async () => {
-    const { app, errors } = await openShowcase('splashMs=300');
+    const { page, context, errors } = await newPage(browser, 'phone', showcaseApp);
+    await serveStreams(context);
+    const app = new AppPage(page, showcaseApp);
+    await app.answerAdSettings({});
+    await page.goto(`${showcaseApp.baseUrl}?splashMs=1500&adFail=interstitial`);
+    await app.splash.waitFor();
+    await app.dashboardGrid.waitFor();
     await expect.poll(() => app.tiles.count()).toBe(homeTiles.length);
     const titles = await app.tiles.evaluateAll((tiles) =>
       tiles.map((tile) => tile.textContent.trim()),
@@ -98,8 +117,8 @@ describe('the showcase app', () => {
     expect(realErrors(errors)).toEqual([]);
   });
 
-  // Needs the staggered grid: the dashboard's plain CSS grid lays tiles of mixed row spans
-  // over each other. Expected to fail until that grid is in.
+  // The check the staggered grid must keep when it replaces the dashboard's CSS grid (which
+  // passes it too, leaving holes where spans do not fit). If it fails, look there first.
   it('[staggered grid] lays the tiles of mixed spans out without overlap', async () => {
     const { app } = await openShowcase();
     await expect.poll(() => app.tiles.count()).toBe(homeTiles.length);
@@ -161,11 +180,8 @@ describe('the showcase app', () => {
     await player.play();
     await expect.poll(() => player.elapsedSeconds(), { timeout: 15_000 }).toBeGreaterThan(0);
     // Latin, Cyrillic and Greek, all drawn in the light theme's Noto Sans.
-    const drawn = await app.page.evaluate(async (title) => {
-      await document.fonts.ready;
-      return document.fonts.check(`16px "Noto Sans"`, title);
-    }, long.title);
-    expect(drawn).toBe(true);
+    const heading = app.appBar.getByRole('heading', { name: long.title });
+    await expect.poll(() => drawnIn(heading, 'Noto Sans')).toBe(true);
     await app.page.goBack();
     await expect.poll(() => app.routes()).toEqual([doc.initialRoute]);
     expect(realErrors(errors)).toEqual([]);
@@ -193,7 +209,7 @@ describe('the showcase app', () => {
   });
 
   it('opens the dark two-column dashboard from its tile, in Merriweather', async () => {
-    const { app, page } = await openShowcase();
+    const { app } = await openShowcase();
     const index = homeTiles.findIndex(
       (tile) => tile.kind === 'activity' && activity(tile.target).kind === 'dashboard',
     );
@@ -205,21 +221,10 @@ describe('the showcase app', () => {
     await grid.waitFor();
     const refs = more.kind === 'dashboard' ? more.activity.tileRefs : [];
     await expect.poll(() => grid.getByRole('button').count()).toBe(refs.length);
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          await document.fonts.ready;
-          return [
-            document.fonts.check('16px "Merriweather"'),
-            document.fonts.check('16px "Noto Sans"'),
-          ];
-        }),
-      )
-      .toEqual([true, true]);
-    const title = await app.appBar
-      .getByRole('heading')
-      .evaluate((heading) => getComputedStyle(heading).fontFamily);
-    expect(title).toContain('Merriweather');
+    // The dark theme's Merriweather in the app bar, its tiles' captions in it too.
+    await expect.poll(() => drawnIn(app.appBar.getByRole('heading'), 'Merriweather')).toBe(true);
+    const caption = grid.getByRole('button').first().locator('span').first();
+    await expect.poll(() => drawnIn(caption, 'Merriweather')).toBe(true);
     await app.appBar.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => app.routes()).toEqual([doc.initialRoute]);
   });

@@ -1,5 +1,6 @@
-// End-to-end tests: build the app in test mode (with the development simulator), serve it,
-// and run the e2e/ suite against it in Chromium. Extra arguments go to vitest.
+// End-to-end tests: build the sample and the showcase app in test mode (with the development
+// simulator), serve both, and run the e2e/ suite against them in Chromium. Extra arguments go
+// to vitest.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { spawn } from 'node:child_process';
