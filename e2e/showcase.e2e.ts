@@ -109,10 +109,10 @@ describe('the showcase app', () => {
     expect(titles).toEqual(homeTiles.map((tile) => tile.title));
     expect(await app.routes()).toEqual([doc.initialRoute]);
     // The light theme: a light page behind the tiles.
-    const page = await app.topScreen.evaluate(
+    const backdrop = await app.topScreen.evaluate(
       (screen) => getComputedStyle(screen.firstElementChild ?? screen).backgroundColor,
     );
-    expect(page).toBe('rgb(243, 239, 230)');
+    expect(backdrop).toBe('rgb(243, 239, 230)');
     await app.screenshot('showcase-dashboard');
     expect(realErrors(errors)).toEqual([]);
   });
