@@ -1,39 +1,63 @@
-// End-to-end tests: build the app in test mode (with the development simulator), serve it,
-// and run the e2e/ suite against it in Chromium. Extra arguments go to vitest.
+// End-to-end tests: build the sample and the showcase app in test mode (with the development
+// simulator), serve both, and run the e2e/ suite against them in Chromium. Extra arguments go
+// to vitest.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { basename, join } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run, servePreview } from './lib.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 if (chromium === null) process.exit(1);
 
-// Each run builds into its own folder and serves on a free port, so runs can overlap.
-const outDir = join('node_modules', '.cache', 'e2e', String(process.pid));
-const build = [
-  'vite',
-  'build',
-  '--mode',
-  'test',
-  '--outDir',
-  outDir,
-  '--emptyOutDir',
-  '--logLevel',
-  'warn',
+// Each run builds into its own folders and serves on free ports, so runs can overlap. The
+// sample app carries most flows; the showcase walks them again on what the sample lacks.
+const apps = [
+  { app: 'apps/sample', urlVariable: 'E2E_BASE_URL' },
+  { app: 'apps/showcase', urlVariable: 'E2E_SHOWCASE_URL' },
 ];
-if (run('npx', build) !== 0) process.exit(1);
+const runDir = join('node_modules', '.cache', 'e2e', String(process.pid));
+const outDirOf = ({ app }) => join(runDir, basename(app));
+// Two builds of one project at once: each in its own folder, without Vite's process lock.
+const builds = await Promise.all(
+  apps.map((entry) =>
+    runAsync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--mode',
+        'test',
+        '--outDir',
+        outDirOf(entry),
+        '--emptyOutDir',
+        '--bypass-lock',
+        '--logLevel',
+        'warn',
+      ],
+      { APP: entry.app },
+    ),
+  ),
+);
+if (builds.some((code) => code !== 0)) {
+  rmSync(join(root, runDir), { recursive: true, force: true });
+  process.exit(1);
+}
 
-const server = await servePreview(await freePort(), outDir);
+const servers = [];
 let status;
 try {
+  for (const entry of apps) servers.push(await servePreview(await freePort(), outDirOf(entry)));
+  const urls = Object.fromEntries(apps.map((entry, i) => [entry.urlVariable, servers[i].url]));
   const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default'];
   status = run('npx', [...args, ...process.argv.slice(2).flatMap(reporterArg)], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: server.url },
+    // The tests read the sample's configuration, which APP names.
+    env: { ...process.env, CHROMIUM_PATH: chromium, APP: 'apps/sample', ...urls },
   });
 } finally {
-  server.stop();
-  rmSync(join(root, outDir), { recursive: true, force: true });
+  for (const server of servers) server.stop();
+  rmSync(join(root, runDir), { recursive: true, force: true });
 }
 process.exit(status);
 
@@ -52,5 +76,18 @@ function freePort() {
         resolve(typeof address === 'object' && address !== null ? address.port : 4174),
       );
     });
+  });
+}
+
+/** Runs a command beside others; resolves with its exit code. */
+function runAsync(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    });
+    child.once('error', () => resolve(1));
+    child.once('exit', (code) => resolve(code ?? 1));
   });
 }

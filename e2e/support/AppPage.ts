@@ -1,8 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { appDocument } from './appDocument';
-import { baseUrl } from './browser';
+import { firstScreenTitle, sampleApp, type AppUnderTest } from './apps';
 
 const screenshotDir = 'test-results/screenshots';
 
@@ -24,7 +23,10 @@ export class AppPage {
   #adSettings: Readonly<Record<string, unknown>> = {};
   #answering = false;
 
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly app: AppUnderTest = sampleApp,
+  ) {}
 
   async open(query = '', options: OpenOptions = {}): Promise<void> {
     await this.answerAdSettings(options.adSettings ?? {});
@@ -34,7 +36,7 @@ export class AppPage {
       if (!params.has('adFail')) params.set('adFail', 'interstitial');
     }
     const search = params.toString();
-    await this.page.goto(`${baseUrl}${search === '' ? '' : `?${search}`}`);
+    await this.page.goto(`${this.app.baseUrl}${search === '' ? '' : `?${search}`}`);
     if (options.asNewUser !== true) await this.dashboardGrid.waitFor();
   }
 
@@ -43,7 +45,7 @@ export class AppPage {
     this.#adSettings = answer;
     if (this.#answering) return;
     this.#answering = true;
-    const origin = new URL(appDocument.adSettingsService.baseUrl).origin;
+    const origin = new URL(this.app.document.adSettingsService.baseUrl).origin;
     await this.page.route(`${origin}/**`, async (route) => {
       this.adSettingsRequests.push(new URL(route.request().url()));
       await route.fulfill({
@@ -81,8 +83,9 @@ export class AppPage {
     return this.bannerSlot.getByRole('img', { name: /^Test ad/ });
   }
 
+  /** The tile grid of the app's first screen. */
   get dashboardGrid(): Locator {
-    return this.page.getByRole('list', { name: 'Dashboard' });
+    return this.page.getByRole('list', { name: firstScreenTitle(this.app), exact: true });
   }
 
   get tiles(): Locator {

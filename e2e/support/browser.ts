@@ -1,8 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { appDocument } from './appDocument';
+import { sampleApp, type AppUnderTest } from './apps';
 import { interceptCrashReports, type CrashReceiver } from './crashReports';
 
-export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:4174/';
+export const baseUrl = sampleApp.baseUrl;
 
 /** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
 export function launchChromium(): Promise<Browser> {
@@ -38,11 +38,15 @@ export interface TestPage {
   readonly crashReports: CrashReceiver;
 }
 
-export async function newPage(browser: Browser, viewport: Viewport = 'phone'): Promise<TestPage> {
+export async function newPage(
+  browser: Browser,
+  viewport: Viewport = 'phone',
+  app: AppUnderTest = sampleApp,
+): Promise<TestPage> {
   const context = await browser.newContext({ viewport: viewports[viewport], deviceScaleFactor: 1 });
   const crashReports = await interceptCrashReports(
     context,
-    new URL(appDocument.crashReporting.dsn).origin,
+    new URL(app.document.crashReporting.dsn).origin,
   );
   const page = await context.newPage();
   const errors: string[] = [];

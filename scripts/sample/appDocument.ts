@@ -31,7 +31,7 @@ const aboutRoute = '/about';
 
 /** The splash picture's design frame and the point where the progress ring is centred. */
 export const splashFrame = { width: 540, height: 960, indicatorX: 270, indicatorY: 480 } as const;
-const outlineColor = '#15473A';
+export const outlineColor = '#15473A';
 
 const colorScheme = {
   primary: '#F78477',
@@ -71,12 +71,13 @@ const baseColors: Partial<Record<TextThemeSlot, string>> = {
   subtitle1: '#00FFFF',
 };
 
-function textTheme(): AppDocument['themes'][string]['textTheme'] {
+/** The 13 base styles in one family, weight 300, in the generated colours. */
+export function textTheme(fontFamily = 'Roboto'): AppDocument['themes'][string]['textTheme'] {
   return Object.fromEntries(
     textThemeSlots.map((slot) => [
       slot,
       {
-        fontFamily: 'Roboto',
+        fontFamily,
         fontSize: baseSizes[slot],
         fontWeight: 300,
         italic: false,
@@ -93,7 +94,7 @@ function theme(cornerRadius?: number): AppDocument['themes'][string] {
     : { ...base, cardShape: { cornerRadius, outlineWidth: 1, outlineColor } };
 }
 
-const aboutAction = {
+export const aboutAction = {
   kind: 'pushRoute',
   route: aboutRoute,
   label: 'About',
@@ -108,7 +109,7 @@ const captionStyle = {
   color: '#000000',
 } as const;
 
-function tileBase(image: string, title: string) {
+export function tileBase(image: string, title: string) {
   return {
     columnSpan: 2,
     rowSpan: 1,
@@ -125,7 +126,7 @@ function tileBase(image: string, title: string) {
   };
 }
 
-const fontAwesome = (codePoint: number) =>
+export const fontAwesome = (codePoint: number) =>
   ({ codePoint, fontFamily: 'FontAwesome5_Solid' }) as const;
 
 export function appDocument(generated: GeneratedApp, rng: Random): AppDocument {
