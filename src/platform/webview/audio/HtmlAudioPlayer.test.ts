@@ -245,6 +245,23 @@ describe('playing', () => {
     expect(await playFor(element, reported, 3000)).toEqual([]);
   });
 
+  it('keeps one report a second when a listener seeks from a report', async () => {
+    const { element, player } = await loaded(three, 0, 30);
+    const reported: number[] = [];
+    let sought = false;
+    player.positionStream.subscribe((position) => {
+      reported.push(position / 1e6);
+      if (!sought && position >= s(1)) {
+        sought = true;
+        element.currentTimeValue = 5.5;
+        void player.seek(s(5.5));
+      }
+    });
+    void player.play();
+    await playFor(element, reported, 1100);
+    expect((await playFor(element, reported, 2000)).map(Math.floor)).toEqual([6, 7]);
+  });
+
   it('reads a position that stands still every quarter second, and follows it when it moves', async () => {
     const { element, player } = await loaded(three, 0, 30);
     const reported: number[] = [];

@@ -73,6 +73,8 @@ export class PositionTicker {
   }
 
   #schedule(standing = false): void {
+    // A listener of the report may have timed the next one already (a seek from it).
+    clearTimeout(this.#timer);
     this.#timer = setTimeout(
       () => {
         const position = this.#clock().position;
