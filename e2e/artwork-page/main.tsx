@@ -309,7 +309,7 @@ export interface ReadMeasure {
 const loader = new ArtworkLoader(services.assetRanges, worker, services.tempDirectory);
 
 const artworkBench = {
-  /** The artwork step's read: the tag's header, the tag, the picture from the worker. */
+  /** The artwork step's read: the start of the track (and the rest of a longer tag), the picture from the worker. */
   async tagOnly(path: string): Promise<ReadMeasure> {
     performance.clearResourceTimings();
     const before = worker.roundTrips.length;

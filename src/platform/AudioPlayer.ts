@@ -82,7 +82,11 @@ export interface AudioPlayer<T> {
   readonly currentIndexStream: Observable<number | undefined>;
   readonly sequenceStateStream: Observable<SequenceState<T> | undefined>;
   readonly durationStream: Observable<Duration | undefined>;
-  /** The position, at most 200 ms apart while playing, and at once after a seek. */
+  /**
+   * The position: while playing, at each whole second of it and of the time left (what the
+   * screen shows and the end check reads), and at once after a seek. Between reports it moves
+   * at the speed; read `position` for the moment's own.
+   */
   readonly positionStream: Observable<Duration>;
 
   readonly playing: boolean;

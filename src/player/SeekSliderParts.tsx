@@ -1,12 +1,14 @@
 import { SliderThumb, SliderTrack, type SliderOwnerState } from '@mui/material';
+import { useForkRef } from '@mui/material/utils';
 import {
   createContext,
   useContext,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentPropsWithRef,
   type RefObject,
 } from 'react';
-import { useHolder } from '../runtime';
 import type { PlayerState } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';
@@ -97,16 +99,43 @@ const sameReading = (a: Reading, b: Reading): boolean =>
 
 /**
  * The slider's hidden input, which tells assistive tools the state's position to the whole
- * second, and the dragged value while dragged.
+ * second, and the dragged value while dragged. It follows the state without rendering.
  */
-export function SeekInput({ ownerState: _ownerState, ...props }: SlotElementProps<'input'>) {
+export function SeekInput({ ownerState: _ownerState, ref, ...props }: SlotElementProps<'input'>) {
   const { holder } = usePlayerScope();
   const [selectReading] = useState(readingSelector);
-  const reading = useHolder(holder, selectReading, sameReading);
   const dragged = useContext(SeekSliderContext)?.dragged;
-  if (dragged !== undefined) return <input {...props} aria-valuetext={reading.valueText} />;
-  const value = Math.min(reading.second, Number(props.max ?? reading.second));
+  const input = useRef<HTMLInputElement>(null);
+  const forked = useForkRef(ref, input);
+  const max = Number(props.max ?? Number.POSITIVE_INFINITY);
+  const reading = selectReading(holder.state);
+  // Between renders the position's second is written into the input itself.
+  useLayoutEffect(() => {
+    const node = input.current;
+    if (node === null) return undefined;
+    let shown = selectReading(holder.state);
+    return holder.subscribe((state) => {
+      const next = selectReading(state);
+      if (sameReading(shown, next)) return;
+      shown = next;
+      node.setAttribute('aria-valuetext', next.valueText);
+      // While dragged, the value is the thumb's.
+      if (dragged !== undefined) return;
+      const value = String(Math.min(next.second, max));
+      node.value = value;
+      node.setAttribute('aria-valuenow', value);
+    });
+  }, [holder, selectReading, dragged, max]);
+  if (dragged !== undefined)
+    return <input {...props} ref={forked} aria-valuetext={reading.valueText} />;
+  const value = Math.min(reading.second, max);
   return (
-    <input {...props} value={value} aria-valuenow={value} aria-valuetext={reading.valueText} />
+    <input
+      {...props}
+      ref={forked}
+      value={value}
+      aria-valuenow={value}
+      aria-valuetext={reading.valueText}
+    />
   );
 }

@@ -1,12 +1,11 @@
-import { useState } from 'react';
-import { useHolder } from '../runtime';
-import type { PlayerState } from '../audio';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { PlayerState, PlayerStateHolder } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';
 import { wholeSecondText } from './timeText';
 
-// Each text is selected, not the position: a text renders only when its whole second changes,
-// and then as a bare text node, inside a caption that never renders again.
+// Each text is selected, not the position, and written into its own text node when its whole
+// second changes: no render and no commit for a time text, only the node's new characters.
 
 const elapsedOf = (state: PlayerState): Duration =>
   state.isActive ? state.position : Duration.zero;
@@ -14,16 +13,40 @@ const elapsedOf = (state: PlayerState): Duration =>
 const remainingOf = (state: PlayerState): Duration =>
   state.isActive ? ((state.duration - state.position) as Duration) : Duration.zero;
 
+/** A span whose text follows a text selected from the holder's state, without rendering. */
+function LiveText({
+  holder,
+  of,
+}: {
+  holder: PlayerStateHolder;
+  of: (state: PlayerState) => Duration;
+}) {
+  const [select] = useState(() => wholeSecondText(of));
+  const span = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const node = span.current;
+    if (node === null) return undefined;
+    const show = (state: PlayerState): void => {
+      const text = select(state);
+      // The node React made stays, so a render of its own later finds it as it left it.
+      const shown = node.firstChild;
+      if (shown === null) node.textContent = text;
+      else if (shown.nodeValue !== text) shown.nodeValue = text;
+    };
+    show(holder.state);
+    return holder.subscribe(show);
+  }, [holder, select]);
+  return <span ref={span}>{select(holder.state)}</span>;
+}
+
 /** The elapsed time, from the state, never from the thumb. */
 export function ElapsedTime() {
   const { holder } = usePlayerScope();
-  const [select] = useState(() => wholeSecondText(elapsedOf));
-  return useHolder(holder, select);
+  return <LiveText holder={holder} of={elapsedOf} />;
 }
 
 /** The time left, without a sign past the end. */
 export function RemainingTime() {
   const { holder } = usePlayerScope();
-  const [select] = useState(() => wholeSecondText(remainingOf));
-  return useHolder(holder, select);
+  return <LiveText holder={holder} of={remainingOf} />;
 }

@@ -84,25 +84,28 @@ describe('re-rendering while only the position changes, of an item of 200.5 s', 
       positionsMs: [100, 200, 300, 400],
       renders: {},
       elapsed: '00:00',
+      remaining: '03:20',
       valueNow: '0',
     },
     {
       steps: 'ten 200 ms steps',
       positionsMs: [200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000],
-      renders: { ElapsedTime: 2, RemainingTime: 2, SeekInput: 2 },
+      renders: {},
       elapsed: '00:02',
+      remaining: '03:18',
       valueNow: '2000',
     },
     {
       steps: 'a seek between 200 ms steps',
       positionsMs: [200, 400, 90_000, 90_200],
-      renders: { ElapsedTime: 1, RemainingTime: 1, SeekInput: 1 },
+      renders: {},
       elapsed: '01:30',
+      remaining: '01:50',
       valueNow: '90000',
     },
   ])(
-    '$steps re-render only the parts of the seek bar whose whole second changed',
-    async ({ positionsMs, renders: expected, elapsed, valueNow }) => {
+    '$steps render nothing: the texts and the input follow the whole second by themselves',
+    async ({ positionsMs, renders: expected, elapsed, remaining, valueNow }) => {
       const app = renderApp();
       act(() => {
         app.runtime.navigator.pushNamed(songRoute(1));
@@ -128,6 +131,7 @@ describe('re-rendering while only the position changes, of an item of 200.5 s', 
       }
       expect(Object.fromEntries(renders)).toEqual(expected);
       expect(top?.querySelector('[data-testid="elapsed"]')?.textContent).toBe(elapsed);
+      expect(top?.querySelector('[data-testid="remaining"]')?.textContent).toBe(remaining);
       // The slider's input tells the whole second without the slider rendering.
       expect(top?.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')).toBe(
         valueNow,

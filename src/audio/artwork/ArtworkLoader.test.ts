@@ -7,7 +7,7 @@ import { FakeTempDirectory } from '../../../test/fakes/FakeTempDirectory';
 import { id3v2, pictureBody } from '../../../test/fixtures/id3/tagBuilder';
 import { installDeviceLog } from '../../core';
 import { AttachedPicture, TagReader, TagType } from '../../metadata';
-import { ArtworkLoader, artworkFileName, id3v2TagLength } from './ArtworkLoader';
+import { ArtworkLoader, artworkFileName, firstReadBytes, id3v2TagLength } from './ArtworkLoader';
 
 interface SampleTrack {
   readonly path: string;
@@ -59,7 +59,7 @@ describe('readEmbeddedPicture on the sample tracks', () => {
   const tracks = sampleTracks();
 
   it.each(tracks)(
-    '$title: the same picture as reading the whole file, from the tag bytes only',
+    '$title: the same picture as reading the whole file, in one read of its start',
     async ({ path }) => {
       const file = new Uint8Array(readFileSync(join('apps/sample', path)));
       const { assets, worker, loader: artwork } = loader();
@@ -69,8 +69,8 @@ describe('readEmbeddedPicture on the sample tracks', () => {
         await pictureOfWholeFile(file),
       );
       const tagLength = id3v2TagLength(file.subarray(0, 10));
-      expect(assets.bytesRead).toBe(tagLength ?? 10);
-      expect(assets.bytesRead).toBeLessThan(file.length / 4);
+      expect(assets.reads).toEqual([{ path, start: 0, end: firstReadBytes }]);
+      // Only the tag goes to the worker, not the audio read with it.
       expect(worker.calls.map((call) => call.bytes.length)).toEqual(
         tagLength === undefined ? [] : [tagLength],
       );
@@ -101,11 +101,48 @@ describe('readEmbeddedPicture', () => {
     const { assets, loader: artwork } = loader();
     assets.files.set('songs/a.mp3', track);
     expect(await artwork.readEmbeddedPicture('asset:///songs/asset:///a.mp3')).toEqual(jpeg);
-    expect(assets.reads).toEqual([
-      { path: 'songs/a.mp3', start: 0, end: 10 },
-      { path: 'songs/a.mp3', start: 10, end: tag.length },
-    ]);
+    expect(assets.reads).toEqual([{ path: 'songs/a.mp3', start: 0, end: firstReadBytes }]);
   });
+
+  it.each`
+    case                                       | tagBytes              | fileBytes              | reads
+    ${'a tag inside the first read'}           | ${1000}               | ${firstReadBytes * 3}  | ${[[0, firstReadBytes]]}
+    ${'a tag as long as the first read'}       | ${firstReadBytes}     | ${firstReadBytes * 3}  | ${[[0, firstReadBytes]]}
+    ${'a tag one byte longer'}                 | ${firstReadBytes + 1} | ${firstReadBytes * 3}  | ${[[0, firstReadBytes], [firstReadBytes, firstReadBytes + 1]]}
+    ${'a tag of 300 KB in a longer file'}      | ${300_000}            | ${1_000_000}           | ${[[0, firstReadBytes], [firstReadBytes, 300_000]]}
+    ${'a file shorter than the first read'}    | ${5000}               | ${6000}                | ${[[0, firstReadBytes]]}
+    ${'a tag longer than its file, past 128K'} | ${firstReadBytes * 2} | ${firstReadBytes + 10} | ${[[0, firstReadBytes], [firstReadBytes, firstReadBytes * 2]]}
+  `(
+    '$case: reads $reads and hands the worker the tag alone',
+    async ({
+      tagBytes,
+      fileBytes,
+      reads,
+    }: {
+      tagBytes: number;
+      fileBytes: number;
+      reads: number[][];
+    }) => {
+      const body = Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
+      const fitted = id3v2({
+        version: 3,
+        frames: [{ id: 'APIC', body: pictureBody('image/jpeg', 3, '', body) }],
+      });
+      // Padding up to the wanted tag length: the size field counts it.
+      const size = tagBytes - 10;
+      const file = new Uint8Array(fileBytes).fill(0x55);
+      file.set(fitted.subarray(0, Math.min(fitted.length, fileBytes)));
+      file.set([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f], 6);
+      file.fill(0, fitted.length, Math.min(tagBytes, fileBytes));
+      const { assets, worker, loader: artwork } = loader();
+      assets.files.set('a.mp3', file);
+      expect(await artwork.readEmbeddedPicture('asset:///a.mp3')).toEqual(body);
+      expect(assets.reads.map((read) => [read.start, read.end])).toEqual(reads);
+      expect(worker.calls.map((call) => [...call.bytes])).toEqual([
+        [...file.subarray(0, Math.min(tagBytes, fileBytes))],
+      ]);
+    },
+  );
 
   it('gives none for an asset that cannot be loaded, and says why in the log', async () => {
     const { worker, loader: artwork } = loader();

@@ -9,6 +9,12 @@ export interface BackgroundImageTarget {
 }
 
 const headerLength = 10;
+/**
+ * The first read of a track: enough for the tags of nearly every track, cover included (the
+ * sample tracks' largest is 77 KiB), so one request usually serves; a longer tag costs one more
+ * for the rest. On a 10 MB track it is still a small part of the file.
+ */
+export const firstReadBytes = 128 * 1024;
 
 /**
  * The length of the ID3v2 tag the bytes start with, header included; `undefined` when they do
@@ -29,8 +35,8 @@ export function artworkFileName(title: string): string {
 
 /**
  * Finds the picture embedded in a track and writes it where the notification can show it.
- * Only the ID3v2 tag is read (its header, then its own bytes), never the rest of the track; the
- * tag is parsed in the background worker.
+ * Only the start of the track is read: one request of `firstReadBytes`, and a second for the
+ * rest of the tag when its header says it is longer. The tag is parsed in the background worker.
  */
 export class ArtworkLoader {
   constructor(
@@ -63,13 +69,15 @@ export class ArtworkLoader {
 
   /** The tag's bytes, header included; none when the track starts without one. */
   async #readTag(path: string): Promise<Uint8Array | undefined> {
-    const header = await this.assets.read(path, 0, headerLength);
-    const length = id3v2TagLength(header);
+    const start = await this.assets.read(path, 0, firstReadBytes);
+    const length = id3v2TagLength(start);
     if (length === undefined) return undefined;
-    const rest = await this.assets.read(path, headerLength, length);
-    const tag = new Uint8Array(header.length + rest.length);
-    tag.set(header);
-    tag.set(rest, header.length);
+    // A short read is a short file: the tag is cut by its end, and the reader gets what there is.
+    if (length <= start.length || start.length < firstReadBytes) return start.subarray(0, length);
+    const rest = await this.assets.read(path, start.length, length);
+    const tag = new Uint8Array(start.length + rest.length);
+    tag.set(start);
+    tag.set(rest, start.length);
     return tag;
   }
 

@@ -15,6 +15,7 @@ import {
   type PlayerState,
 } from '../player/PlayerState';
 import { QueueItem } from '../playlist/QueueItem';
+import { firstReadBytes } from './ArtworkLoader';
 import { PlayerArtwork, defaultPictureAsset, type ArtworkHost } from './PlayerArtwork';
 
 const defaultPicture = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xde, 0xfa);
@@ -128,12 +129,14 @@ describe('an asset track with an embedded picture', () => {
     expect(handler.mediaItem.value?.artworkKind).toBe('embedded');
   });
 
-  it('reads only the tag, never the audio after it', async () => {
-    const { ranges, artwork } = await playing(tracks);
+  it('reads the start of a long track once, never the rest of its audio', async () => {
+    const long = concat(trackWith(jpeg(1)), new Uint8Array(4 * firstReadBytes));
+    const track = { id: 'asset:///songs/lanterns.mp3', title: 'Paper Lanterns', file: long };
+    const { ranges, artwork, holder } = await playing([track]);
     await artwork.startArtworkUpdates();
     await quiet();
-    const file = tracks[0]?.file ?? new Uint8Array();
-    expect(ranges.bytesRead).toBe(file.length - audio.length);
+    expect(holder.state.artworkBytes).toEqual(jpeg(1));
+    expect(ranges.reads).toEqual([{ path: 'songs/lanterns.mp3', start: 0, end: firstReadBytes }]);
   });
 
   it('publishes the picture before its file is written; the notification changes once it is', async () => {
@@ -238,7 +241,7 @@ describe('the quiet second', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(ranges.reads).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ranges.reads.map((read) => read.path)).toEqual(['songs/0.mp3', 'songs/0.mp3']);
+    expect(ranges.reads.map((read) => read.path)).toEqual(['songs/0.mp3']);
   });
 
   it('loads once, for the item that stays, when items are skipped quickly', async () => {

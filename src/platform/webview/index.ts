@@ -7,7 +7,6 @@ export {
   defaultStallTimeoutMs,
   HtmlAudioPlayer,
   MediaSessionAudioService,
-  positionIntervalMs,
   ShakaStreamingEngine,
 } from './audio';
 export type {

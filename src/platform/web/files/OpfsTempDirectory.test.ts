@@ -49,6 +49,41 @@ describe('OpfsTempDirectory', () => {
     ]);
   });
 
+  it.each`
+    case                                | root
+    ${'on the private file system'}     | ${() => Promise.resolve(new FakeOpfsDirectory())}
+    ${'in memory, without that system'} | ${() => Promise.reject(new Error('SecurityError'))}
+  `(
+    'the same picture written again keeps its address, which the lock screen may hold ($case)',
+    async ({ root }: { root: () => Promise<FakeOpfsDirectory> }) => {
+      const urls = new FakeObjectUrls();
+      const temp = new OpfsTempDirectory(root, urls);
+      const first = await temp.write('music.png', png);
+      const again = await temp.write('music.png', Uint8Array.from(png));
+      expect(again).toBe(first);
+      expect(urls.revoked).toEqual([]);
+      expect(await bytesOf(urls.blobs.get(first))).toEqual([...png]);
+      // Other bytes under that name are another picture.
+      const other = await temp.write('music.png', jpeg);
+      expect(other).not.toBe(first);
+      expect(urls.revoked).toEqual([first]);
+    },
+  );
+
+  it('replaces the file at every write where the page cannot fingerprint bytes', async () => {
+    const urls = new FakeObjectUrls();
+    const root = new FakeOpfsDirectory();
+    const temp = new OpfsTempDirectory(
+      () => Promise.resolve(root),
+      urls,
+      () => Promise.resolve(undefined),
+    );
+    const first = await temp.write('music.png', png);
+    const second = await temp.write('music.png', png);
+    expect(second).not.toBe(first);
+    expect(urls.revoked).toEqual([first]);
+  });
+
   it('runs writes of one name in order, so the last write asked for is what stays', async () => {
     const { root, urls, temp } = directory();
     const [a, b] = await Promise.all([temp.write('x.jpg', jpeg), temp.write('x.jpg', png)]);

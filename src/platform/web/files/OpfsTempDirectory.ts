@@ -27,6 +27,24 @@ export interface ObjectUrls {
 
 const directoryName = 'tmp';
 
+/** A fingerprint of a file's bytes; none where the page cannot compute one. */
+export type Digest = (bytes: Uint8Array<ArrayBuffer>) => Promise<ArrayBuffer | undefined>;
+
+const sha256: Digest = (bytes) =>
+  // Absent outside secure contexts.
+  (crypto.subtle as SubtleCrypto | undefined)?.digest('SHA-256', bytes) ??
+  Promise.resolve(undefined);
+
+function hex(buffer: ArrayBuffer | undefined): string | undefined {
+  if (buffer === undefined) return undefined;
+  return [...new Uint8Array(buffer)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+interface Written {
+  readonly url: string;
+  readonly fingerprint: string | undefined;
+}
+
 function opfsRoot(): Promise<OpfsDirectory> {
   // Absent outside secure contexts; some private windows refuse it.
   const storage = navigator.storage as StorageManager | undefined;
@@ -40,17 +58,21 @@ function opfsRoot(): Promise<OpfsDirectory> {
  * the written files. Where the browser has no such file system, or cannot write it from the page,
  * the files are kept in memory and their addresses work the same for the page's lifetime.
  *
- * A file's earlier address is revoked when the file is written again: the browser cannot read
- * the old snapshot of a changed file anyway. Writes of one name run one after the other.
+ * Writing a file again with the bytes it holds changes nothing and gives its address again: the
+ * media controls, a queue item or a screen may be showing it (the default picture is written at
+ * every artwork step), and a rewritten file would break the address (the browser cannot read
+ * the old snapshot of a changed file) while the lock screen still holds it. Other bytes replace
+ * the file, and its earlier address is revoked. Writes of one name run one after the other.
  */
 export class OpfsTempDirectory implements TempDirectory {
   #directory: Promise<OpfsDirectory | undefined> | undefined;
-  readonly #urls = new Map<string, string>();
+  readonly #written = new Map<string, Written>();
   readonly #queues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly root: () => Promise<OpfsDirectory> = opfsRoot,
     private readonly objectUrls: ObjectUrls = URL,
+    private readonly digest: Digest = sha256,
   ) {}
 
   write(name: string, bytes: Uint8Array): Promise<string> {
@@ -66,19 +88,24 @@ export class OpfsTempDirectory implements TempDirectory {
   }
 
   async #write(name: string, bytes: Uint8Array): Promise<string> {
+    const copy = new Uint8Array(bytes);
+    const fingerprint = hex(await this.digest(copy).catch(() => undefined));
+    const held = this.#written.get(name);
+    if (held !== undefined && fingerprint !== undefined && held.fingerprint === fingerprint)
+      return held.url;
     const type = pictureMimeType(bytes);
     const directory = await this.#openDirectory();
     let blob: Blob;
     if (directory === undefined) {
-      blob = new Blob([new Uint8Array(bytes)], { type });
+      blob = new Blob([copy], { type });
     } else {
       const file = await directory.getFileHandle(name, { create: true });
       if (file.createWritable === undefined) {
-        blob = new Blob([new Uint8Array(bytes)], { type });
+        blob = new Blob([copy], { type });
       } else {
         const writable = await file.createWritable();
         try {
-          await writable.write(new Uint8Array(bytes));
+          await writable.write(copy);
           await writable.close();
         } catch (error) {
           await writable.abort().catch(() => undefined);
@@ -90,9 +117,8 @@ export class OpfsTempDirectory implements TempDirectory {
       }
     }
     const url = this.objectUrls.createObjectURL(blob);
-    const previous = this.#urls.get(name);
-    this.#urls.set(name, url);
-    if (previous !== undefined) this.objectUrls.revokeObjectURL(previous);
+    this.#written.set(name, { url, fingerprint });
+    if (held !== undefined) this.objectUrls.revokeObjectURL(held.url);
     return url;
   }
 

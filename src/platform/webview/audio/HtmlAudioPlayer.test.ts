@@ -191,24 +191,94 @@ describe('a broken item', () => {
 });
 
 describe('playing', () => {
-  it('reports the position at most 200 ms apart while playing, and not while paused', async () => {
-    const { element, player } = await loaded();
-    const times: number[] = [];
-    player.positionStream.subscribe(() => times.push(Date.now()));
-    times.length = 0;
-    void player.play();
-    for (let i = 0; i < 10; i++) {
-      element.currentTimeValue += 0.15;
-      await vi.advanceTimersByTimeAsync(150);
+  /** Plays for `ms` of the fake clock, the element moving at its rate; the positions reported. */
+  async function playFor(element: FakeMediaElement, reported: number[], ms: number) {
+    const from = reported.length;
+    for (let t = 0; t < ms; t += 5) {
+      element.currentTimeValue += 0.005 * element.playbackRate;
+      await vi.advanceTimersByTimeAsync(5);
     }
-    const gaps = times.slice(1).map((t, i) => t - (times[i] ?? t));
-    expect(times.length).toBeGreaterThanOrEqual(10);
-    expect(Math.max(...gaps)).toBeLessThanOrEqual(200);
+    return reported.slice(from);
+  }
+
+  it.each`
+    case                                | duration | speed | seconds | reports
+    ${'whole seconds of a whole track'} | ${30}    | ${1}  | ${3}    | ${[1, 2]}
+    ${'both texts of 30.5 s'}           | ${30.5}  | ${1}  | ${2}    | ${[0.5, 1, 1.5]}
+    ${'at double speed'}                | ${30.5}  | ${2}  | ${1}    | ${[0.5, 1, 1.5]}
+  `(
+    'reports the position at each whole second of it and of the time left: $case',
+    async ({
+      duration,
+      speed,
+      seconds,
+      reports,
+    }: {
+      duration: number;
+      speed: number;
+      seconds: number;
+      reports: number[];
+    }) => {
+      const { element, player } = await loaded(three, 0, duration);
+      await player.setSpeed(speed);
+      const reported: number[] = [];
+      player.positionStream.subscribe((position) => reported.push(position / 1e6));
+      void player.play();
+      const seen = await playFor(element, reported, seconds * 1000 - 10);
+      // Each report comes just after its second: the texts read the new one.
+      expect(seen.map((position) => Math.floor(position * 10) / 10)).toEqual(reports);
+      for (const [i, position] of seen.entries())
+        expect(position - (reports[i] ?? 0)).toBeLessThan(0.05 * speed);
+    },
+  );
+
+  it('times the next report again after a seek, and reports nothing while paused', async () => {
+    const { element, player } = await loaded(three, 0, 30);
+    const reported: number[] = [];
+    player.positionStream.subscribe((position) => reported.push(position / 1e6));
+    void player.play();
+    await playFor(element, reported, 300);
+    void player.seek(s(10.9));
+    element.finishSeek();
+    expect((await playFor(element, reported, 200)).map(Math.floor)).toEqual([11]);
     await player.pause();
-    const count = times.length;
-    element.currentTimeValue += 5;
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(times.length).toBe(count);
+    expect(await playFor(element, reported, 3000)).toEqual([]);
+  });
+
+  it('keeps one report a second when a listener seeks from a report', async () => {
+    const { element, player } = await loaded(three, 0, 30);
+    const reported: number[] = [];
+    let sought = false;
+    player.positionStream.subscribe((position) => {
+      reported.push(position / 1e6);
+      if (!sought && position >= s(1)) {
+        sought = true;
+        element.currentTimeValue = 5.5;
+        void player.seek(s(5.5));
+      }
+    });
+    void player.play();
+    await playFor(element, reported, 1100);
+    expect((await playFor(element, reported, 2000)).map(Math.floor)).toEqual([6, 7]);
+  });
+
+  it('reads a position that stands still every quarter second, and follows it when it moves', async () => {
+    const { element, player } = await loaded(three, 0, 30);
+    const reported: number[] = [];
+    player.positionStream.subscribe((position) => reported.push(position / 1e6));
+    void player.play();
+    await playFor(element, reported, 1100);
+    // The element stops without telling: the report timed for the next second finds where it
+    // stopped, and then nothing new for two seconds.
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = reported.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reported.length).toBe(before);
+    // Within a quarter second it is found moving, and its next second is on time again.
+    const seen = await playFor(element, reported, 1200);
+    expect(seen.length).toBeLessThanOrEqual(2);
+    expect(seen.at(-1)).toBeGreaterThanOrEqual(2);
+    expect(seen.at(-1)).toBeLessThan(2.05);
   });
 
   it('resolves play when playback stops', async () => {

@@ -33,9 +33,17 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #item: ItemPlayer;
   readonly #now: () => number;
   readonly #random: () => number;
-  readonly #play = new PlayRequest(() => {
-    this.#position.next(this.position);
-  });
+  readonly #play = new PlayRequest(
+    () => {
+      this.#position.next(this.position);
+    },
+    () => ({
+      position: this.position,
+      duration: this.#duration.value,
+      speed: this.#speed,
+      moving: this.#processingState === 'ready',
+    }),
+  );
 
   readonly #events: BehaviorSubject<PlaybackEvent>;
   readonly #errors = new Subject<AudioPlayerError>();
@@ -62,9 +70,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         },
         durationChanged: (duration) => {
           this.#duration.next(duration);
+          this.#play.restartTicker();
         },
         positionChanged: (position) => {
           this.#position.next(position);
+          this.#play.restartTicker();
         },
         stoppedPlaying: () => {
           this.#endPlaying();
@@ -251,6 +261,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#completed = false;
     const settled = this.#item.seek(target);
     this.#position.next(target);
+    this.#play.restartTicker();
     this.#refresh(true);
     if (settled !== undefined) await settled;
   }
@@ -294,6 +305,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
     this.#speed = speed;
     this.#item.setSpeed(speed);
+    this.#play.restartTicker();
     this.#refresh(true);
     return Promise.resolve();
   }
@@ -388,6 +400,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const state = this.#completed ? 'completed' : this.#item.processingState(this.#play.wanted);
     const changed = state !== this.#processingState;
     this.#processingState = state;
+    // Moving or standing, the position's next second comes at another time.
+    if (changed) this.#play.restartTicker();
     this.#item.watchStall(state === 'loading' || state === 'buffering');
     if (changed || force) this.#events.next(this.#snapshotEvent());
   }

@@ -1,6 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { deferred, type Deferred } from './deferred';
-import { PositionTicker } from './PlaybackTimers';
+import { PositionTicker, type PositionClock } from './PlaybackTimers';
 
 /**
  * Whether playback is wanted, from `play` until pause, stop, the end or a failure: the flag, the
@@ -12,8 +12,8 @@ export class PlayRequest {
   #done: Deferred<undefined> | undefined;
   #startReport: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(tick: () => void) {
-    this.#ticker = new PositionTicker(tick);
+  constructor(tick: () => void, clock: () => PositionClock) {
+    this.#ticker = new PositionTicker(tick, clock);
   }
 
   get wanted(): boolean {
@@ -39,6 +39,11 @@ export class PlayRequest {
 
   startTicker(): void {
     this.#ticker.start();
+  }
+
+  /** Times the next report again, if the ticker runs: the position, speed or duration changed. */
+  restartTicker(): void {
+    this.#ticker.restart();
   }
 
   /** Runs `report` in a moment, after the element's own events, and starts the ticker then. */

@@ -1,7 +1,7 @@
 export { createWebAudio } from './createWebAudio';
 export type { WebAudio } from './createWebAudio';
 export { HtmlAudioPlayer } from './HtmlAudioPlayer';
-export { positionIntervalMs, defaultStallTimeoutMs } from './PlaybackTimers';
+export { defaultStallTimeoutMs } from './PlaybackTimers';
 export type { HtmlAudioPlayerOptions } from './HtmlAudioPlayer';
 export { MediaSessionAudioService } from './MediaSessionAudioService';
 export type {
