@@ -176,9 +176,9 @@ describe('hostile configurations', () => {
     {
       rule: 'a configuration too large for the precache',
       mutate: (d: AppDocument) => {
-        set(d, (x) => song(x).activity, 'searchKeywords', Array(200).fill('k'.repeat(9000)));
+        set(d, (x) => song(x).activity, 'searchKeywords', Array(4000).fill('k'.repeat(9000)));
       },
-      line: 'the configuration is larger than 1048576 bytes, the most the app can carry',
+      line: 'the configuration is larger than 33554432 bytes, the most the app can carry',
     },
     {
       rule: 'a near route',

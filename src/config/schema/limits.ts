@@ -7,8 +7,11 @@
 export const maxGridColumns = 12;
 export const maxTileSpan = maxGridColumns;
 
-/** Entries of any one list or map: activities, tiles, tracks, drawer items, keywords. */
-export const maxListLength = 1000;
+/**
+ * Entries of any one list or map: activities, tiles, tracks, drawer items, keywords. Twice
+ * the largest catalogue the runtime is measured with (10,000 activities).
+ */
+export const maxListLength = 20_000;
 
 /** Characters of one text; a URL has its own, lower bound. */
 export const maxTextLength = 10_000;
@@ -31,13 +34,15 @@ export const maxVersionCode = 2_100_000_000;
 
 /**
  * The precache stores no file above this size (the worker's own limit, set to the same value),
- * so a picture above it would be missing offline, and a configuration above it would be left
- * out of the app shell.
+ * so a picture above it would be missing offline.
  */
 export const maxPrecachedFileBytes = 2 * 1024 * 1024;
 
-/** The configuration as the bundle carries it (JSON text), well inside the precache's limit. */
-export const maxDocumentBytes = 1024 * 1024;
+/**
+ * The configuration as the bundle carries it (JSON text; about 1.8 kB per activity). It is
+ * precached as an entry of its own, outside the pictures' limit.
+ */
+export const maxDocumentBytes = 32 * 1024 * 1024;
 
 /** A track is cached whole on first play: one song, not an album. */
 export const maxTrackBytes = 64 * 1024 * 1024;
