@@ -1,9 +1,9 @@
 import type { Platform } from '..';
 import {
   consoleDeviceLog,
-  createWebAudio,
+  createLazyBackgroundWorker,
+  createLazyWebAudio,
   HttpAssetRanges,
-  WebBackgroundWorker,
   SentryCrashReporter,
   WebAssetBundle,
   WindowUncaughtErrors,
@@ -26,11 +26,18 @@ export interface WebPlatform extends Platform {
   readonly adNetwork: TestAdNetwork;
   readonly push: SimulatedPush;
   readonly systemSounds: WebSystemSounds;
+  /**
+   * Fetches the code of the services the first screen does without (the audio, the tag
+   * worker), so their first use does not wait for it. Each also loads it on first use.
+   */
+  preloadServices(): void;
 }
 
 export function createWebPlatform(assetBase: string): WebPlatform {
   const assets = new WebAssetBundle(assetBase);
-  const audio = createWebAudio(assets);
+  // Created on first use, so their code is not part of the first screen.
+  const audio = createLazyWebAudio(assets);
+  const backgroundWorker = createLazyBackgroundWorker();
   return {
     device: new WebDeviceInfo(),
     urlLauncher: new BrowserUrlLauncher(),
@@ -41,7 +48,7 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     assets,
     assetRanges: new HttpAssetRanges((path) => assets.url(path)),
     tempDirectory: new OpfsTempDirectory(),
-    backgroundWorker: new WebBackgroundWorker(),
+    backgroundWorker,
     http: new FetchHttpClient(),
     lifecycle: new PageLifecycle(),
     systemBars: new WebSystemBars(),
@@ -51,5 +58,9 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     audioService: audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
     deviceLog: consoleDeviceLog(),
+    preloadServices: () => {
+      audio.preload();
+      backgroundWorker.preload();
+    },
   };
 }

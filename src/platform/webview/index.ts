@@ -3,7 +3,10 @@
 export {
   BrowserMediaSession,
   CacheStorageAudioCache,
+  createLazyWebAudio,
   createWebAudio,
+  LazyAudioPlayer,
+  lazyWebAudio,
   defaultStallTimeoutMs,
   HtmlAudioPlayer,
   MediaSessionAudioService,
@@ -14,6 +17,7 @@ export type {
   AudioCache,
   Fetch,
   HtmlAudioPlayerOptions,
+  LazyWebAudio,
   MediaElement,
   MediaSessionPort,
   SessionAction,
@@ -36,6 +40,8 @@ export {
   sentryOptions,
 } from './SentryCrashReporter';
 export { WebAssetBundle } from './WebAssetBundle';
-export { WebBackgroundWorker } from './worker';
+export { createLazyBackgroundWorker, LazyBackgroundWorker, WebBackgroundWorker } from './worker';
 export type { WorkerPort } from './worker';
 export { WindowUncaughtErrors } from './WindowUncaughtErrors';
+export { isNativeWebView } from './nativeWebView';
+export type { NativeBridgeWindow } from './nativeWebView';
