@@ -1,10 +1,7 @@
 import {
   Box,
   Divider,
-  List,
-  ListItem,
   ListItemButton,
-  ListItemIcon,
   ListItemText,
   SwipeableDrawer,
   styled,
@@ -12,12 +9,12 @@ import {
   Typography,
   type Theme,
 } from '@mui/material';
-import type { ActivityConfig, DrawerItem, IconData } from '../../config';
+import type { ActivityConfig, IconData } from '../../config';
 import { useState } from 'react';
 import { aboutRoute } from '../../config';
 import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
-import { withOpacity } from '../theme';
+import { DrawerList, DrawerRowIcon, drawerIconSize } from './DrawerList';
 
 const aboutIcon: IconData = { codePoint: 0xe33d, fontFamily: 'MaterialIcons' };
 
@@ -106,11 +103,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
           sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
           <DrawerHeader title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
-          <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
-            {drawer.items.map((item, index) => (
-              <DrawerRow key={index} item={item} onOpen={openActivity} />
-            ))}
-          </List>
+          <DrawerList items={drawer.items} open={open} onOpen={openActivity} />
           <Divider
             sx={{
               borderBottomWidth: 0.4,
@@ -125,7 +118,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
             }}
           >
             <AboutRowIcon>
-              <ConfiguredIcon icon={aboutIcon} size={iconSize} />
+              <ConfiguredIcon icon={aboutIcon} size={drawerIconSize} />
             </AboutRowIcon>
             <ListItemText primary="About" />
           </ListItemButton>
@@ -162,49 +155,6 @@ function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }) 
   );
 }
 
-// Styles made once for every row, rather than an `sx` object per row and render.
-const DividerRow = styled('li')({ display: 'flex', alignItems: 'center' });
-
-const DividerLine = styled('div')(({ theme }) => ({
-  flex: 1,
-  backgroundColor: withOpacity(theme.app.colorScheme.onBackground, 0.24),
-}));
-
-const iconSize = 20;
-
-const RowIcon = styled(ListItemIcon)({ minWidth: iconSize + 5 + 27, color: 'inherit' });
-
-const AboutRowIcon = styled(RowIcon)(({ theme }) => ({
+const AboutRowIcon = styled(DrawerRowIcon)(({ theme }) => ({
   color: theme.app.colorScheme.primaryVariant,
 }));
-
-function DrawerRow({
-  item,
-  onOpen,
-}: {
-  item: DrawerItem;
-  onOpen: (activity: ActivityConfig) => void;
-}) {
-  if (item.kind === 'divider') {
-    return (
-      <DividerRow aria-hidden style={{ height: item.height, paddingInlineStart: item.indent }}>
-        <DividerLine data-divider style={{ height: item.thickness }} />
-      </DividerRow>
-    );
-  }
-  const { activity } = item;
-  return (
-    <ListItem disablePadding>
-      <ListItemButton
-        onClick={() => {
-          onOpen(activity);
-        }}
-      >
-        <RowIcon>
-          <ConfiguredIcon icon={activity.icon} size={iconSize} />
-        </RowIcon>
-        <ListItemText primary={activity.title} />
-      </ListItemButton>
-    </ListItem>
-  );
-}
