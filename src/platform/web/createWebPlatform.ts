@@ -1,9 +1,9 @@
 import type { Platform } from '..';
 import {
   consoleDeviceLog,
+  createLazyAssetRanges,
   createLazyBackgroundWorker,
   createLazyWebAudio,
-  HttpAssetRanges,
   SentryCrashReporter,
   WebAssetBundle,
   WindowUncaughtErrors,
@@ -12,7 +12,7 @@ import { TestAdNetwork } from './ads/TestAdNetwork';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
 import { FetchHttpClient } from './FetchHttpClient';
-import { OpfsTempDirectory } from './files';
+import { lazyTempDirectory } from './files';
 import { PageLifecycle } from './PageLifecycle';
 import { SimulatedPush } from './push';
 import { WebSystemSounds } from './sounds';
@@ -46,8 +46,10 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     channels: new WebChannels(),
     systemNavigation: new BrowserHistoryNavigation(),
     assets,
-    assetRanges: new HttpAssetRanges((path) => assets.url(path)),
-    tempDirectory: new OpfsTempDirectory(),
+    assetRanges: createLazyAssetRanges((path) => assets.url(path)),
+    tempDirectory: lazyTempDirectory(() =>
+      import('./files/OpfsTempDirectory').then((module) => new module.OpfsTempDirectory()),
+    ),
     backgroundWorker,
     http: new FetchHttpClient(),
     lifecycle: new PageLifecycle(),

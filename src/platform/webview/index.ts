@@ -33,6 +33,7 @@ export { EarlyCaptures } from './crash/EarlyCaptures';
 export { persistentTransport } from './crash/persistentTransport';
 export type { SentryTransportFactory } from './crash/persistentTransport';
 export { HttpAssetRanges } from './files/HttpAssetRanges';
+export { createLazyAssetRanges, lazyAssetRanges } from './files/lazyAssetRanges';
 export {
   CAPTURE_FLUSH_LIMIT_MS,
   SentryCrashReporter,
@@ -45,3 +46,4 @@ export type { WorkerPort } from './worker';
 export { WindowUncaughtErrors } from './WindowUncaughtErrors';
 export { isNativeWebView } from './nativeWebView';
 export type { NativeBridgeWindow } from './nativeWebView';
+export { onFirstUse } from './onFirstUse';

@@ -1,4 +1,4 @@
-import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, styled } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemText, styled } from '@mui/material';
 import {
   defaultRangeExtractor,
   observeElementRect,
@@ -9,8 +9,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProper
 import type { ActivityConfig, DrawerItem } from '../../config';
 import { ConfiguredIcon } from '../icons';
 import { withOpacity } from '../theme';
-
-export const drawerIconSize = 20;
+import { DrawerRowIcon, drawerIconSize } from './drawerRowIcon';
 
 /** A row of one activity: its height before the browser has measured it. */
 const activityRowHeight = 48;
@@ -166,11 +165,6 @@ const DividerLine = styled('div')(({ theme }) => ({
 }));
 
 const ActivityRow = styled(ListItem)({ position: 'absolute', top: 0, left: 0, width: '100%' });
-
-export const DrawerRowIcon = styled(ListItemIcon)({
-  minWidth: drawerIconSize + 5 + 27,
-  color: 'inherit',
-});
 
 interface PlacedRowProps {
   readonly 'data-index': number;

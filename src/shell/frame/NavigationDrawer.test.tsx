@@ -27,7 +27,10 @@ function longDrawer(): AppDocument {
 
 async function openDrawer(): Promise<HTMLElement> {
   await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
-  return screen.getByRole('navigation', { name: 'Navigation' });
+  const nav = screen.getByRole('navigation', { name: 'Navigation' });
+  // The rows' code arrives with the first opening.
+  await within(nav).findAllByRole('listitem');
+  return nav;
 }
 
 function rowsOf(nav: HTMLElement): HTMLElement[] {

@@ -10,11 +10,16 @@ import {
   type Theme,
 } from '@mui/material';
 import type { ActivityConfig, IconData } from '../../config';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { aboutRoute } from '../../config';
 import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
-import { DrawerList, DrawerRowIcon, drawerIconSize } from './DrawerList';
+import { DrawerRowIcon, drawerIconSize } from './drawerRowIcon';
+
+// The rows (and the virtualiser behind them) are a chunk of their own, fetched when the
+// drawer is first opened: the screens with a drawer load faster without it.
+const loadDrawerList = () => import('./DrawerList');
+type DrawerListModule = Awaited<ReturnType<typeof loadDrawerList>>;
 
 const aboutIcon: IconData = { codePoint: 0xe33d, fontFamily: 'MaterialIcons' };
 
@@ -64,6 +69,17 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
   // afterwards, so the list keeps its scroll position.
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
+  const [rows, setRows] = useState<DrawerListModule | undefined>(undefined);
+  useEffect(() => {
+    if (!opened || rows !== undefined) return;
+    let current = true;
+    void loadDrawerList().then((module) => {
+      if (current) setRows(module);
+    });
+    return () => {
+      current = false;
+    };
+  }, [opened, rows]);
 
   const openActivity = (activity: ActivityConfig): void => {
     activityNavigator.openFromDrawer(onClose, navigator, activity);
@@ -103,7 +119,11 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
           sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
           <DrawerHeader title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
-          <DrawerList items={drawer.items} open={open} onOpen={openActivity} />
+          {rows === undefined ? (
+            <Box sx={{ flex: 1 }} />
+          ) : (
+            <rows.DrawerList items={drawer.items} open={open} onOpen={openActivity} />
+          )}
           <Divider
             sx={{
               borderBottomWidth: 0.4,

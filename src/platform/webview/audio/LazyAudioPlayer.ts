@@ -16,39 +16,38 @@ import {
  */
 export class LazyAudioPlayer<T> implements AudioPlayer<T> {
   #player: AudioPlayer<T> | undefined;
+  #failure: AudioPlayerError | undefined;
   #disposed = false;
+  /** Everything waits on this one promise, so commands reach the real player in their order. */
   readonly #ready: Promise<AudioPlayer<T> | undefined>;
-  readonly #failure: Promise<AudioPlayerError | undefined>;
 
   constructor(player: Promise<AudioPlayer<T>>) {
-    const settled = player.then(
+    this.#ready = player.then(
       (loaded) => {
         this.#player = loaded;
         if (this.#disposed) void loaded.dispose();
-        return { loaded, failure: undefined };
+        return loaded;
       },
-      (reason: unknown) => ({
-        loaded: undefined,
-        failure: new AudioPlayerError(
+      (reason: unknown) => {
+        this.#failure = new AudioPlayerError(
           'unknown',
           `The audio player could not be loaded: ${String(reason)}`,
           undefined,
           { cause: reason },
-        ),
-      }),
+        );
+        return undefined;
+      },
     );
-    this.#ready = settled.then((outcome) => outcome.loaded);
-    this.#failure = settled.then((outcome) => outcome.failure);
   }
 
   readonly playbackEvents = this.#follow((player) => player.playbackEvents);
   readonly errors = new Observable<AudioPlayerError>((subscriber) => {
     let inner: { unsubscribe(): void } | undefined;
     let closed = false;
-    void this.#settled().then(([player, failure]) => {
+    void this.#ready.then((player) => {
       if (closed) return;
-      if (failure !== undefined) subscriber.next(failure);
-      else if (player !== undefined) inner = player.errors.subscribe(subscriber);
+      if (player !== undefined) inner = player.errors.subscribe(subscriber);
+      else if (this.#failure !== undefined) subscriber.next(this.#failure);
     });
     return () => {
       closed = true;
@@ -103,9 +102,9 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
     initialIndex?: number,
     initialPosition?: Duration,
   ): Promise<Duration | undefined> {
-    const [player, failure] = await this.#settled();
-    if (failure !== undefined) throw failure;
-    return player?.setSources(sources, initialIndex, initialPosition);
+    const player = await this.#ready;
+    if (player === undefined) throw this.#failure ?? new AudioPlayerError('unknown', '', undefined);
+    return player.setSources(sources, initialIndex, initialPosition);
   }
   addSource(source: AudioSource<T>): Promise<void> {
     return this.#command((player) => player.addSource(source));
@@ -148,11 +147,6 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
     return this.#player?.dispose() ?? Promise.resolve();
   }
 
-  #settled(): Promise<[AudioPlayer<T> | undefined, AudioPlayerError | undefined]> {
-    return Promise.all([this.#ready, this.#failure]);
-  }
-
-  /** Commands wait for the real player and keep their order, since they queue on one promise. */
   async #command(run: (player: AudioPlayer<T>) => Promise<void>): Promise<void> {
     const player = await this.#ready;
     if (player !== undefined) await run(player);
