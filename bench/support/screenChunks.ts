@@ -31,13 +31,15 @@ function screenModules(root: string, manifest: Manifest): string[] {
   return keys;
 }
 
-/** Every manifest key reachable from `starts` through static imports. */
-function closure(manifest: Manifest, starts: readonly string[]): Set<string> {
+/** Every manifest key reachable from `starts` through static imports, and dynamic ones too with `lazy`. */
+function closure(manifest: Manifest, starts: readonly string[], lazy = false): Set<string> {
   const seen = new Set<string>();
   const visit = (key: string): void => {
     if (seen.has(key)) return;
     seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
+    const chunk = manifest[key];
+    for (const next of chunk?.imports ?? []) visit(next);
+    if (lazy) for (const next of chunk?.dynamicImports ?? []) visit(next);
   };
   for (const start of starts) visit(start);
   return seen;
@@ -45,7 +47,7 @@ function closure(manifest: Manifest, starts: readonly string[]): Set<string> {
 
 /**
  * The script files (paths from the site's root, such as `/assets/dashboard-x.js`) that only
- * the activity screens run: the screens' own chunks and those they alone import. Start-up
+ * the activity screens run: the screens' own chunks and those they alone import or load. Start-up
  * asks for the initial activity's screen at once, so that it is there when the splash gives
  * way; whether that request lands before the splash shows is a race, and the splash runs
  * none of that code. Chunks the entry or any other lazily loaded code also imports are not
@@ -57,12 +59,15 @@ export function screenOnlyScripts(root: string, outDir: string): ReadonlySet<str
   const manifest = JSON.parse(readFileSync(path, 'utf8')) as Manifest;
   const screens = screenModules(root, manifest);
   const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true);
-  const otherLazy = Object.values(manifest)
-    .flatMap((chunk) => chunk.dynamicImports ?? [])
+  // What the page can load without a screen: the entries' graph and everything it loads lazily
+  // apart from the screens (their own lazy code, such as the drawer's rows, stays theirs).
+  const entryGraph = closure(manifest, entries);
+  const otherLazy = [...entryGraph]
+    .flatMap((key) => manifest[key]?.dynamicImports ?? [])
     .filter((key) => !screens.includes(key));
-  const shared = closure(manifest, [...entries, ...otherLazy]);
+  const shared = new Set([...entryGraph, ...closure(manifest, otherLazy, true)]);
   const files = new Set<string>();
-  for (const key of closure(manifest, screens)) {
+  for (const key of closure(manifest, screens, true)) {
     const chunk = manifest[key];
     if (chunk !== undefined && !shared.has(key)) files.add(`/${chunk.file}`);
   }
