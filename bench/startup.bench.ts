@@ -2,7 +2,8 @@
 // built in the same run: the plainest React + MUI page with the same first screen (an app bar
 // and 21 picture cards with the app's tile pictures). Per page and CPU speed it reports, as
 // min / median / max over cold loads of both pages taken in turn, the first screen's
-// JavaScript (gzip, as transferred), the first paints, the moment the dashboard is interactive
+// JavaScript (gzip, as transferred; the activity screens' own code, which start-up fetches
+// ahead for the screen after the splash, is not part of it), the first paints, the moment the dashboard is interactive
 // (its first tile can be tapped and shows its decoded picture) and, after that tap, the moment
 // the opened screen's play button can be tapped. Every load counts: one that fails or times
 // out is printed and fails the run. The goals are ratios to the reference page.
@@ -18,6 +19,7 @@ import { appFacts, type AppFacts } from './support/appFacts';
 import { answerServices } from './support/outsideServices';
 import { checkLaunchScreen } from './support/launchScreenCheck';
 import { buildPeer, peerCardCount } from './support/peerBuild';
+import { screenOnlyScripts } from './support/screenChunks';
 import { blankPath, serveStatic, type StaticServer } from './support/staticServer';
 import {
   installStartupProbe,
@@ -56,7 +58,10 @@ interface ScriptTransfer {
 }
 
 interface Sample {
-  /** Scripts requested before the first screen (the splash, when the app has one) showed. */
+  /**
+   * Scripts requested before the first screen (the splash, when the app has one) showed,
+   * other than the code only the activity screens run.
+   */
   readonly firstScreenJsBytes: number;
   /** Scripts requested before the dashboard was interactive. */
   readonly jsBytes: number;
@@ -81,7 +86,17 @@ function fail(message: string): never {
 function buildApp(): void {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      appOut,
+      '--emptyOutDir',
+      '--manifest',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -121,7 +136,12 @@ async function probeState(page: Page): Promise<string> {
 }
 
 /** One cold load: a fresh context, the cache off, the CPU at `rate`. */
-async function measureOnce(browser: Browser, target: Target, rate: number): Promise<Sample> {
+async function measureOnce(
+  browser: Browser,
+  target: Target,
+  rate: number,
+  screenOnly: ReadonlySet<string>,
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -195,7 +215,11 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
         .reduce((sum, script) => sum + script.bytes, 0);
     };
     return {
-      firstScreenJsBytes: bytesOf(result.resourcesAtFirstScreen),
+      firstScreenJsBytes: bytesOf(
+        result.resourcesAtFirstScreen.filter(
+          (entry) => !screenOnly.has(new URL(entry.url).pathname),
+        ),
+      ),
       jsBytes: bytesOf(result.resourcesAtInteractive),
       screenJsBytes: bytesOf(result.resourcesAtScreenInteractive),
       scripts,
@@ -296,6 +320,12 @@ async function main(): Promise<void> {
   console.log(`app: ${appDir} (${app.appTitle}, ${app.tiles.length} dashboard tiles)`);
   const screenControlSelector = screenControl(app);
   buildApp();
+  let screenOnly: ReadonlySet<string>;
+  try {
+    screenOnly = screenOnlyScripts(root, appOut);
+  } catch (error) {
+    fail((error as Error).message);
+  }
   await buildPeer(app, peerOut);
 
   const servers: StaticServer[] = [];
@@ -335,7 +365,9 @@ async function main(): Promise<void> {
       label: string,
     ): Promise<Sample | undefined> => {
       try {
-        return await measureOnce(browser ?? fail('no browser'), target, rate);
+        // The peer is one bundle: nothing of it is a later screen's code.
+        const later = target.name === 'app' ? screenOnly : new Set<string>();
+        return await measureOnce(browser ?? fail('no browser'), target, rate, later);
       } catch (error) {
         failures.push(`${label}, ${target.name} at CPU ${rate}×: ${(error as Error).message}`);
         return undefined;
@@ -434,8 +466,11 @@ async function main(): Promise<void> {
     );
     console.log(
       '  first-screen JS: encoded bytes (gzip, with headers) of every script requested ' +
-        'before the first screen (the splash, or the dashboard without one) was shown; ' +
-        'the other JS rows: the same for every script requested before that moment.',
+        'before the first screen (the splash, or the dashboard without one) was shown, ' +
+        "except the activity screens' own chunks (" +
+        [...screenOnly].map((file) => file.split('/').pop() ?? file).join(', ') +
+        '), which start-up fetches ahead for the screen after the splash; the other JS rows: ' +
+        'every script requested before their moment, those chunks included.',
     );
     console.log(
       '  the ad-settings answer (the same for both pages) switches interstitials off and ' +

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EMPTY } from 'rxjs';
@@ -11,11 +10,12 @@ import { SplashServicesProvider } from './shell';
 import { PushHandler } from './push';
 import { SystemSoundSetter, SystemSoundsProvider } from './sounds';
 import { createWebPlatform, registerServiceWorker } from './platform/web';
+import { isNativeWebView } from './platform/webview';
 import type { Platform } from './platform';
 
 // The composition root: the only place that knows which platform runs.
 const assetBase = import.meta.env.BASE_URL;
-const webPlatform = Capacitor.isNativePlatform() ? undefined : createWebPlatform(assetBase);
+const webPlatform = isNativeWebView() ? undefined : createWebPlatform(assetBase);
 // The native platform's plugins stay out of the web app's bundle.
 const platform: Platform =
   webPlatform ?? (await import('./platform/native')).createNativePlatform(assetBase);
@@ -79,6 +79,8 @@ function showRoot(runtime: Runtime): void {
     simulator.installSimulator(runtime, webPlatform);
 }
 
+const servicesDelayMs = 2500;
+
 /** After the frame that shows the root has been painted: a task queued from its callback. */
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => {
@@ -86,7 +88,8 @@ function afterFirstFrame(work: () => void): void {
   });
 }
 
-// Start-up connects the device log first, so everything after it is logged.
+// Start-up connects the device log first, so everything after it is logged. Once the first
+// screen is up, the code of the services it did without follows, after the other screens'.
 void startUp({
   config,
   platform,
@@ -95,6 +98,11 @@ void startUp({
   showRoot,
   crashSampleRate: simulator?.crashSampleRateOverride(search),
   afterFirstFrame,
+}).then(() => {
+  if (webPlatform === undefined) return;
+  setTimeout(() => {
+    webPlatform.preloadServices();
+  }, servicesDelayMs);
 });
 
 if (webPlatform !== undefined) registerServiceWorker(assetBase);

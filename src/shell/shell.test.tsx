@@ -89,6 +89,8 @@ describe('drawer', () => {
     const app = renderApp();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const nav = screen.getByRole('navigation', { name: 'Navigation' });
+    // The rows' code arrives with the first opening.
+    await within(nav).findByRole('button', { name: 'Dashboard' });
     expect(
       within(nav)
         .getAllByRole('button')

@@ -1,9 +1,9 @@
 import type { Platform } from '..';
 import {
   consoleDeviceLog,
-  createWebAudio,
-  HttpAssetRanges,
-  WebBackgroundWorker,
+  createLazyAssetRanges,
+  createLazyBackgroundWorker,
+  createLazyWebAudio,
   SentryCrashReporter,
   WebAssetBundle,
   WindowUncaughtErrors,
@@ -12,7 +12,7 @@ import { TestAdNetwork } from './ads/TestAdNetwork';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
 import { FetchHttpClient } from './FetchHttpClient';
-import { OpfsTempDirectory } from './files';
+import { lazyTempDirectory } from './files';
 import { PageLifecycle } from './PageLifecycle';
 import { SimulatedPush } from './push';
 import { WebSystemSounds } from './sounds';
@@ -26,11 +26,18 @@ export interface WebPlatform extends Platform {
   readonly adNetwork: TestAdNetwork;
   readonly push: SimulatedPush;
   readonly systemSounds: WebSystemSounds;
+  /**
+   * Fetches the code of the services the first screen does without (the audio, the tag
+   * worker), so their first use does not wait for it. Each also loads it on first use.
+   */
+  preloadServices(): void;
 }
 
 export function createWebPlatform(assetBase: string): WebPlatform {
   const assets = new WebAssetBundle(assetBase);
-  const audio = createWebAudio(assets);
+  // Created on first use, so their code is not part of the first screen.
+  const audio = createLazyWebAudio(assets);
+  const backgroundWorker = createLazyBackgroundWorker();
   return {
     device: new WebDeviceInfo(),
     urlLauncher: new BrowserUrlLauncher(),
@@ -39,9 +46,11 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     channels: new WebChannels(),
     systemNavigation: new BrowserHistoryNavigation(),
     assets,
-    assetRanges: new HttpAssetRanges((path) => assets.url(path)),
-    tempDirectory: new OpfsTempDirectory(),
-    backgroundWorker: new WebBackgroundWorker(),
+    assetRanges: createLazyAssetRanges((path) => assets.url(path)),
+    tempDirectory: lazyTempDirectory(() =>
+      import('./files/OpfsTempDirectory').then((module) => new module.OpfsTempDirectory()),
+    ),
+    backgroundWorker,
     http: new FetchHttpClient(),
     lifecycle: new PageLifecycle(),
     systemBars: new WebSystemBars(),
@@ -51,5 +60,9 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     audioService: audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
     deviceLog: consoleDeviceLog(),
+    preloadServices: () => {
+      audio.preload();
+      backgroundWorker.preload();
+    },
   };
 }

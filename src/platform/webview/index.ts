@@ -3,7 +3,10 @@
 export {
   BrowserMediaSession,
   CacheStorageAudioCache,
+  createLazyWebAudio,
   createWebAudio,
+  LazyAudioPlayer,
+  lazyWebAudio,
   defaultStallTimeoutMs,
   HtmlAudioPlayer,
   MediaSessionAudioService,
@@ -13,6 +16,7 @@ export type {
   AudioCache,
   Fetch,
   HtmlAudioPlayerOptions,
+  LazyWebAudio,
   MediaElement,
   MediaSessionPort,
   SessionAction,
@@ -28,6 +32,7 @@ export { EarlyCaptures } from './crash/EarlyCaptures';
 export { persistentTransport } from './crash/persistentTransport';
 export type { SentryTransportFactory } from './crash/persistentTransport';
 export { HttpAssetRanges } from './files/HttpAssetRanges';
+export { createLazyAssetRanges, lazyAssetRanges } from './files/lazyAssetRanges';
 export {
   CAPTURE_FLUSH_LIMIT_MS,
   SentryCrashReporter,
@@ -35,6 +40,9 @@ export {
   sentryOptions,
 } from './SentryCrashReporter';
 export { WebAssetBundle } from './WebAssetBundle';
-export { WebBackgroundWorker } from './worker';
+export { createLazyBackgroundWorker, LazyBackgroundWorker, WebBackgroundWorker } from './worker';
 export type { WorkerPort } from './worker';
 export { WindowUncaughtErrors } from './WindowUncaughtErrors';
+export { isNativeWebView } from './nativeWebView';
+export type { NativeBridgeWindow } from './nativeWebView';
+export { onFirstUse } from './onFirstUse';

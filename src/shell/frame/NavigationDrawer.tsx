@@ -1,10 +1,7 @@
 import {
   Box,
   Divider,
-  List,
-  ListItem,
   ListItemButton,
-  ListItemIcon,
   ListItemText,
   SwipeableDrawer,
   styled,
@@ -12,12 +9,17 @@ import {
   Typography,
   type Theme,
 } from '@mui/material';
-import type { ActivityConfig, DrawerItem, IconData } from '../../config';
-import { useState } from 'react';
+import type { ActivityConfig, IconData } from '../../config';
+import { useEffect, useState } from 'react';
 import { aboutRoute } from '../../config';
 import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
-import { withOpacity } from '../theme';
+import { DrawerRowIcon, drawerIconSize } from './drawerRowIcon';
+
+// The rows (and the virtualiser behind them) are a chunk of their own, fetched when the
+// drawer is first opened: the screens with a drawer load faster without it.
+const loadDrawerList = () => import('./DrawerList');
+type DrawerListModule = Awaited<ReturnType<typeof loadDrawerList>>;
 
 const aboutIcon: IconData = { codePoint: 0xe33d, fontFamily: 'MaterialIcons' };
 
@@ -67,6 +69,17 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
   // afterwards, so the list keeps its scroll position.
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
+  const [rows, setRows] = useState<DrawerListModule | undefined>(undefined);
+  useEffect(() => {
+    if (!opened || rows !== undefined) return;
+    let current = true;
+    void loadDrawerList().then((module) => {
+      if (current) setRows(module);
+    });
+    return () => {
+      current = false;
+    };
+  }, [opened, rows]);
 
   const openActivity = (activity: ActivityConfig): void => {
     activityNavigator.openFromDrawer(onClose, navigator, activity);
@@ -106,11 +119,11 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
           sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
           <DrawerHeader title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
-          <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
-            {drawer.items.map((item, index) => (
-              <DrawerRow key={index} item={item} onOpen={openActivity} />
-            ))}
-          </List>
+          {rows === undefined ? (
+            <Box sx={{ flex: 1 }} />
+          ) : (
+            <rows.DrawerList items={drawer.items} open={open} onOpen={openActivity} />
+          )}
           <Divider
             sx={{
               borderBottomWidth: 0.4,
@@ -125,7 +138,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
             }}
           >
             <AboutRowIcon>
-              <ConfiguredIcon icon={aboutIcon} size={iconSize} />
+              <ConfiguredIcon icon={aboutIcon} size={drawerIconSize} />
             </AboutRowIcon>
             <ListItemText primary="About" />
           </ListItemButton>
@@ -162,49 +175,6 @@ function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }) 
   );
 }
 
-// Styles made once for every row, rather than an `sx` object per row and render.
-const DividerRow = styled('li')({ display: 'flex', alignItems: 'center' });
-
-const DividerLine = styled('div')(({ theme }) => ({
-  flex: 1,
-  backgroundColor: withOpacity(theme.app.colorScheme.onBackground, 0.24),
-}));
-
-const iconSize = 20;
-
-const RowIcon = styled(ListItemIcon)({ minWidth: iconSize + 5 + 27, color: 'inherit' });
-
-const AboutRowIcon = styled(RowIcon)(({ theme }) => ({
+const AboutRowIcon = styled(DrawerRowIcon)(({ theme }) => ({
   color: theme.app.colorScheme.primaryVariant,
 }));
-
-function DrawerRow({
-  item,
-  onOpen,
-}: {
-  item: DrawerItem;
-  onOpen: (activity: ActivityConfig) => void;
-}) {
-  if (item.kind === 'divider') {
-    return (
-      <DividerRow aria-hidden style={{ height: item.height, paddingInlineStart: item.indent }}>
-        <DividerLine data-divider style={{ height: item.thickness }} />
-      </DividerRow>
-    );
-  }
-  const { activity } = item;
-  return (
-    <ListItem disablePadding>
-      <ListItemButton
-        onClick={() => {
-          onOpen(activity);
-        }}
-      >
-        <RowIcon>
-          <ConfiguredIcon icon={activity.icon} size={iconSize} />
-        </RowIcon>
-        <ListItemText primary={activity.title} />
-      </ListItemButton>
-    </ListItem>
-  );
-}

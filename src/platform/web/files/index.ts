@@ -1,2 +1,3 @@
 export { OpfsTempDirectory } from './OpfsTempDirectory';
 export type { ObjectUrls, OpfsDirectory, OpfsFile, OpfsWritable } from './OpfsTempDirectory';
+export { lazyTempDirectory } from './lazyFiles';

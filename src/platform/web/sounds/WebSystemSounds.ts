@@ -6,7 +6,7 @@ import {
   type StorageDirectory,
   type SystemSounds,
 } from '../..';
-import { fetchDownload, type Fetch } from './fetchDownload';
+import type { Fetch } from './fetchDownload';
 
 /** What is used of a directory of the origin private file system. */
 export interface SoundOpfsDirectory {
@@ -70,7 +70,9 @@ export class WebSystemSounds implements SystemSounds {
     return Promise.resolve(this.#directory('tmp'));
   }
 
-  download(url: string, maxBytes: number): Promise<SoundDownload> {
+  /** Its code is fetched with the first download ("Set as" from a web address). */
+  async download(url: string, maxBytes: number): Promise<SoundDownload> {
+    const { fetchDownload } = await import('./fetchDownload');
     return fetchDownload(this.fetchFn, url, maxBytes);
   }
 

@@ -1,5 +1,8 @@
 export { createWebAudio } from './createWebAudio';
 export type { WebAudio } from './createWebAudio';
+export { createLazyWebAudio, lazyWebAudio } from './lazyWebAudio';
+export type { LazyWebAudio } from './lazyWebAudio';
+export { LazyAudioPlayer } from './LazyAudioPlayer';
 export { HtmlAudioPlayer } from './HtmlAudioPlayer';
 export { defaultStallTimeoutMs } from './PlaybackTimers';
 export type { HtmlAudioPlayerOptions } from './HtmlAudioPlayer';

@@ -1,2 +1,3 @@
 export { WebBackgroundWorker } from './WebBackgroundWorker';
 export type { WorkerPort } from './WebBackgroundWorker';
+export { LazyBackgroundWorker, createLazyBackgroundWorker } from './LazyBackgroundWorker';
