@@ -141,7 +141,7 @@ describe('drawer of 10,000 activities', () => {
 
   it('keeps its scroll position while closed and opened again', async () => {
     const app = renderApp(longDrawer());
-    let nav = await openDrawer();
+    const nav = await openDrawer();
     scrollList(nav, 48 * 4000);
     await waitFor(() => {
       expect(places(nav)).toContain(4000);
@@ -149,9 +149,11 @@ describe('drawer of 10,000 activities', () => {
     act(() => {
       app.runtime.back.back();
     });
-    nav = await openDrawer();
-    expect(within(nav).getByRole('list').scrollTop).toBe(48 * 4000);
-    expect(places(nav)).toContain(4000);
+    const reopened = await openDrawer();
+    await waitFor(() => {
+      expect(within(reopened).getByRole('list').scrollTop).toBe(48 * 4000);
+      expect(places(reopened)).toContain(4000);
+    });
   });
 
   it('opens the activity of a row built after scrolling', async () => {
