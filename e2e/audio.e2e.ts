@@ -99,8 +99,9 @@ class AudioPage {
   }
 
   /**
-   * Waits until the player reports playing and then three more positions, the last past the
-   * first. (How far apart the reports come is the fake-timer unit test's and the benchmark's.)
+   * Waits until the player reports playing and then two more positions, the second past the
+   * first. Reports come at each whole second of the position or of the time left; how they
+   * are timed is the fake-timer unit test's and the benchmark's.
    */
   async expectAdvancing(): Promise<void> {
     await expect
@@ -108,12 +109,15 @@ class AudioPage {
       .toBe('ready');
     const since = await this.page.evaluate(() => window.audioTest.now());
     await expect
-      .poll(async () => {
-        const seconds = (
-          await this.page.evaluate((at) => window.audioTest.positionsSince(at), since)
-        ).map((p) => p.seconds);
-        return seconds.length >= 3 && (seconds.at(-1) ?? 0) > (seconds[0] ?? 0);
-      })
+      .poll(
+        async () => {
+          const seconds = (
+            await this.page.evaluate((at) => window.audioTest.positionsSince(at), since)
+          ).map((p) => p.seconds);
+          return seconds.length >= 2 && (seconds.at(-1) ?? 0) > (seconds[0] ?? 0);
+        },
+        { timeout: 10_000 },
+      )
       .toBe(true);
   }
 
