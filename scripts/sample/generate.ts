@@ -15,14 +15,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { format, resolveConfig } from 'prettier';
-import {
-  fontFamilyList,
-  formatProblem,
-  validateAppDocument,
-  type AppDocument,
-} from '../../src/config/schema';
-import { assetStatus, linkRules } from '../vite/appFolder';
+import type { AppDocument } from '../../src/config/schema';
 import { appDocument, splashFrame, type GeneratedSong } from './appDocument';
 import {
   artStyles,
@@ -50,6 +43,7 @@ import {
 import { Random, at } from './random';
 import { Clock, assetsDir } from './clock';
 import { writeScaledApp } from './scale';
+import { writeAppDocument } from './writeAppDocument';
 
 const seed = 'solenne-arkwright-sample-1';
 const kbps = 96;
@@ -229,19 +223,7 @@ async function main(): Promise<void> {
       rng.fork('ids'),
     ),
   );
-  const result = validateAppDocument(doc, {
-    fontFamilies: fontFamilyList(['Roboto', 'Lato']),
-    assetFile: (path) => assetStatus(appDir, path),
-    links: linkRules,
-  });
-  if (!result.ok) {
-    throw new Error(
-      `the generated configuration is invalid:\n${result.problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
-    );
-  }
-  const appJson = join(appDir, 'app.json');
-  const options = (await resolveConfig(appJson)) ?? {};
-  writeFileSync(appJson, await format(JSON.stringify(doc), { ...options, filepath: appJson }));
+  const appJson = await writeAppDocument(appDir, doc, ['Roboto', 'Lato']);
 
   const total = [...written.values()].reduce((s, n) => s + n, 0);
   console.log(`\n${written.size} assets, ${(total / 1024 / 1024).toFixed(2)} MB; wrote ${appJson}`);

@@ -9,14 +9,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { format, resolveConfig } from 'prettier';
-import {
-  fontFamilyList,
-  formatProblem,
-  validateAppDocument,
-  type AppDocument,
-} from '../../src/config/schema';
-import { assetStatus, linkRules } from '../vite/appFolder';
+import type { AppDocument } from '../../src/config/schema';
 import { splashFrame } from './appDocument';
 import {
   artStyles,
@@ -44,6 +37,7 @@ import {
   type ShowcasePlayer,
 } from './showcaseDocument';
 import { dashPresentation, hlsPresentation, type Presentation } from './streams';
+import { writeAppDocument } from './writeAppDocument';
 
 const seed = 'mirela-voss-showcase-1';
 const kbps = 64;
@@ -386,19 +380,11 @@ async function main(): Promise<void> {
   const doc = withSchema(
     showcaseDocument({ players, dashboards: [home, more], splashImage }, rng.fork('ids')),
   );
-  const result = validateAppDocument(doc, {
-    fontFamilies: fontFamilyList(['Roboto', showcaseFonts.light, showcaseFonts.dark]),
-    assetFile: (path) => assetStatus(appDir, path),
-    links: linkRules,
-  });
-  if (!result.ok) {
-    throw new Error(
-      `the generated configuration is invalid:\n${result.problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
-    );
-  }
-  const appJson = join(appDir, 'app.json');
-  const options = (await resolveConfig(appJson)) ?? {};
-  writeFileSync(appJson, await format(JSON.stringify(doc), { ...options, filepath: appJson }));
+  const appJson = await writeAppDocument(appDir, doc, [
+    'Roboto',
+    showcaseFonts.light,
+    showcaseFonts.dark,
+  ]);
   const total = [...written.values()].reduce((s, n) => s + n, 0);
   console.log(`${written.size} files, ${(total / 1024).toFixed(0)} KB; wrote ${appJson}`);
 }
