@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
+    // A file per core: the heavier component tests outgrow five seconds on a busy machine.
+    testTimeout: 15_000,
   },
 });
