@@ -31,12 +31,21 @@ function screenModules(root: string, manifest: Manifest): string[] {
   return keys;
 }
 
-/** Every manifest key reachable from `starts` through static imports, and dynamic ones too with `lazy`. */
-function closure(manifest: Manifest, starts: readonly string[], lazy = false): Set<string> {
+/**
+ * Every manifest key reachable from `starts` through static imports, and dynamic ones too with
+ * `lazy`; the keys in `known` are reached but not gone through.
+ */
+function closure(
+  manifest: Manifest,
+  starts: readonly string[],
+  lazy = false,
+  known: ReadonlySet<string> = new Set(),
+): Set<string> {
   const seen = new Set<string>();
   const visit = (key: string): void => {
     if (seen.has(key)) return;
     seen.add(key);
+    if (known.has(key)) return;
     const chunk = manifest[key];
     for (const next of chunk?.imports ?? []) visit(next);
     if (lazy) for (const next of chunk?.dynamicImports ?? []) visit(next);
@@ -65,7 +74,8 @@ export function screenOnlyScripts(root: string, outDir: string): ReadonlySet<str
   const otherLazy = [...entryGraph]
     .flatMap((key) => manifest[key]?.dynamicImports ?? [])
     .filter((key) => !screens.includes(key));
-  const shared = new Set([...entryGraph, ...closure(manifest, otherLazy, true)]);
+  // Lazy code that imports the entry's chunk does not thereby reach the screens it loads.
+  const shared = new Set([...entryGraph, ...closure(manifest, otherLazy, true, entryGraph)]);
   const files = new Set<string>();
   for (const key of closure(manifest, screens, true)) {
     const chunk = manifest[key];

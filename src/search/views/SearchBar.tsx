@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useHolder } from '../../runtime';
 import { withOpacity } from '../../core';
 import type { ActivitySearchStateHolder } from '../ActivitySearchStateHolder';
@@ -15,10 +15,13 @@ const reveal = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 /**
  * Lies over the app bar, below the status bar, as wide as the screen; revealed from its
- * left edge while open and hidden while closed.
+ * left edge while open and hidden while closed. The field is built on the first opening, so
+ * a screen nobody searches on does without it, and kept afterwards.
  */
 export function SearchBar({ bar, results }: SearchBarProps) {
   const open = useHolder(bar, (state) => state.kind === 'open');
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   // The bar was hidden and inert when the open event asked for the focus; ask again now
   // that it can take it.
   useEffect(() => {
@@ -43,20 +46,22 @@ export function SearchBar({ bar, results }: SearchBarProps) {
         zIndex: 2,
       }}
     >
-      <Box
-        role="search"
-        sx={(theme) => ({
-          height: '100%',
-          boxSizing: 'border-box',
-          bgcolor: '#FFFFFF',
-          borderBottom: `0.3px solid ${withOpacity(theme.app.colorScheme.onBackground, 1)}`,
-          display: 'flex',
-          alignItems: 'center',
-          px: 1,
-        })}
-      >
-        <SearchField bar={bar} results={results} />
-      </Box>
+      {opened && (
+        <Box
+          role="search"
+          sx={(theme) => ({
+            height: '100%',
+            boxSizing: 'border-box',
+            bgcolor: '#FFFFFF',
+            borderBottom: `0.3px solid ${withOpacity(theme.app.colorScheme.onBackground, 1)}`,
+            display: 'flex',
+            alignItems: 'center',
+            px: 1,
+          })}
+        >
+          <SearchField bar={bar} results={results} />
+        </Box>
+      )}
     </Box>
   );
 }
