@@ -101,6 +101,7 @@ const runtime = createRuntime({
   externalUrls: new ExternalUrls(new BrowserUrlLauncher()),
   errors: { report: () => undefined, guard: () => undefined },
   assetUrl: (path) => assets.url(path),
+  windowWidth: () => 0,
   audio: environment,
   artwork: services,
 });

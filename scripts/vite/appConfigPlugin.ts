@@ -7,6 +7,7 @@ import { appConfigLinkId } from '../../src/app/appDocument/loadAppDocument';
 import type { AppDocument } from '../../src/config/schema';
 import { assetFolder, assetStatus, checkAppFolder, problemReport } from './appFolder';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { initialScreenPreloads } from './initialScreenPreload';
 import { launchScreen } from './launchScreen';
 
 /** Where the development server answers with the configuration. */
@@ -188,7 +189,7 @@ export function appConfigPlugin(appDir: string): Plugin {
       });
     },
     // Runs after Vite's own pass over the page, so the link is not taken for a source file.
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
       const doc = load();
       const base = config?.base ?? '/';
       let page = html.replace('<!--app-launch-screen-->', launchScreen(doc, base));
@@ -202,7 +203,11 @@ export function appConfigPlugin(appDir: string): Plugin {
         );
       }
       const href = `${base}${building ? configAsset().fileName : devConfigFile}`;
-      return { html: page, tags: [appConfigLink(href)] };
+      const screenPreloads =
+        context.bundle !== undefined && context.chunk !== undefined
+          ? initialScreenPreloads(doc, context.bundle, context.chunk, config?.root ?? '.', base)
+          : [];
+      return { html: page, tags: [appConfigLink(href), ...screenPreloads] };
     },
   };
 }

@@ -30,6 +30,8 @@ export interface Runtime {
   readonly errors: ErrorSink;
   /** The address of a file of the app's bundle. */
   readonly assetUrl: (path: string) => string;
+  /** The width of the app's window in CSS pixels, read without a layout; 0 when unknown. */
+  readonly windowWidth: () => number;
   /** What playing a playlist needs: the audio service and new players. */
   readonly audio: AudioEnvironment;
   /** What the artwork steps read and write: the bundle, the temporary directory, the worker. */

@@ -123,6 +123,13 @@ export class FakeDeviceInfo implements DeviceInfo {
   configFlag(name: string): boolean | undefined {
     return this.flags.get(name);
   }
+
+  /** No window, as in a test without layout. */
+  width = 0;
+
+  windowWidth(): number {
+    return this.width;
+  }
 }
 
 export class FakeSystemNavigation implements SystemNavigation {

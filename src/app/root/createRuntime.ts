@@ -15,6 +15,7 @@ export interface RuntimeParts {
   readonly externalUrls: ExternalUrlOpener;
   readonly errors: ErrorSink;
   readonly assetUrl: (path: string) => string;
+  readonly windowWidth: () => number;
   readonly audio: AudioEnvironment;
   readonly artwork: ArtworkServices;
 }

@@ -6,8 +6,9 @@ import type {
   AudioPlayerActivityConfig,
   DashboardConfig,
 } from '../../config';
-import { entryFor, initialActivity } from '../../config';
+import { entryFor, findEntry, initialActivity } from '../../config';
 import { SplashScreen } from '../../shell';
+import type { Runtime } from '../../runtime';
 
 // The activity screens load in their own chunks while the splash (or the launch picture)
 // is up, so the first screen needs only the shell's core.
@@ -26,6 +27,23 @@ export function preloadScreens(
   kinds: readonly ActivityEntry['kind'][] = ['dashboard', 'about', 'audioPlayer'],
 ): Promise<void> {
   return Promise.all(kinds.map((kind) => screenModules[kind]())).then(() => undefined);
+}
+
+/**
+ * Fetches the code of the first activity's screen and, for a dashboard, the pictures it draws
+ * first, so that both are there when the splash gives way. A configuration without its
+ * initial activity fails where the root resolves it, not here.
+ */
+export async function preloadInitialScreen(
+  config: AppConfig,
+  services: Pick<Runtime, 'assetUrl' | 'windowWidth'>,
+): Promise<void> {
+  const entry = findEntry(config, config.initialRoute);
+  if (entry === undefined) return;
+  await screenModules[entry.kind]();
+  if (entry.kind === 'dashboard') {
+    (await dashboardModule()).preloadFirstPictures(config, entry.activity, services);
+  }
 }
 
 /**

@@ -7,10 +7,11 @@ import { ExternalUrls } from '../../shell';
 export function platformServices(
   config: AppConfig,
   platform: Platform,
-): Pick<RuntimeParts, 'externalUrls' | 'assetUrl' | 'audio' | 'artwork'> {
+): Pick<RuntimeParts, 'externalUrls' | 'assetUrl' | 'windowWidth' | 'audio' | 'artwork'> {
   return {
     externalUrls: new ExternalUrls(platform.urlLauncher),
     assetUrl: (path) => platform.assets.url(path),
+    windowWidth: () => platform.device.windowWidth(),
     audio: {
       service: platform.audioService,
       createPlayer: () => platform.createAudioPlayer(),

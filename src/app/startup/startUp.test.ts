@@ -7,6 +7,7 @@ import { ActivityNavigator } from '../../navigation';
 import type { Runtime } from '../../runtime';
 import { releaseName, withActivityTag } from './crashReporting';
 import { startUp } from './startUp';
+import { splashRoute } from '../root';
 
 const config = buildAppConfig(documentFixture());
 
@@ -21,7 +22,9 @@ async function start(overrides: { config?: AppConfig; startAds?: () => Promise<v
     activityNavigator,
     startAds: overrides.startAds ?? (() => Promise.resolve()),
     showRoot: (runtime) => {
-      events.push(`showRoot after ${activityNavigator.listeners.length} listener(s)`);
+      events.push(
+        `showRoot after ${activityNavigator.listeners.length} listener(s), on ${runtime.navigator.top?.name ?? 'nothing'}`,
+      );
       shown = runtime;
     },
   });
@@ -43,7 +46,8 @@ describe('startUp', () => {
       appVersion: '6.0.0',
       versionCode: '1050',
     });
-    expect(events).toEqual(['showRoot after 1 listener(s)']);
+    // The first route is on the stack before the root draws anything.
+    expect(events).toEqual([`showRoot after 1 listener(s), on ${splashRoute}`]);
     expect(shown?.config).toBe(config);
   });
 
@@ -108,7 +112,6 @@ describe('startUp', () => {
 
   it('connects the system back action to the root', async () => {
     const { platform, shown } = await start();
-    shown?.navigator.pushNamed('/dashboard');
     shown?.navigator.pushNamed('/about');
     expect(platform.systemNavigation.pressBack()).toBe(true);
     expect(platform.systemNavigation.pressBack()).toBe(false);

@@ -3,7 +3,7 @@ import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import type { ActivityNavigator } from '../../navigation';
 import type { Runtime } from '../../runtime';
-import { createRuntime, preloadScreens } from '../root';
+import { createRuntime, firstRoute, preloadInitialScreen, routeTable } from '../root';
 import { AnalyticsListener } from './analyticsListener';
 import { crashReportOptions, scopeTags } from './crashReporting';
 import { GuardedZone } from './GuardedZone';
@@ -32,10 +32,11 @@ export interface StartUpOptions {
  *    printing;
  * 2. guard the rest: every uncaught failure goes to crash reporting, once (a failure before
  *    crash reporting has started is held by the reporter until it has);
- * 3. start loading the first activity's screen, so that it is there when the splash gives way;
+ * 3. start loading the first activity's screen (a dashboard's first pictures too), so that it
+ *    is there when the splash gives way;
  * 4. start the monetisation start-up; when it has completed (or failed, which is reported),
- *    register the analytics listener, show the root and hand the analytics user id to the
- *    "flurry" channel;
+ *    register the analytics listener, put the first route on the stack, show the root and
+ *    hand the analytics user id to the "flurry" channel;
  * 5. after the root's first frame, initialise crash reporting and then set its user and tags.
  */
 export async function startUp(options: StartUpOptions): Promise<Runtime | undefined> {
@@ -46,7 +47,8 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
   platform.uncaughtErrors.subscribe((error) => {
     zone.report(error);
   });
-  preloadInitialScreen(config);
+  const services = platformServices(config, platform);
+  preloadInitialScreen(config, services).catch(() => undefined);
 
   let shown: Runtime | undefined;
   const showRoot = (): void => {
@@ -57,9 +59,10 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
       config,
       activityNavigator,
       errors: zone,
-      ...platformServices(config, platform),
+      ...services,
     });
     platform.systemNavigation.onBack(() => runtime.back.back());
+    pushFirstRoute(runtime);
     options.showRoot(runtime);
     shown = runtime;
     if (config.analyticsUserId !== undefined) {
@@ -100,8 +103,17 @@ async function startCrashReporting(
   platform.crashReporter.setTags(scopeTags(config));
 }
 
-/** A configuration without its initial activity fails where the root resolves it, not here. */
-function preloadInitialScreen(config: AppConfig): void {
-  const entry = config.activities.find((each) => each.activity.route === config.initialRoute);
-  if (entry !== undefined) preloadScreens([entry.kind]).catch(() => undefined);
+/**
+ * On the stack before the root's first render, so that render draws the first screen instead
+ * of an empty column that an effect then fills. A configuration without its initial activity
+ * fails where the root resolves it, not here.
+ */
+function pushFirstRoute(runtime: Runtime): void {
+  let route: string;
+  try {
+    route = firstRoute(runtime.config, routeTable(runtime.config));
+  } catch {
+    return;
+  }
+  runtime.navigator.pushNamed(route);
 }

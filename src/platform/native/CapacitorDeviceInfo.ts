@@ -15,4 +15,9 @@ export class CapacitorDeviceInfo implements DeviceInfo {
   configFlag(name: string): boolean | undefined {
     return this.config[name];
   }
+
+  // The app runs full screen in the web view, whose window is the screen.
+  windowWidth(): number {
+    return window.innerWidth;
+  }
 }

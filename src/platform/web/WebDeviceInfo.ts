@@ -10,4 +10,8 @@ export class WebDeviceInfo implements DeviceInfo {
   configFlag(_name: string): boolean | undefined {
     return undefined;
   }
+
+  windowWidth(): number {
+    return window.innerWidth;
+  }
 }

@@ -34,6 +34,7 @@ function mount(holder: FakePlayerHolder, controls: (holder: FakePlayerHolder) =>
     externalUrls: new ExternalUrls(new FakeUrlLauncher()),
     errors: new GuardedZone(new FakeCrashReporter()),
     assetUrl: (path) => `/${path}`,
+    windowWidth: () => 0,
     audio: {
       service: new FakeAudioService(),
       createPlayer: () => new FakeAudioPlayer(),

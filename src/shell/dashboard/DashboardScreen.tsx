@@ -6,7 +6,7 @@ import { SearchResultsView, fadeLayer, useShowsResults } from '../../search';
 import { ActivityAppBar, ActivityScaffold, type FrameParts } from '../frame';
 import { DashboardTileCard } from './DashboardTileCard';
 import { StaggeredGrid } from './StaggeredGrid';
-import { dashboardTiles } from './tiles';
+import { cellSpacing, dashboardTiles } from './tiles';
 import { useBelowHeader } from './useBelowHeader';
 
 /** The home screen: a grid of picture tiles under an app bar that scrolls away with them. */
@@ -68,11 +68,8 @@ function DashboardContent({ dashboard, frame }: { dashboard: DashboardConfig; fr
   );
 }
 
-// The grid's cells touch: the tiles' own margins keep them apart.
-const cellSpacing = 0;
-
 function TileGrid({ dashboard }: { dashboard: DashboardConfig }) {
-  const { config } = useRuntime();
+  const { config, windowWidth } = useRuntime();
   const tiles = dashboardTiles(config, dashboard);
   const renderTile = useCallback(
     (index: number) => {
@@ -88,6 +85,7 @@ function TileGrid({ dashboard }: { dashboard: DashboardConfig }) {
       spacing={cellSpacing}
       spans={tiles}
       renderTile={renderTile}
+      windowWidth={windowWidth()}
     />
   );
 }

@@ -6,7 +6,7 @@ import { StaggeredGrid } from './StaggeredGrid';
 const tileCount = 10_000;
 const fullWidth = Array.from({ length: tileCount }, () => ({ columnSpan: 2, rowSpan: 1 }));
 
-function renderGrid() {
+function renderGrid(windowWidth = 0) {
   render(
     <div data-testid="scroller" style={{ overflowY: 'auto' }}>
       <StaggeredGrid
@@ -15,6 +15,7 @@ function renderGrid() {
         spacing={0}
         spans={fullWidth}
         renderTile={(index) => <span>Tile {index + 1}</span>}
+        windowWidth={windowWidth}
       />
     </div>,
   );
@@ -49,6 +50,18 @@ describe('StaggeredGrid', () => {
       String(tileCount),
     );
   });
+
+  it.each([
+    { windowWidth: 412, tileHeight: 206, shown: 10 },
+    { windowWidth: 1280, tileHeight: 240, shown: 8 },
+  ])(
+    'takes a window $windowWidth wide to give it a column that wide, up to a phone’s, before layout',
+    ({ windowWidth, tileHeight, shown }) => {
+      const { grid, positions } = renderGrid(windowWidth);
+      expect(grid.style.height).toBe(`${tileCount * tileHeight}px`);
+      expect(positions()).toEqual(range(1, shown));
+    },
+  );
 
   it('builds the tiles around the view as it scrolls, at their places in the grid', () => {
     const { scroller, grid, positions } = renderGrid();

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { phoneWidth } from '../theme';
 import { staggeredLayout, type TileSpan } from './staggeredLayout';
 import { useElementWidth } from './useElementWidth';
@@ -12,10 +12,24 @@ export interface StaggeredGridProps {
   /** One per tile, in display order. */
   readonly spans: readonly TileSpan[];
   readonly renderTile: (index: number) => ReactNode;
+  /** The app window's width in CSS pixels, 0 when unknown. */
+  readonly windowWidth: number;
 }
 
-// Until the grid is laid out, and wherever it never is, it takes itself to be on a phone.
-const assumedView = { width: phoneWidth, height: 2 * phoneWidth };
+/**
+ * The size the grid takes itself to have until it is laid out, and wherever it never is: the
+ * app's column, as wide as the window (0 when unknown) up to a phone's width. The window
+ * tells it without a layout, so the grid's first layout is already the one it keeps.
+ */
+export function assumedView(windowWidth: number): {
+  readonly width: number;
+  readonly height: number;
+} {
+  return {
+    width: windowWidth > 0 ? Math.min(windowWidth, phoneWidth) : phoneWidth,
+    height: 2 * phoneWidth,
+  };
+}
 
 const Grid = styled('div')({ position: 'relative' });
 
@@ -32,14 +46,16 @@ export function StaggeredGrid({
   spacing,
   spans,
   renderTile,
+  windowWidth,
 }: StaggeredGridProps) {
   const grid = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(grid, assumedView.width);
+  const [assumed] = useState(() => assumedView(windowWidth));
+  const width = useElementWidth(grid, assumed.width);
   const layout = useMemo(
     () => staggeredLayout({ columnCount, spans, spacing, width }),
     [columnCount, spans, spacing, width],
   );
-  const shown = useTileWindow(grid, layout.rects, assumedView.height);
+  const shown = useTileWindow(grid, layout.rects, assumed.height);
   return (
     <Grid ref={grid} role="list" aria-label={label} style={{ height: layout.height }}>
       {shown.map((index) => {

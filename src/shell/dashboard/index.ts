@@ -1,2 +1,3 @@
 export { DashboardScreen } from './DashboardScreen';
 export { dashboardTiles } from './tiles';
+export { preloadFirstPictures } from './firstPictures';

@@ -1,5 +1,15 @@
 import type { TileRect } from './staggeredLayout';
 
+export interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The band of the grid in view, with one more view's height above and below it. */
+export function bandAround(viewTop: number, viewHeight: number): Band {
+  return { top: viewTop - viewHeight, bottom: viewTop + 2 * viewHeight };
+}
+
 /**
  * The indexes, in order, of the tiles that reach into the band from `top` to `bottom`
  * (grid pixels). Every tile is looked at: in a staggered grid a later tile can sit higher

@@ -1,6 +1,9 @@
 import type { AppConfig, DashboardConfig, DashboardTile } from '../../config';
 import { resolveTileRef } from '../../config';
 
+/** Between the grid's cells, which touch: the tiles' own margins keep them apart. */
+export const cellSpacing = 0;
+
 // Kept beside the record rather than in it, so a dashboard's value equality ignores it.
 const tileCache = new WeakMap<DashboardConfig, readonly DashboardTile[]>();
 

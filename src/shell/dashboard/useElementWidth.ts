@@ -12,8 +12,12 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>, assumed: num
     const take = (measured: number): void => {
       if (measured > 0) setWidth(measured);
     };
-    take(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      take(element.getBoundingClientRect().width);
+      return undefined;
+    }
+    // The observer's first report comes after the frame's own layout and before its paint,
+    // so nothing forces a layout in the middle of the commit.
     const observer = new ResizeObserver(([entry]) => {
       if (entry !== undefined) take(entry.contentRect.width);
     });

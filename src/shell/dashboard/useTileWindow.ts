@@ -1,16 +1,6 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TileRect } from './staggeredLayout';
-import { sameIndexes, tilesInBand } from './tileWindow';
-
-interface Band {
-  readonly top: number;
-  readonly bottom: number;
-}
-
-/** The band of the grid in view, with one more view's height above and below it. */
-function bandAround(viewTop: number, viewHeight: number): Band {
-  return { top: viewTop - viewHeight, bottom: viewTop + 2 * viewHeight };
-}
+import { bandAround, sameIndexes, tilesInBand } from './tileWindow';
 
 /** The nearest ancestor that scrolls its content up and down, or the document's. */
 function scrollingAncestor(element: HTMLElement): HTMLElement {
