@@ -2,7 +2,7 @@ import type { AppConfig, DashboardConfig } from '../../config';
 import type { Runtime } from '../../runtime';
 import { staggeredLayout } from './staggeredLayout';
 import { assumedView } from './StaggeredGrid';
-import { bandAround, tilesInBand } from './tileWindow';
+import { firstTiles } from './tileWindow';
 import { cellSpacing, dashboardTiles } from './tiles';
 
 /**
@@ -22,8 +22,7 @@ export function firstPictures(
     spacing: cellSpacing,
     width: view.width,
   });
-  const first = bandAround(0, view.height);
-  const shown = tilesInBand(rects, first.top, first.bottom).flatMap((index) => {
+  const shown = firstTiles(rects, view.height).flatMap((index) => {
     const tile = tiles[index];
     return tile === undefined ? [] : [tile.image];
   });

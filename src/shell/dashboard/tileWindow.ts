@@ -23,6 +23,12 @@ export function tilesInBand(rects: readonly TileRect[], top: number, bottom: num
   return shown;
 }
 
+/** The tiles built before the grid knows where its view is: those near its top. */
+export function firstTiles(rects: readonly TileRect[], viewHeight: number): number[] {
+  const band = bandAround(0, viewHeight);
+  return tilesInBand(rects, band.top, band.bottom);
+}
+
 export function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((index, i) => index === b[i]);
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TileRect } from './staggeredLayout';
-import { bandAround, sameIndexes, tilesInBand } from './tileWindow';
+import { bandAround, firstTiles, sameIndexes, tilesInBand } from './tileWindow';
 
 /** The nearest ancestor that scrolls its content up and down, or the document's. */
 function scrollingAncestor(element: HTMLElement): HTMLElement {
@@ -20,10 +20,7 @@ export function useTileWindow(
   rects: readonly TileRect[],
   assumedHeight: number,
 ): readonly number[] {
-  const [shown, setShown] = useState<readonly number[]>(() => {
-    const first = bandAround(0, assumedHeight);
-    return tilesInBand(rects, first.top, first.bottom);
-  });
+  const [shown, setShown] = useState<readonly number[]>(() => firstTiles(rects, assumedHeight));
   const band = useRef(bandAround(0, assumedHeight));
   const latestRects = useRef(rects);
 
