@@ -33,24 +33,39 @@ export function useTileWindow(
   useLayoutEffect(() => {
     const list = grid.current;
     if (list === null) return undefined;
-    // Found, not handed down: the view is an ancestor, whose ref is not set yet when this runs.
-    const view = scrollingAncestor(list);
+    let view: HTMLElement | undefined;
+    let scrolls: EventTarget | undefined;
     const update = (): void => {
+      if (view === undefined) return;
       // Where the view's top edge falls in the grid, whatever lies above the grid.
       const viewTop = view.getBoundingClientRect().top - list.getBoundingClientRect().top;
       band.current = bandAround(viewTop, view.clientHeight > 0 ? view.clientHeight : assumedHeight);
       const next = tilesInBand(latestRects.current, band.current.top, band.current.bottom);
       setShown((old) => (sameIndexes(old, next) ? old : next));
     };
-    update();
-    // The document's own scrolling is told to the document, not to its element.
-    const scrolls: EventTarget =
-      view === view.ownerDocument.documentElement ? view.ownerDocument : view;
-    scrolls.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    observer?.observe(view);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            watch();
+          });
+    // Found, not handed down: the view is an ancestor, whose ref is not set yet when this runs.
+    const watch = (): void => {
+      if (view === undefined) {
+        view = scrollingAncestor(list);
+        // The document's own scrolling is told to the document, not to its element.
+        scrolls = view === view.ownerDocument.documentElement ? view.ownerDocument : view;
+        scrolls.addEventListener('scroll', update, { passive: true });
+        observer?.observe(view);
+      }
+      update();
+    };
+    // The observer's first call comes after the browser's own layout: measuring here, in the
+    // commit, would force a layout of the whole screen before its first frame.
+    if (observer === undefined) watch();
+    else observer.observe(list);
     return () => {
-      scrolls.removeEventListener('scroll', update);
+      scrolls?.removeEventListener('scroll', update);
       observer?.disconnect();
     };
   }, [grid, assumedHeight]);
