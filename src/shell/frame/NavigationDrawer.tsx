@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { aboutRoute } from '../../config';
 import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
+import { textVariants } from '../theme';
 import { DrawerRowIcon, drawerIconSize } from './drawerRowIcon';
 
 // The rows (and the virtualiser behind them) are a chunk of their own, fetched when the
@@ -30,22 +31,6 @@ export interface NavigationDrawerProps {
 }
 
 const drawerThemes = new WeakMap<Theme, Theme>();
-
-const textVariants = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-] as const;
 
 /** The drawer's own theme: the screen's text styles without their colours, which inherit. */
 function drawerTheme(outer: Theme): Theme {

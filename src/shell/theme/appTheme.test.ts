@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { theme } from '../../../test/config/documentFixture';
-import { muiTheme } from './appTheme';
+import { muiTheme, textVariants } from './appTheme';
 import { fontStyle } from './fonts';
-
-const variants = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-] as const;
 
 describe('muiTheme', () => {
   const app = muiTheme(theme(5));
 
   it('recolours every text style with on-background, whatever the base style names', () => {
-    for (const variant of variants) expect(app.typography[variant].color, variant).toBe('#FFFFFF');
+    expect(textVariants).toHaveLength(13);
+    for (const variant of textVariants)
+      expect(app.typography[variant].color, variant).toBe('#FFFFFF');
   });
 
   it('keeps the configured sizes and light weight of the Roboto styles', () => {

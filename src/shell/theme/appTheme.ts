@@ -1,4 +1,4 @@
-import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import { createTheme, type Theme, type TypographyVariant } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type {
   CardShapeConfig,
@@ -41,7 +41,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-const muiVariant: Readonly<Record<TextThemeSlot, keyof TypographyVariantsOptions>> = {
+const muiVariant: Readonly<Record<TextThemeSlot, TypographyVariant>> = {
   headline1: 'h1',
   headline2: 'h2',
   headline3: 'h3',
@@ -56,6 +56,9 @@ const muiVariant: Readonly<Record<TextThemeSlot, keyof TypographyVariantsOptions
   button: 'button',
   overline: 'overline',
 };
+
+/** The theme's text styles by MUI's names, one for each configured slot. */
+export const textVariants: readonly TypographyVariant[] = Object.values(muiVariant);
 
 /** Letter spacing of the 2018 material type scale, which the base styles inherit. */
 const letterSpacing2018: Readonly<Record<TextThemeSlot, number>> = {
