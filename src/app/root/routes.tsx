@@ -30,8 +30,8 @@ export function preloadScreens(
 }
 
 /**
- * Fetches the code of the first activity's screen and, for a dashboard, the pictures it draws
- * first, so that both are there when the splash gives way. A configuration without its
+ * Fetches the code of the first activity's screen and, for a dashboard, the pictures and
+ * faces it draws first, so that both are there when the splash gives way. A configuration without its
  * initial activity fails where the root resolves it, not here.
  */
 export async function preloadInitialScreen(
@@ -42,7 +42,7 @@ export async function preloadInitialScreen(
   if (entry === undefined) return;
   await screenModules[entry.kind]();
   if (entry.kind === 'dashboard') {
-    (await dashboardModule()).preloadFirstPictures(config, entry.activity, services);
+    (await dashboardModule()).preloadFirstScreen(config, entry.activity, services);
   }
 }
 

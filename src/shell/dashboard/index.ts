@@ -1,3 +1,3 @@
 export { DashboardScreen } from './DashboardScreen';
 export { dashboardTiles } from './tiles';
-export { preloadFirstPictures } from './firstPictures';
+export { preloadFirstScreen } from './firstScreen';

@@ -88,6 +88,17 @@ export function textStyleCss(style: TextStyleConfig, color?: Color): CSSProperti
   };
 }
 
+/**
+ * The CSS `font` shorthand that picks a style's face, as the font loading API takes it (the
+ * size, which picks no face, is a placeholder).
+ */
+export function cssFont(
+  style: Pick<CSSProperties, 'fontFamily' | 'fontWeight' | 'fontStyle'>,
+): string {
+  const family = style.fontFamily ?? 'sans-serif';
+  return `${style.fontStyle ?? 'normal'} ${String(style.fontWeight ?? 'normal')} 16px ${family}`;
+}
+
 const cache = new WeakMap<ThemeConfig, Theme>();
 
 /**

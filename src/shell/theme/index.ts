@@ -1,4 +1,4 @@
-export { muiTheme, textStyleCss, textVariants } from './appTheme';
+export { cssFont, muiTheme, textStyleCss, textVariants } from './appTheme';
 export { phoneWidth } from './layout';
 export { withOpacity } from '../../core';
 export type { AppThemeExtension, IconTheme } from './appTheme';

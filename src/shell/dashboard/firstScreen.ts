@@ -1,0 +1,109 @@
+import type { AppConfig, DashboardConfig, DashboardTile } from '../../config';
+import { effectiveTheme } from '../../config';
+import type { Runtime } from '../../runtime';
+import { cssFont, muiTheme, textStyleCss } from '../theme';
+import { staggeredLayout } from './staggeredLayout';
+import { assumedView } from './StaggeredGrid';
+import { firstTiles } from './tileWindow';
+import { cellSpacing, dashboardTiles } from './tiles';
+
+/** The tiles the grid builds before anything is laid out: those near its top. */
+function firstTileList(
+  config: AppConfig,
+  dashboard: DashboardConfig,
+  windowWidth: number,
+): DashboardTile[] {
+  const tiles = dashboardTiles(config, dashboard);
+  const view = assumedView(windowWidth);
+  const { rects } = staggeredLayout({
+    columnCount: dashboard.columnCount,
+    spans: tiles,
+    spacing: cellSpacing,
+    width: view.width,
+  });
+  return firstTiles(rects, view.height).flatMap((index) => {
+    const tile = tiles[index];
+    return tile === undefined ? [] : [tile];
+  });
+}
+
+/**
+ * The asset paths of the pictures the dashboard draws before anything is laid out: its
+ * background and those of the tiles its grid builds first.
+ */
+export function firstPictures(
+  config: AppConfig,
+  dashboard: DashboardConfig,
+  windowWidth: number,
+): string[] {
+  const shown = firstTileList(config, dashboard, windowWidth).map((tile) => tile.image);
+  const background = dashboard.backgroundImage;
+  return [...new Set(background === undefined ? shown : [background, ...shown])];
+}
+
+/** A font as the CSS `font` shorthand, with the text drawn in it. */
+export interface FontUse {
+  readonly font: string;
+  readonly text: string;
+}
+
+// An empty subtitle still takes its line with a zero-width space, which the face draws.
+const emptyLine = '\u200B';
+
+/**
+ * The fonts the dashboard lays out before anything is laid out, each with its text: the app
+ * bar's title and the captions of the tiles the grid builds first, in the dashboard's theme
+ * with each tile's own styles over it.
+ */
+export function firstFonts(
+  config: AppConfig,
+  dashboard: DashboardConfig,
+  windowWidth: number,
+): FontUse[] {
+  const { typography } = muiTheme(effectiveTheme(config, dashboard));
+  const uses: FontUse[] = [{ font: cssFont(typography.h6), text: dashboard.title }];
+  for (const tile of firstTileList(config, dashboard, windowWidth)) {
+    const titleStyle = tile.titleStyle === undefined ? {} : textStyleCss(tile.titleStyle);
+    const subtitleStyle = tile.subtitleStyle === undefined ? {} : textStyleCss(tile.subtitleStyle);
+    uses.push(
+      { font: cssFont({ ...typography.h6, ...titleStyle }), text: tile.title },
+      {
+        font: cssFont({ ...typography.subtitle2, ...subtitleStyle }),
+        text: tile.subtitle === '' ? emptyLine : tile.subtitle,
+      },
+    );
+  }
+  // One request per face and text is enough.
+  const byFont = new Map<string, string>();
+  for (const { font, text } of uses) byFont.set(font, (byFont.get(font) ?? '') + text);
+  return [...byFont].map(([font, text]) => ({ font, text }));
+}
+
+/** What preloading reads of the runtime, before there is one. */
+export type ScreenServices = Pick<Runtime, 'assetUrl' | 'windowWidth'>;
+
+/**
+ * Fetches and decodes the first pictures, and loads the faces of the first texts, so that a
+ * dashboard shown after the splash draws them at once: its first layout is then done in its
+ * own fonts instead of in fallbacks that are measured and then laid out again. The page
+ * keeps what it fetched for the elements that ask for the same addresses and faces.
+ */
+export function preloadFirstScreen(
+  config: AppConfig,
+  dashboard: DashboardConfig,
+  { assetUrl, windowWidth }: ScreenServices,
+): void {
+  const width = windowWidth();
+  for (const path of firstPictures(config, dashboard, width)) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = assetUrl(path);
+    // A picture that fails here fails again, and is handled, where the tile shows it.
+    picture.decode().catch(() => undefined);
+  }
+  // A face that fails to load here is drawn in its fallback, as the page would draw it.
+  const fonts = (document as Partial<Document>).fonts;
+  if (fonts === undefined) return;
+  for (const { font, text } of firstFonts(config, dashboard, width))
+    fonts.load(font, text).catch(() => undefined);
+}
