@@ -36,7 +36,11 @@ export function firstPictures(
   dashboard: DashboardConfig,
   windowWidth: number,
 ): string[] {
-  const shown = firstTileList(config, dashboard, windowWidth).map((tile) => tile.image);
+  return picturesOf(dashboard, firstTileList(config, dashboard, windowWidth));
+}
+
+function picturesOf(dashboard: DashboardConfig, tiles: readonly DashboardTile[]): string[] {
+  const shown = tiles.map((tile) => tile.image);
   const background = dashboard.backgroundImage;
   return [...new Set(background === undefined ? shown : [background, ...shown])];
 }
@@ -51,18 +55,26 @@ export interface FontUse {
 const emptyLine = '\u200B';
 
 /**
- * The fonts the dashboard lays out before anything is laid out, each with its text: the app
- * bar's title and the captions of the tiles the grid builds first, in the dashboard's theme
- * with each tile's own styles over it.
+ * The fonts of the dashboard's first frame, each with the text drawn in it: the app bar's
+ * title and the captions of the tiles the grid builds first, in the dashboard's theme with
+ * each tile's own styles over it.
  */
 export function firstFonts(
   config: AppConfig,
   dashboard: DashboardConfig,
   windowWidth: number,
 ): FontUse[] {
+  return fontsOf(config, dashboard, firstTileList(config, dashboard, windowWidth));
+}
+
+function fontsOf(
+  config: AppConfig,
+  dashboard: DashboardConfig,
+  tiles: readonly DashboardTile[],
+): FontUse[] {
   const { typography } = muiTheme(effectiveTheme(config, dashboard));
   const uses: FontUse[] = [{ font: cssFont(typography.h6), text: dashboard.title }];
-  for (const tile of firstTileList(config, dashboard, windowWidth)) {
+  for (const tile of tiles) {
     const titleStyle = tile.titleStyle === undefined ? {} : textStyleCss(tile.titleStyle);
     const subtitleStyle = tile.subtitleStyle === undefined ? {} : textStyleCss(tile.subtitleStyle);
     uses.push(
@@ -93,8 +105,9 @@ export function preloadFirstScreen(
   dashboard: DashboardConfig,
   { assetUrl, windowWidth }: ScreenServices,
 ): void {
-  const width = windowWidth();
-  for (const path of firstPictures(config, dashboard, width)) {
+  // Laid out once for both: a dashboard may have thousands of tiles.
+  const tiles = firstTileList(config, dashboard, windowWidth());
+  for (const path of picturesOf(dashboard, tiles)) {
     const picture = new Image();
     picture.decoding = 'async';
     picture.src = assetUrl(path);
@@ -104,6 +117,6 @@ export function preloadFirstScreen(
   // A face that fails to load here is drawn in its fallback, as the page would draw it.
   const fonts = (document as Partial<Document>).fonts;
   if (fonts === undefined) return;
-  for (const { font, text } of firstFonts(config, dashboard, width))
+  for (const { font, text } of fontsOf(config, dashboard, tiles))
     fonts.load(font, text).catch(() => undefined);
 }
