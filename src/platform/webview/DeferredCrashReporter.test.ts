@@ -76,4 +76,31 @@ describe('DeferredCrashReporter', () => {
     await expect(reporter.init(options)).rejects.toThrow('no DSN');
     await expect(held).resolves.toBeUndefined();
   });
+
+  it('fetches its code at once and starts the SDK only when the gate opens, holding what comes between', async () => {
+    const calls: string[] = [];
+    let open = (): void => undefined;
+    const gate = new Promise<void>((opened) => {
+      open = opened;
+    });
+    const reporter = new DeferredCrashReporter(
+      () => {
+        calls.push('load');
+        return Promise.resolve(() => {
+          calls.push('start');
+          return recordingSdk(calls);
+        });
+      },
+      () => gate,
+    );
+    const started = reporter.init(options);
+    await vi.advanceTimersByTimeAsync(0);
+    const held = reporter.captureException(new Error('while waiting'));
+    expect(calls).toEqual(['load']);
+    open();
+    await started;
+    await vi.advanceTimersByTimeAsync(0);
+    await held;
+    expect(calls).toEqual(['load', 'start', 'capture Error: while waiting']);
+  });
 });

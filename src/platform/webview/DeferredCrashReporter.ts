@@ -20,26 +20,34 @@ export type CrashSdkStarter = (options: CrashReportOptions) => StartedCrashSdk;
 /** Fetches the SDK's code. */
 export type CrashSdkLoader = () => Promise<CrashSdkStarter>;
 
+/** Resolves when the loaded SDK may start. */
+export type CrashSdkStartGate = () => Promise<void>;
+
 /**
  * A crash reporter whose SDK is loaded only when `init` is called, so its code stays out of
  * the first screen's bundle. Until it has started, the scope is kept and applied at the
  * start, and captures are held and then handed over in order. Code that could not be
  * fetched (offline before it arrived) is asked for again, with a growing wait, so that
- * nothing held is lost for it.
+ * nothing held is lost for it. The code is fetched at once and the SDK started when `gate`
+ * allows, so that a start that costs the main thread can wait for a quiet moment without the
+ * fetch waiting (and failing if the network goes) with it.
  */
 export class DeferredCrashReporter implements CrashReporter {
   readonly #load: CrashSdkLoader;
+  readonly #gate: CrashSdkStartGate;
   readonly #early = new EarlyCaptures();
   #sdk: StartedCrashSdk | undefined;
   #user: string | undefined;
   #tags: Readonly<Record<string, string>> | undefined;
 
-  constructor(load: CrashSdkLoader) {
+  constructor(load: CrashSdkLoader, gate: CrashSdkStartGate = () => Promise.resolve()) {
     this.#load = load;
+    this.#gate = gate;
   }
 
   async init(options: CrashReportOptions): Promise<void> {
     const start = await this.#loadUntilLoaded();
+    await this.#gate();
     let sdk: StartedCrashSdk;
     try {
       sdk = start(options);
