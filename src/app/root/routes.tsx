@@ -31,8 +31,8 @@ export function preloadScreens(
 
 /**
  * Fetches the code of the first activity's screen and, for a dashboard, the pictures and
- * faces it draws first, so that both are there when the splash gives way. A configuration without its
- * initial activity fails where the root resolves it, not here.
+ * faces it draws first, so that all are there when the splash gives way. A configuration
+ * without its initial activity fails where the root resolves it, not here.
  */
 export async function preloadInitialScreen(
   config: AppConfig,

@@ -4,6 +4,7 @@ import { memo, type CSSProperties } from 'react';
 import type { DashboardTile } from '../../config';
 import { useRuntime } from '../../runtime';
 import { textStyleCss } from '../theme';
+import { captionVariants } from './tiles';
 
 // The look is defined once here; what a tile configures reaches it as inline values and
 // custom properties, so no tile adds styles of its own.
@@ -53,7 +54,7 @@ const Caption = styled('div')({
 });
 
 /** A line of the caption in a text style of the theme, on the card's surface colour. */
-function captionLine(variant: 'h6' | 'subtitle2') {
+function captionLine(variant: (typeof captionVariants)[keyof typeof captionVariants]) {
   return styled('span')(({ theme }) => ({
     margin: 0,
     ...theme.typography[variant],
@@ -63,12 +64,14 @@ function captionLine(variant: 'h6' | 'subtitle2') {
   }));
 }
 
-const Title = captionLine('h6');
+const Title = captionLine(captionVariants.title);
 
 const Gap = styled('div')({ height: 2.5 });
 
 // Always there: an empty subtitle still takes its line.
-const Subtitle = styled(captionLine('subtitle2'))({ '&:empty::before': { content: '"\\200B"' } });
+const Subtitle = styled(captionLine(captionVariants.subtitle))({
+  '&:empty::before': { content: '"\\200B"' },
+});
 
 /**
  * A picture card: the tile's image under a caption panel, its outlined rounded shape

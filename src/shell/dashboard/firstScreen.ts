@@ -5,7 +5,7 @@ import { cssFont, muiTheme, textStyleCss } from '../theme';
 import { staggeredLayout } from './staggeredLayout';
 import { assumedView } from './StaggeredGrid';
 import { firstTiles } from './tileWindow';
-import { cellSpacing, dashboardTiles } from './tiles';
+import { captionVariants, cellSpacing, dashboardTiles } from './tiles';
 
 /** The tiles the grid builds before anything is laid out: those near its top. */
 function firstTileList(
@@ -73,14 +73,15 @@ function fontsOf(
   tiles: readonly DashboardTile[],
 ): FontUse[] {
   const { typography } = muiTheme(effectiveTheme(config, dashboard));
+  // The app bar's title is in the theme's title style too.
   const uses: FontUse[] = [{ font: cssFont(typography.h6), text: dashboard.title }];
   for (const tile of tiles) {
     const titleStyle = tile.titleStyle === undefined ? {} : textStyleCss(tile.titleStyle);
     const subtitleStyle = tile.subtitleStyle === undefined ? {} : textStyleCss(tile.subtitleStyle);
     uses.push(
-      { font: cssFont({ ...typography.h6, ...titleStyle }), text: tile.title },
+      { font: cssFont({ ...typography[captionVariants.title], ...titleStyle }), text: tile.title },
       {
-        font: cssFont({ ...typography.subtitle2, ...subtitleStyle }),
+        font: cssFont({ ...typography[captionVariants.subtitle], ...subtitleStyle }),
         text: tile.subtitle === '' ? emptyLine : tile.subtitle,
       },
     );

@@ -1,6 +1,9 @@
 import type { AppConfig, DashboardConfig, DashboardTile } from '../../config';
 import { resolveTileRef } from '../../config';
 
+/** The theme's text styles of a tile's caption lines, before the tile's own styles. */
+export const captionVariants = { title: 'h6', subtitle: 'subtitle2' } as const;
+
 /** Between the grid's cells, which touch: the tiles' own margins keep them apart. */
 export const cellSpacing = 0;
 
