@@ -22,7 +22,7 @@ export {
 } from './handler/PlaylistAudioHandler';
 export type { AudioEnvironment, StartAudioService } from './startAudioService';
 export { audioServiceConfig, createStartAudioService } from './startAudioService';
-export type { ActivePlayerStatus, PlayerRepeatMode, PlayerState } from './player/PlayerState';
+export type { ActivePlayerStatus, PlayerState } from './player/PlayerState';
 export { initialPlayerState, playerStatesEqual } from './player/PlayerState';
 export type { PlayerStateHolderOptions } from './player/PlayerStateHolder';
 export {

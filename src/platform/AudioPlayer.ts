@@ -3,7 +3,8 @@ import type { Duration } from '../core';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
-export type LoopMode = 'off' | 'one' | 'all';
+/** What repeats when the current item ends: nothing, that item, or the whole list. */
+export type RepeatMode = 'off' | 'one' | 'all';
 
 /**
  * How a source is played: a plain file (also an app asset, `asset:///path`), an HLS or DASH
@@ -38,7 +39,7 @@ export interface SequenceState<T> {
   /** `shuffleIndices[p]` is the list index of the source played at position `p` when shuffling. */
   readonly shuffleIndices: readonly number[];
   readonly shuffleModeEnabled: boolean;
-  readonly loopMode: LoopMode;
+  readonly loopMode: RepeatMode;
   /** The sources in the order they play: shuffle order when shuffling, otherwise list order. */
   readonly playOrder: readonly AudioSource<T>[];
 }
@@ -96,7 +97,7 @@ export interface AudioPlayer<T> {
   readonly duration: Duration | undefined;
   readonly currentIndex: number | undefined;
   readonly speed: number;
-  readonly loopMode: LoopMode;
+  readonly loopMode: RepeatMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
   readonly hasNext: boolean;
@@ -122,7 +123,7 @@ export interface AudioPlayer<T> {
   seek(position: Duration, index?: number): Promise<void>;
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
-  setLoopMode(mode: LoopMode): Promise<void>;
+  setLoopMode(mode: RepeatMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order that begins with the current item. */
   shuffle(): Promise<void>;

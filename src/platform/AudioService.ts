@@ -1,9 +1,12 @@
 import type { Observable } from 'rxjs';
 import { Duration } from '../core';
+import type { ProcessingState } from './AudioPlayer';
 
-export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-
-export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+/**
+ * The repeat mode in the media controls' own words; the runtime speaks `RepeatMode`, and the
+ * audio handler converts between the two.
+ */
+export type ServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
 
 export type ShuffleMode = 'none' | 'all' | 'group';
 
@@ -20,14 +23,14 @@ export interface MediaControl {
 }
 
 export interface PlaybackState {
-  readonly processingState: AudioProcessingState;
+  readonly processingState: ProcessingState;
   readonly playing: boolean;
   readonly controls: readonly MediaControl[];
   /** Actions offered without a button, such as seeking on the notification's bar. */
   readonly systemActions: readonly MediaAction[];
   /** Indices into `controls` shown in the compact notification. */
   readonly compactControlIndices: readonly number[];
-  readonly repeatMode: RepeatMode;
+  readonly repeatMode: ServiceRepeatMode;
   readonly shuffleMode: ShuffleMode;
   /** The position at `updateTime`. */
   readonly updatePosition: Duration;
@@ -86,7 +89,7 @@ export interface AudioHandler {
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
-  setRepeatMode(mode: RepeatMode): Promise<void>;
+  setRepeatMode(mode: ServiceRepeatMode): Promise<void>;
   setShuffleMode(mode: ShuffleMode): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   fastForward(): Promise<void>;

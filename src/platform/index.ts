@@ -39,22 +39,21 @@ export type {
   AudioPlayerErrorKind,
   AudioSource,
   AudioSourceKind,
-  LoopMode,
   PlaybackEvent,
   ProcessingState,
+  RepeatMode,
   SequenceState,
 } from './AudioPlayer';
 export { initialPlaybackState } from './AudioService';
 export type {
   AudioHandler,
-  AudioProcessingState,
   AudioService,
   AudioServiceConfig,
   MediaAction,
   MediaControl,
   MediaItem,
   PlaybackState,
-  RepeatMode,
+  ServiceRepeatMode,
   ShuffleMode,
   ValueStream,
 } from './AudioService';

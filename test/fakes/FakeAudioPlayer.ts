@@ -4,7 +4,7 @@ import {
   AudioPlayerError,
   type AudioPlayer,
   type AudioSource,
-  type LoopMode,
+  type RepeatMode,
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
@@ -85,7 +85,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   get speed(): number {
     return this.#speed;
   }
-  get loopMode(): LoopMode {
+  get loopMode(): RepeatMode {
     return this.#playlist.loopMode;
   }
   get shuffleModeEnabled(): boolean {
@@ -208,7 +208,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     return previous === undefined ? Promise.resolve() : this.seek(Duration.zero, previous);
   }
 
-  setLoopMode(mode: LoopMode): Promise<void> {
+  setLoopMode(mode: RepeatMode): Promise<void> {
     this.calls.push(`setLoopMode(${mode})`);
     this.#playlist = this.#playlist.withLoopMode(mode);
     this.#publishSequence();

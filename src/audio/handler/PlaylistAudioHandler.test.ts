@@ -3,7 +3,7 @@ import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
 import { NavigationStateHolder } from '../../navigation';
 import { Duration } from '../../core';
 import { AudioPlayerError } from '../../platform/AudioPlayer';
-import type { RepeatMode } from '../../platform/AudioService';
+import type { ServiceRepeatMode } from '../../platform/AudioService';
 import type { PlatformKind } from '../../platform/DeviceInfo';
 import {
   ConnectionFailedError,
@@ -262,7 +262,7 @@ describe('commands', () => {
     ${'group'} | ${'all'}
   `(
     'repeat mode $mode sets the player loop $loop',
-    async ({ mode, loop }: { mode: RepeatMode; loop: string }) => {
+    async ({ mode, loop }: { mode: ServiceRepeatMode; loop: string }) => {
       const { handler, player } = await started();
       await handler.setRepeatMode(mode);
       expect(player.loopMode).toBe(loop);

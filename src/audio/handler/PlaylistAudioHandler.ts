@@ -14,11 +14,12 @@ import type {
   AudioHandler,
   PlaybackState,
   RepeatMode,
+  ServiceRepeatMode,
   ShuffleMode,
 } from '../../platform';
 import { PlayerMessage } from '../playlist/PlayerMessage';
 import { QueueItem, artworkKinds, type ArtworkKind } from '../playlist/QueueItem';
-import { loopModeFor, playbackStateFor } from './playbackState';
+import { playbackStateFor, repeatModeOf } from './playbackState';
 import { sourceFor } from './sources';
 import { ReadonlyStream, ReadonlyValueStream } from './streams';
 
@@ -214,8 +215,13 @@ export class PlaylistAudioHandler implements AudioHandler {
     await this.player.seek(Duration.zero, listIndex);
   }
 
-  setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.player.setLoopMode(loopModeFor(mode));
+  /** The media controls' command; the runtime calls `setRepeat`. */
+  setRepeatMode(mode: ServiceRepeatMode): Promise<void> {
+    return this.setRepeat(repeatModeOf(mode));
+  }
+
+  setRepeat(mode: RepeatMode): Promise<void> {
+    return this.player.setLoopMode(mode);
   }
 
   async setShuffleMode(mode: ShuffleMode): Promise<void> {

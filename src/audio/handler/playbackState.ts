@@ -1,10 +1,10 @@
 import type {
   AudioPlayer,
-  LoopMode,
   PlaybackEvent,
   MediaControl,
   PlaybackState,
   RepeatMode,
+  ServiceRepeatMode,
 } from '../../platform';
 
 export const skipToPreviousControl: MediaControl = {
@@ -36,11 +36,22 @@ export const skipToNextControl: MediaControl = {
 /** Previous, play/pause and next. */
 const compactControlIndices: readonly number[] = [0, 1, 3];
 
-const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+// The one place where the media controls' words for repeating meet the runtime's: a group
+// is the whole list.
+const serviceRepeatModes: Readonly<Record<RepeatMode, ServiceRepeatMode>> = {
+  off: 'none',
+  one: 'one',
+  all: 'all',
+};
+const repeatModes: Readonly<Record<ServiceRepeatMode, RepeatMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
 
-export function loopModeFor(mode: RepeatMode): LoopMode {
-  if (mode === 'none') return 'off';
-  return mode === 'one' ? 'one' : 'all';
+export function repeatModeOf(mode: ServiceRepeatMode): RepeatMode {
+  return repeatModes[mode];
 }
 
 /** The published state after one playback event of the player. */
@@ -61,7 +72,7 @@ export function playbackStateFor(
     systemActions: ['seek'],
     compactControlIndices,
     processingState: event.processingState,
-    repeatMode: repeatModes[player.loopMode],
+    repeatMode: serviceRepeatModes[player.loopMode],
     shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
     playing,
     updatePosition: player.position,

@@ -1,11 +1,8 @@
 import { Duration } from '../../core';
-import type { AudioProcessingState } from '../../platform';
+import type { ProcessingState, RepeatMode } from '../../platform';
 import { PlayerMessage } from '../playlist/PlayerMessage';
 import { QueueItem } from '../playlist/QueueItem';
 import type { TracksStatus } from '../playlist/loadTracks';
-
-/** The repeat mode as set from the player screen; only off and one are ever set there. */
-export type PlayerRepeatMode = 'off' | 'one' | 'all';
 
 /**
  * The artwork's state, which also carries the holder's failure signal (`error`): the screen
@@ -16,7 +13,8 @@ export type ActivePlayerStatus =
 
 /** What one player screen shows: its activity's tracks and, while active, the service's state. */
 export interface PlayerState {
-  readonly repeatMode: PlayerRepeatMode;
+  /** As set from the player screen; only off and one are ever set there. */
+  readonly repeatMode: RepeatMode;
   /** The activity's own tracks. */
   readonly activityTracks: readonly QueueItem[];
   /** The service's queue while active; the opened track list right after a start. */
@@ -29,7 +27,7 @@ export interface PlayerState {
   readonly selectedIndex: number;
   readonly position: Duration;
   readonly artworkStatus: ActivePlayerStatus;
-  readonly processingState: AudioProcessingState;
+  readonly processingState: ProcessingState;
   /** This activity owns the background audio service. */
   readonly isActive: boolean;
   readonly playing: boolean;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaylistConfig } from '../../config';
 import { NavigationStateHolder, stoppedPlaybackOwner } from '../../navigation';
 import { Duration, setDebugPrintHook } from '../../core';
-import type { RepeatMode } from '../../platform/AudioService';
+import type { RepeatMode, ServiceRepeatMode } from '../../platform';
 import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
 import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
 import type { ArtworkSteps } from '../artwork';
@@ -12,12 +12,7 @@ import { QueueItem, type ArtworkKind } from '../playlist/QueueItem';
 import { createStartAudioService } from '../startAudioService';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { isAtPlaylistEnd } from './endCheck';
-import {
-  initialPlayerState,
-  playerStatesEqual,
-  type PlayerRepeatMode,
-  type PlayerState,
-} from './PlayerState';
+import { initialPlayerState, playerStatesEqual, type PlayerState } from './PlayerState';
 import {
   PlayerStateHolder,
   handlerStartFailedMessage,
@@ -286,7 +281,7 @@ describe('creation and attach', () => {
     ${'group'}  | ${'all'}
   `(
     'shows repeat $shown for a handler repeating $handlerMode',
-    async ({ handlerMode, shown }: { handlerMode: RepeatMode; shown: PlayerRepeatMode }) => {
+    async ({ handlerMode, shown }: { handlerMode: ServiceRepeatMode; shown: RepeatMode }) => {
       const { again } = await reopened(async (handler) => {
         await handler.setRepeatMode(handlerMode);
       });

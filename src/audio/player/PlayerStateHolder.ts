@@ -2,7 +2,6 @@ import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { PlaylistConfig } from '../../config';
 import type { NavigationStateHolder } from '../../navigation';
 import { Duration, StateHolder, SubscriptionSlots, debugPrint, log } from '../../core';
-import type { RepeatMode } from '../../platform';
 import { createArtworkSteps, type ArtworkHost, type ArtworkSteps } from '../artwork';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import { PlayerMessage } from '../playlist/PlayerMessage';
@@ -189,8 +188,10 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       this.#background(this.#artwork.installDefaultBackground(), 'Installing the default picture');
     if (handler !== undefined) {
       this.#followPlayer(handler);
-      const { speed, repeatMode } = handler.playbackState.value;
-      this.update({ speed, repeatMode: playerRepeatMode(repeatMode) });
+      this.update({
+        speed: handler.playbackState.value.speed,
+        repeatMode: handler.player.loopMode,
+      });
       this.#followSavedPicture(handler);
     }
     this.update({ isActive: true });
@@ -238,8 +239,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   toggleRepeat(): void {
     const next = this.state.repeatMode === 'off' ? 'one' : 'off';
     const handler = this.#audioHandlers.handler;
-    if (handler !== undefined)
-      this.#background(handler.setRepeatMode(handlerRepeatMode(next)), 'Setting the repeat mode');
+    if (handler !== undefined) this.#background(handler.setRepeat(next), 'Setting the repeat mode');
     this.update({ repeatMode: next });
   }
 
@@ -343,7 +343,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   async #applyRepeatMode(handler: PlaylistAudioHandler): Promise<void> {
     const mode = this.state.repeatMode;
     if (mode === 'off') return;
-    await handler.setRepeatMode(handlerRepeatMode(mode)).catch((error: unknown) => {
+    await handler.setRepeat(mode).catch((error: unknown) => {
       log(`Setting the repeat mode of a new handler failed: ${String(error)}`);
     });
   }
@@ -376,14 +376,4 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       log(`${what} failed: ${String(error)}`);
     });
   }
-}
-
-function playerRepeatMode(mode: RepeatMode): PlayerState['repeatMode'] {
-  if (mode === 'none') return 'off';
-  return mode === 'one' ? 'one' : 'all';
-}
-
-function handlerRepeatMode(mode: PlayerState['repeatMode']): RepeatMode {
-  if (mode === 'off') return 'none';
-  return mode;
 }

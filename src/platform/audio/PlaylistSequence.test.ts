@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioSource, LoopMode } from '../AudioPlayer';
+import type { AudioSource, RepeatMode } from '../AudioPlayer';
 import { PlaylistSequence, type CurrentAfterRemoval } from './PlaylistSequence';
 
 function sources(length: number): AudioSource<string>[] {
@@ -43,7 +43,7 @@ describe('next and previous', () => {
     }: {
       current: number | undefined;
       order: number[];
-      loop: LoopMode;
+      loop: RepeatMode;
       step: 1 | -1;
       expected: number | undefined;
     }) => {

@@ -1,4 +1,4 @@
-import type { AudioSource, LoopMode, SequenceState } from '../AudioPlayer';
+import type { AudioSource, RepeatMode, SequenceState } from '../AudioPlayer';
 
 /**
  * Where the current item is after an item was removed from the list.
@@ -20,7 +20,7 @@ export class PlaylistSequence<T> {
     readonly sources: readonly AudioSource<T>[],
     readonly shuffleIndices: readonly number[],
     readonly shuffling: boolean,
-    readonly loopMode: LoopMode,
+    readonly loopMode: RepeatMode,
   ) {}
 
   /** No sources, list order, repeat off. */
@@ -130,7 +130,7 @@ export class PlaylistSequence<T> {
     return new PlaylistSequence(this.sources, this.shuffleIndices, shuffling, this.loopMode);
   }
 
-  withLoopMode(loopMode: LoopMode): PlaylistSequence<T> {
+  withLoopMode(loopMode: RepeatMode): PlaylistSequence<T> {
     return new PlaylistSequence(this.sources, this.shuffleIndices, this.shuffling, loopMode);
   }
 }

@@ -4,7 +4,7 @@ import {
   AudioPlayerError,
   type AudioPlayer,
   type AudioSource,
-  type LoopMode,
+  type RepeatMode,
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
@@ -137,7 +137,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   get speed(): number {
     return this.#speed;
   }
-  get loopMode(): LoopMode {
+  get loopMode(): RepeatMode {
     return this.#playlist.loopMode;
   }
   get shuffleModeEnabled(): boolean {
@@ -276,7 +276,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (previous !== undefined) await this.#seekTo(previous);
   }
 
-  setLoopMode(mode: LoopMode): Promise<void> {
+  setLoopMode(mode: RepeatMode): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     this.#playlist = this.#playlist.withLoopMode(mode);
     // The element repeats one item by itself, without an end in between.

@@ -4,7 +4,7 @@ import {
   AudioPlayerError,
   type AudioPlayer,
   type AudioSource,
-  type LoopMode,
+  type RepeatMode,
   type ProcessingState,
 } from '../..';
 
@@ -81,7 +81,7 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
   get speed(): number {
     return this.#player?.speed ?? 1;
   }
-  get loopMode(): LoopMode {
+  get loopMode(): RepeatMode {
     return this.#player?.loopMode ?? 'off';
   }
   get shuffleModeEnabled(): boolean {
@@ -130,7 +130,7 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
   seekToPrevious(): Promise<void> {
     return this.#command((player) => player.seekToPrevious());
   }
-  setLoopMode(mode: LoopMode): Promise<void> {
+  setLoopMode(mode: RepeatMode): Promise<void> {
     return this.#command((player) => player.setLoopMode(mode));
   }
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
