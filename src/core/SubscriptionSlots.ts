@@ -60,13 +60,13 @@ export class SubscriptionSlots<Name extends string = string> {
   }
 }
 
-function release(content: SlotContent): void {
+export function release(content: SlotContent): void {
   if (typeof content === 'function') content();
   else content.unsubscribe();
 }
 
 /** Every one is released even when some fail; the first failure is thrown afterwards. */
-function releaseAll(contents: readonly SlotContent[]): void {
+export function releaseAll(contents: readonly SlotContent[]): void {
   const failures: unknown[] = [];
   for (const content of contents) {
     try {

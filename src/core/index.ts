@@ -1,6 +1,8 @@
 export { StateHolder, applyPatch, shallowEqual } from './StateHolder';
 export type { Equality, Patch } from './StateHolder';
 export { SubscriptionSlots } from './SubscriptionSlots';
+export { Scope, Timer } from './Scope';
+export type { Completable } from './Scope';
 export type { Disposer, SlotContent } from './SubscriptionSlots';
 export {
   log,
