@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { log } from '../../core';
+import { Scope, log } from '../../core';
 import type { ActivityConfig, SplashConfig } from '../../config';
 import { useRuntime } from '../../runtime';
 import { alignedOffset, indicatorAlignment, type Size } from './splashLayout';
@@ -30,19 +30,25 @@ export function SplashScreen({ splash, target }: SplashScreenProps) {
     systemBars.hide().catch((error: unknown) => {
       log(`Could not hide the system bars: ${String(error)}`);
     });
-    const timer = new SplashTimer(() => {
-      subscription.unsubscribe();
-      activityNavigator.runListeners(target, () => {
-        navigator.replaceAllWith(target.route);
-      });
-    }, now);
+    const scope = new Scope();
+    const timer = new SplashTimer(
+      () => {
+        scope.close();
+        activityNavigator.runListeners(target, () => {
+          navigator.replaceAllWith(target.route);
+        });
+      },
+      now,
+      scope.timer(),
+    );
     timer.start(randomDelay(splash.minDelayMs, splash.maxDelayMs, random));
-    const subscription = splashDelays.subscribe((delayMs) => {
-      timer.start(delayMs);
-    });
+    scope.own(
+      splashDelays.subscribe((delayMs) => {
+        timer.start(delayMs);
+      }),
+    );
     return () => {
-      timer.cancel();
-      subscription.unsubscribe();
+      scope.close();
       systemBars.show().catch((error: unknown) => {
         log(`Could not show the system bars: ${String(error)}`);
       });

@@ -1,3 +1,5 @@
+import { Timer } from '../../core';
+
 /**
  * The splash's one-shot timer. A restart with delay d is measured from the previous
  * (re)start: it waits d minus the time since then (never below 0), and becomes the new
@@ -5,11 +7,12 @@
  */
 export class SplashTimer {
   #startMs: number | undefined;
-  #handle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly onFire: () => void,
     private readonly now: () => number = Date.now,
+    /** A timer of the splash's scope, so that leaving the splash cancels it. */
+    private readonly timer: Timer = new Timer(),
   ) {}
 
   start(delayMs: number): void {
@@ -17,17 +20,11 @@ export class SplashTimer {
     const wait =
       this.#startMs === undefined ? delayMs : Math.max(0, delayMs - (now - this.#startMs));
     this.#startMs = now;
-    this.cancel();
-    this.#handle = setTimeout(() => {
-      this.#handle = undefined;
-      this.onFire();
-    }, wait);
+    this.timer.start(wait, this.onFire);
   }
 
   cancel(): void {
-    if (this.#handle === undefined) return;
-    clearTimeout(this.#handle);
-    this.#handle = undefined;
+    this.timer.cancel();
   }
 }
 
