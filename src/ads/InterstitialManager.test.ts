@@ -4,6 +4,7 @@ import { buildAppConfig, type ActivityConfig } from '../config';
 import { documentFixture } from '../../test/config/documentFixture';
 import { FakeAdNetwork } from '../../test/fakes/FakeAdNetwork';
 import { InterstitialManager, InterstitialUnit } from './InterstitialManager';
+import { flushPromises } from '../../test/flush';
 
 const config = buildAppConfig(documentFixture());
 const song = config.activities[0]!.activity;
@@ -21,11 +22,6 @@ afterEach(() => {
   installDeviceLog(() => undefined);
 });
 
-/** Lets the fake network's answers reach the manager. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 async function setUp(units: readonly string[], autoLoad: readonly string[] = units) {
   const network = new FakeAdNetwork();
   network.autoLoad = new Set(autoLoad);
@@ -39,7 +35,7 @@ async function setUp(units: readonly string[], autoLoad: readonly string[] = uni
     manager.addUnit(unit);
     manager.load(unit);
   }
-  await flush();
+  await flushPromises(5);
 
   /** Opens at `atMs` after the start; returns which unit's ad came, if any, and closes it. */
   const openAt = async (atMs: number, activity: ActivityConfig = song) => {
@@ -52,7 +48,7 @@ async function setUp(units: readonly string[], autoLoad: readonly string[] = uni
     expect(continueOpening).not.toHaveBeenCalled();
     shown?.dismiss();
     if (shown !== undefined) expect(continueOpening).toHaveBeenCalledTimes(1);
-    await flush();
+    await flushPromises(5);
     return shown?.unitId;
   };
   return { network, manager, settings, clock, openAt };
@@ -109,7 +105,7 @@ describe('InterstitialManager switches and placements', () => {
   it('shows nothing while the service has ads disabled, and still loads idle units', async () => {
     const { manager, settings, network, clock } = await setUp(['A', 'B'], ['A']);
     network.failAll('B');
-    await flush();
+    await flushPromises(5);
     settings.isEnabled = false;
     clock.now = start;
     expect(manager.interceptOpen(song, vi.fn())).toBe(false);
@@ -126,7 +122,7 @@ describe('InterstitialManager switches and placements', () => {
   ])('never shows one for $name and starts no load', async ({ activity }) => {
     const { manager, network } = await setUp(['A'], []);
     network.failAll();
-    await flush();
+    await flushPromises(5);
     const loads = network.calls.length;
     expect(manager.interceptOpen(activity, vi.fn())).toBe(false);
     expect(network.calls).toHaveLength(loads);
@@ -137,7 +133,7 @@ describe('InterstitialManager switches and placements', () => {
     expect(manager.interceptOpen(song, vi.fn())).toBe(false);
     expect(network.calls).toEqual(['load A']);
     network.failAll();
-    await flush();
+    await flushPromises(5);
     expect(manager.units[0]).toMatchObject({ isLoading: false, isLoaded: false });
     expect(manager.interceptOpen(song, vi.fn())).toBe(false);
     expect(network.calls).toEqual(['load A', 'load A']);
@@ -183,7 +179,7 @@ describe('InterstitialManager full-screen callbacks', () => {
       close(ad);
       expect(continueOpening).toHaveBeenCalledTimes(1);
       expect(ad.disposed).toBe(true);
-      await flush();
+      await flushPromises(5);
       expect(network.latest('A')).not.toBe(ad);
       expect(manager.units[0]).toMatchObject({ isLoaded: true, loadedAd: network.latest('A') });
     },

@@ -7,6 +7,7 @@ import { ActivityNavigator, Navigator, type NavigationListener } from '../naviga
 import { GuardedZone } from '../app/startup';
 import { installDeviceLog } from '../core';
 import { PushHandler } from './PushHandler';
+import { flushPromises } from '../../test/flush';
 
 const config = buildAppConfig(documentFixture());
 const songRoute = config.activities[0]!.activity.route;
@@ -201,7 +202,7 @@ describe('onNotificationOpened', () => {
     });
     handler.initPush(navigator, config.activities);
     const opened = handler.onNotificationOpened({ launchUrl: 'velottav3://about' });
-    for (let i = 0; i < 3; i++) await Promise.resolve();
+    await flushPromises(3);
     expect(navigator.stack.map((route) => route.name)).toEqual(['/splash']);
     // The splash hands over by replacing the whole stack with its target.
     navigator.replaceAllWith(config.initialRoute);
@@ -232,15 +233,15 @@ describe('onNotificationOpened', () => {
       });
       handler.initPush(navigator, config.activities);
       expect(push.launching).toBeUndefined();
-      for (let i = 0; i < 3; i++) await Promise.resolve();
+      await flushPromises(3);
       expect(navigator.stack).toEqual([]);
 
       navigator.pushNamed(first);
-      for (let i = 0; i < 3; i++) await Promise.resolve();
+      await flushPromises(3);
       if (first === '/splash') {
         expect(navigator.stack.map((route) => route.name)).toEqual(['/splash']);
         navigator.replaceAllWith(config.initialRoute);
-        for (let i = 0; i < 3; i++) await Promise.resolve();
+        await flushPromises(3);
       }
       expect(navigator.stack.map((route) => route.name)).toEqual([config.initialRoute, '/about']);
       expect(crashReporter.captures).toEqual([]);
@@ -253,7 +254,7 @@ describe('onNotificationOpened', () => {
     push.open({ launchUrl: 'velottav3://nothing_here' });
     push.open({ launchUrl: 'https://example.com/' });
     push.open({ launchUrl: 'velottav3://about' });
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await flushPromises(5);
     expect(pushed()).toEqual([songRoute, '/about']);
     expect(urlLauncher.launched).toEqual(['https://example.com/']);
   });
@@ -268,7 +269,7 @@ describe('onNotificationOpened', () => {
       onActivityOpened: () => undefined,
     });
     push.open({ launchUrl: `velottav3://${song}` });
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await flushPromises(5);
     expect(pushed()).toEqual([]);
     expect(crashReporter.captures.map((capture) => capture.error)).toEqual([failure]);
   });

@@ -13,6 +13,7 @@ import { CapacitorHttpClient } from './CapacitorHttpClient';
 import { CapacitorSystemBars } from './CapacitorSystemBars';
 import { CapacitorSystemNavigation } from './CapacitorSystemNavigation';
 import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
+import { flushPromises } from '../../../test/flush';
 
 interface CurrentPlugins {
   app: unknown;
@@ -53,10 +54,6 @@ vi.mock(import('@capacitor/core'), async (importOriginal) => ({
   } as never,
 }));
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 describe('the App plugin adapters', () => {
   let app: FakeAppPlugin;
   beforeEach(() => {
@@ -67,11 +64,11 @@ describe('the App plugin adapters', () => {
   it('tell pause and resume, until unsubscribed', async () => {
     const states: LifecycleState[] = [];
     const dispose = new CapacitorAppLifecycle().subscribe((state) => states.push(state));
-    await settle();
+    await flushPromises(5);
     app.emit('pause');
     app.emit('resume');
     dispose();
-    await settle();
+    await flushPromises(5);
     app.emit('pause');
     expect(states).toEqual(['paused', 'resumed']);
     expect(app.count('pause') + app.count('resume')).toBe(0);
@@ -85,11 +82,11 @@ describe('the App plugin adapters', () => {
     'leave the app on the back button only when the app did not handle it ($handled)',
     async ({ handled, exits }: { handled: boolean; exits: number }) => {
       const dispose = new CapacitorSystemNavigation().onBack(() => handled);
-      await settle();
+      await flushPromises(5);
       app.emit('backButton', { canGoBack: false });
       expect(app.exits).toBe(exits);
       dispose();
-      await settle();
+      await flushPromises(5);
       expect(app.count('backButton')).toBe(0);
     },
   );

@@ -8,6 +8,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdMobPlugin } from '../../../../test/fakes/FakeAdMobPlugin';
 import { AdMobNetwork } from './AdMobNetwork';
+import { flushPromises } from '../../../../test/flush';
 
 const plugin = vi.hoisted((): { current: unknown } => ({ current: undefined }));
 
@@ -32,10 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = '';
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 /** A banner slot whose 320 × 50 box ends `bottom` pixels from the top of the web view. */
 function slot(bottom: number): HTMLElement {
@@ -91,7 +88,7 @@ describe('the AdMob adapter', () => {
     admob.emit(InterstitialAdPluginEvents.Showed);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await settle();
+    await flushPromises(5);
     expect(admob.calls.at(-1)).toEqual({ method: 'showInterstitial', options: { adId: 'unit-1' } });
     expect(seen).toEqual(['impression', 'dismissed']);
   });
@@ -108,7 +105,7 @@ describe('the AdMob adapter', () => {
     ad.setFullScreenCallbacks(fullScreen);
     ad.show();
     if (!fail) admob.emit(InterstitialAdPluginEvents.FailedToShow, { code: 1, message: 'no fill' });
-    await settle();
+    await flushPromises(5);
     admob.emit(InterstitialAdPluginEvents.Dismissed);
     expect(seen).toEqual([`failedToShow: ${fail ? 'showInterstitial failed' : 'no fill'}`]);
   });
@@ -135,7 +132,7 @@ describe('the AdMob adapter', () => {
     admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'no fill' });
     expect(seen).toEqual(['impression', 'failedToLoad: no fill']);
     detach();
-    await settle();
+    await flushPromises(5);
     expect(admob.take()).toEqual([{ method: 'removeBanner' }]);
   });
 
@@ -162,7 +159,7 @@ describe('the AdMob adapter', () => {
     const banner = network.createBanner('banner-1', { width: 320, height: 50 }, bannerCallbacks);
     banner.load();
     banner.attach(slot(860));
-    await settle();
+    await flushPromises(5);
     expect(seen).toEqual(['failedToLoad: showBanner failed']);
   });
 

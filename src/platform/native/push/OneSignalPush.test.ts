@@ -4,10 +4,7 @@ import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { FakeOneSignalPlugin } from '../../../../test/fakes/FakeOneSignalPlugin';
 import type { OpenedNotification } from '../../PushService';
 import { cordovaOneSignal, OneSignalPush, type OneSignalSdk } from './OneSignalPush';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+import { flushPromises } from '../../../../test/flush';
 
 afterEach(() => {
   delete window.plugins;
@@ -79,12 +76,12 @@ describe('the plugin as Capacitor loads it', () => {
   it('is waited for until "deviceready"', async () => {
     let loaded: OneSignalSdk | undefined;
     void cordovaOneSignal().then((sdk) => (loaded = sdk));
-    await settle();
+    await flushPromises(5);
     expect(loaded).toBeUndefined();
     const plugin = new FakeOneSignalPlugin();
     window.plugins = { OneSignal: plugin as unknown as OneSignalPlugin };
     document.dispatchEvent(new Event('deviceready'));
-    await settle();
+    await flushPromises(5);
     expect(loaded).toBe(plugin);
   });
 
