@@ -4,7 +4,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { lookup } from 'mrmime';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, ViteDevServer } from 'vite';
 import { appConfigLinkId } from '../../src/app/appDocument/loadAppDocument';
-import type { AppDocument } from '../../src/config/schema';
+import { documentAssets, type AppDocument } from '../../src/config/schema';
 import { assetFolder, assetStatus, checkAppFolder, problemReport } from './appFolder';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { initialScreenPreloads } from './initialScreenPreload';
@@ -79,20 +79,9 @@ function watchApp(server: ViteDevServer, appDir: string, reload: () => void): vo
   });
 }
 
-/** Every asset file the document names. */
+/** Every asset file the document names, each once. */
 export function referencedAssets(doc: AppDocument): string[] {
-  const assets = new Set<string>();
-  if (doc.splash !== undefined) assets.add(doc.splash.image);
-  for (const entry of doc.activities) {
-    if (entry.activity.backgroundImage !== undefined) assets.add(entry.activity.backgroundImage);
-    for (const tile of Object.values(entry.tiles)) assets.add(tile.image);
-    if (entry.kind === 'audioPlayer') {
-      for (const track of entry.activity.playlist.tracks) {
-        if (track.sourceType === 'assets') assets.add(track.path);
-      }
-    }
-  }
-  return [...assets];
+  return [...new Set(documentAssets(doc).map((asset) => asset.file))];
 }
 
 export interface AppConfigAsset {

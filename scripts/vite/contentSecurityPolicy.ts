@@ -1,4 +1,5 @@
 import type { AppDocument } from '../../src/config';
+import { documentAddresses, type AddressUse } from '../../src/config/schema';
 
 // A source of the policy is a scheme and a plain host (validation refuses anything else); an
 // origin that is not, such as one with a wildcard or a quote, would widen or break the policy.
@@ -17,14 +18,11 @@ function origin(url: string): string | undefined {
  * Nothing else loads or connects.
  */
 export function contentSecurityPolicy(doc: AppDocument): string {
-  const trackOrigins = doc.activities.flatMap((entry) =>
-    entry.kind === 'audioPlayer'
-      ? entry.activity.playlist.tracks
-          .filter((t) => t.sourceType === 'network')
-          .map((t) => origin(t.path))
-      : [],
-  );
-  const services = [origin(doc.crashReporting.dsn), origin(doc.adSettingsService.baseUrl)];
+  const addresses = documentAddresses(doc);
+  const originsFor = (use: AddressUse): (string | undefined)[] =>
+    addresses.filter((address) => address.use === use).map((address) => origin(address.url));
+  const trackOrigins = originsFor('track');
+  const services = [...originsFor('crashReports'), ...originsFor('adSettings')];
   const known = (list: (string | undefined)[]): string[] => [
     ...new Set(list.filter((o) => o !== undefined)),
   ];

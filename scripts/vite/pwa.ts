@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { GenerateSWOptions, ManifestEntry, RuntimeCaching } from 'workbox-build';
 import type { AppDocument } from '../../src/config';
-import { maxPrecachedFileBytes } from '../../src/config/schema';
+import { documentAssets, maxPrecachedFileBytes } from '../../src/config/schema';
 import {
   audioCachePrefix,
   offlineAudioListFile,
@@ -26,16 +26,10 @@ export function assetAddress(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
 }
 
-/** The configuration's own audio files. */
+/** The configuration's own audio files, each once. */
 export function trackAssets(doc: AppDocument): string[] {
-  const tracks = new Set<string>();
-  for (const entry of doc.activities) {
-    if (entry.kind !== 'audioPlayer') continue;
-    for (const track of entry.activity.playlist.tracks) {
-      if (track.sourceType === 'assets') tracks.add(track.path);
-    }
-  }
-  return [...tracks];
+  const tracks = documentAssets(doc).filter((asset) => asset.kind === 'track');
+  return [...new Set(tracks.map((asset) => asset.file))];
 }
 
 /** The configuration's pictures: every asset it names that is not a track. */

@@ -1,6 +1,14 @@
 export { appDocumentSchema } from './document';
 export type { AppDocument } from './document';
 export { validateAppDocument, formatProblem } from './validate';
+export { documentAddresses, documentAssets, documentReferences } from './references';
+export type {
+  AddressUse,
+  AssetKind,
+  DocumentAddress,
+  DocumentAsset,
+  DocumentReference,
+} from './references';
 export type { LinkRules } from './urls';
 export { didYouMean, jsonPath, nearestName } from './names';
 export { maxPrecachedFileBytes } from './limits';

@@ -5,6 +5,12 @@ import { maxDocumentBytes, maxGridColumns, maxPrecachedFileBytes, maxTrackBytes 
 import { didYouMean, hasOwnKey, jsonPath, pathStep, reservedKeys } from './names';
 import { fontFamilyProblem, type FontFamilyLookup } from './fontFamilies';
 import { readableDocument, type ReadableDocument } from './readable';
+import {
+  documentReferences,
+  type AddressUse,
+  type DocumentAsset,
+  type DocumentReference,
+} from './references';
 import { linkUrlProblem, serviceUrlProblem, type LinkRules } from './urls';
 
 export interface ConfigProblem {
@@ -105,19 +111,13 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
   const routes = new Set<string>();
   const tileKeys = new Map<string, ReadonlySet<string>>();
 
-  const checkAsset = (path: string, asset: string, limit = maxPrecachedFileBytes): void => {
-    const found = options.assetFile?.(asset);
-    if (found === undefined) return;
-    const named = JSON.stringify(asset);
-    if (found.kind === 'missing') problem(path, `asset file ${named} is missing`);
-    else if (found.kind === 'outside') {
-      problem(path, `asset file ${named} leads outside the app's downloaded_assets folder`);
-    } else if (found.bytes > limit) {
-      problem(path, `asset file ${named} is ${found.bytes} bytes; at most ${limit} are allowed`);
+  // Reported with the record that holds them, so each record's problems stay together.
+  const references = byOwner(documentReferences(doc));
+  const checkReferences = (owner: string): void => {
+    for (const reference of references.get(owner) ?? []) {
+      const found = referenceProblem(reference, options);
+      if (found !== undefined) problems.push(found);
     }
-  };
-  const checkUrl = (path: string, problemOf: string | undefined): void => {
-    if (problemOf !== undefined) problem(path, problemOf);
   };
   const checkFont = (path: string, family: string | undefined): void => {
     const unknown =
@@ -167,20 +167,7 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
       }
     });
     checkTheme(`${at}.theme`, entry.activity.theme);
-    if (entry.activity.backgroundImage !== undefined) {
-      checkAsset(`${at}.backgroundImage`, entry.activity.backgroundImage);
-    }
-    entry.activity.playlist?.tracks.forEach((track, t) => {
-      const trackAt = `${at}.playlist.tracks[${t}].path`;
-      if (track.sourceType === 'assets') checkAsset(trackAt, track.path, maxTrackBytes);
-      else if (track.sourceType === 'network') checkUrl(trackAt, networkTrackProblem(track.path));
-    });
-    if (entry.kind === 'about' && entry.activity.developerPageUrl !== undefined) {
-      checkUrl(
-        `${at}.developerPageUrl`,
-        linkUrlProblem(entry.activity.developerPageUrl, options.links),
-      );
-    }
+    checkReferences(at);
   });
 
   if (!routes.has(aboutRoute)) problem('activities', `no activity has route "${aboutRoute}"`);
@@ -194,10 +181,7 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
     const { columnCount } = entry.activity;
     for (const [key, tile] of Object.entries(entry.tiles)) {
       const tileAt = `${at}${pathStep('tiles')}${pathStep(key)}`;
-      checkAsset(`${tileAt}.image`, tile.image);
-      if (tile.kind === 'linkCard' && tile.url !== undefined) {
-        checkUrl(`${tileAt}.url`, linkUrlProblem(tile.url, options.links));
-      }
+      checkReferences(tileAt);
       checkFont(`${tileAt}.titleStyle.fontFamily`, tile.titleStyle?.fontFamily);
       checkFont(`${tileAt}.subtitleStyle.fontFamily`, tile.subtitleStyle?.fontFamily);
       if (tile.kind === 'activity' && tile.target !== undefined)
@@ -233,19 +217,64 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
       checkRoute(`drawer.items[${i}].route`, item.route);
   });
 
-  if (doc.splash !== undefined) {
-    checkAsset('splash.image', doc.splash.image);
-    if (doc.splash.minDelayMs > doc.splash.maxDelayMs) {
-      problem(
-        'splash',
-        `minDelayMs ${doc.splash.minDelayMs} is greater than maxDelayMs ${doc.splash.maxDelayMs}`,
-      );
-    }
+  checkReferences('splash');
+  if (doc.splash !== undefined && doc.splash.minDelayMs > doc.splash.maxDelayMs) {
+    problem(
+      'splash',
+      `minDelayMs ${doc.splash.minDelayMs} is greater than maxDelayMs ${doc.splash.maxDelayMs}`,
+    );
   }
-  checkUrl('adSettingsService.baseUrl', adSettingsProblem(doc.adSettingsService.baseUrl));
-  checkUrl('crashReporting.dsn', serviceUrlProblem(doc.crashReporting.dsn, false));
+  checkReferences('');
   return problems;
 }
+
+function byOwner(
+  references: readonly DocumentReference[],
+): ReadonlyMap<string, readonly DocumentReference[]> {
+  const groups = new Map<string, DocumentReference[]>();
+  for (const reference of references) {
+    const { owner } = reference.to === 'asset' ? reference.asset : reference.address;
+    const group = groups.get(owner);
+    if (group === undefined) groups.set(owner, [reference]);
+    else group.push(reference);
+  }
+  return groups;
+}
+
+function referenceProblem(
+  reference: DocumentReference,
+  options: ValidationOptions,
+): ConfigProblem | undefined {
+  const { path } = reference.to === 'asset' ? reference.asset : reference.address;
+  const message =
+    reference.to === 'asset'
+      ? assetProblem(reference.asset, options)
+      : addressProblems[reference.address.use](reference.address.url, options.links);
+  return message === undefined ? undefined : { path, message };
+}
+
+function assetProblem(asset: DocumentAsset, options: ValidationOptions): string | undefined {
+  const found = options.assetFile?.(asset.file);
+  if (found === undefined) return undefined;
+  const named = JSON.stringify(asset.file);
+  if (found.kind === 'missing') return `asset file ${named} is missing`;
+  if (found.kind === 'outside') {
+    return `asset file ${named} leads outside the app's downloaded_assets folder`;
+  }
+  const limit = asset.kind === 'track' ? maxTrackBytes : maxPrecachedFileBytes;
+  return found.bytes > limit
+    ? `asset file ${named} is ${found.bytes} bytes; at most ${limit} are allowed`
+    : undefined;
+}
+
+const addressProblems: Readonly<
+  Record<AddressUse, (url: string, links: LinkRules) => string | undefined>
+> = {
+  track: networkTrackProblem,
+  link: linkUrlProblem,
+  adSettings: adSettingsProblem,
+  crashReports: (url) => serviceUrlProblem(url, false),
+};
 
 // The runtime tells a network track and the ad-settings service by these exact prefixes.
 function networkTrackProblem(path: string): string | undefined {
