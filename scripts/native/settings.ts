@@ -1,4 +1,5 @@
 import type { AppDocument } from '../../src/config';
+import { documentAddresses } from '../../src/config/schema';
 import type { AndroidSettings } from './androidManifest';
 import type { IosSettings } from './infoPlist';
 
@@ -61,12 +62,8 @@ export function adUnitIds(doc: AppDocument): string[] {
 
 /** Whether a track is played from a plain http:// address. */
 export function needsCleartextTraffic(doc: AppDocument): boolean {
-  return doc.activities.some(
-    (entry) =>
-      entry.kind === 'audioPlayer' &&
-      entry.activity.playlist.tracks.some(
-        (track) => track.sourceType === 'network' && /^http:\/\//i.test(track.path),
-      ),
+  return documentAddresses(doc).some(
+    (address) => address.use === 'track' && /^http:\/\//i.test(address.url),
   );
 }
 
