@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { baseUrl, launchChromium, newPage } from './support/browser';
+import { baseUrl } from './support/browser';
+import { it, type NewPage } from './support/fixtures';
 import { settled } from './support/settled';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-async function openApp(viewport: 'phone' | 'desktop' = 'phone') {
-  const { page, errors, context } = await newPage(browser, viewport);
+async function openApp(newPage: NewPage, viewport: 'phone' | 'desktop' = 'phone') {
+  const { page, errors, context } = await newPage(viewport);
   const app = new AppPage(page);
   await app.open();
   return { app, page, errors, context };
@@ -70,8 +60,10 @@ describe('a new user', () => {
     expect(html).toContain('http-equiv="Content-Security-Policy"');
   });
 
-  it('sees 21 picture tiles in the configured colours and fonts, the link card last', async () => {
-    const { app, errors } = await openApp();
+  it('sees 21 picture tiles in the configured colours and fonts, the link card last', async ({
+    newPage,
+  }) => {
+    const { app, errors } = await openApp(newPage);
     await app.tiles.first().waitFor();
     // Only the tiles near the view are built, each telling its place among all 21.
     expect(await app.tiles.count()).toBeLessThan(21);
@@ -124,8 +116,8 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('scrolls the dashboard app bar away with the tiles and back again', async () => {
-    const { app } = await openApp();
+  it('scrolls the dashboard app bar away with the tiles and back again', async ({ newPage }) => {
+    const { app } = await openApp(newPage);
     const barBox = () =>
       app.appBar.evaluate((bar) => {
         const box = bar.getBoundingClientRect();
@@ -142,8 +134,10 @@ describe('a new user', () => {
     await expect.poll(barBox).toEqual({ top: await screenTop(), bottom: (await screenTop()) + 56 });
   });
 
-  it('opens the drawer, goes to About and comes back with the browser back button', async () => {
-    const { app, page, errors } = await openApp();
+  it('opens the drawer, goes to About and comes back with the browser back button', async ({
+    newPage,
+  }) => {
+    const { app, page, errors } = await openApp(newPage);
     // The drawer control scrolls away with the app bar: open first, then scroll behind.
     await app.openDrawer();
     await app.scrollDashboardTo(900);
@@ -190,7 +184,7 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens the drawer with a drag from the left edge on an iPhone', async () => {
+  it('opens the drawer with a drag from the left edge on an iPhone', async ({ browser }) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -217,13 +211,13 @@ describe('a new user', () => {
     }
   });
 
-  it('finds no serious accessibility problem on the dashboard', async () => {
-    const { app } = await openApp();
+  it('finds no serious accessibility problem on the dashboard', async ({ newPage }) => {
+    const { app } = await openApp(newPage);
     expect(await app.accessibilityProblems()).toEqual([]);
   });
 
-  it('opens a song from its tile and goes back with the app bar', async () => {
-    const { app } = await openApp();
+  it('opens a song from its tile and goes back with the app bar', async ({ newPage }) => {
+    const { app } = await openApp(newPage);
     const title = (await app.tiles.nth(2).textContent()) ?? '';
     await app.tiles.nth(2).click();
     await app.topScreen.getByRole('heading', { name: title }).waitFor();
@@ -246,45 +240,48 @@ describe('a new user', () => {
     await expect.poll(() => app.routes()).toHaveLength(1);
   });
 
-  it.each([
+  it.for([
     { name: 'phone', width: 412, height: 915 },
     { name: 'desktop', width: 1280, height: 800 },
-  ])('walks dashboard, drawer and a search pick on a $width × $height screen', async (size) => {
-    const { app, page } = await openApp();
-    await page.setViewportSize({ width: size.width, height: size.height });
-    const shot = (what: string) => app.screenshot(`${what}-${size.width}x${size.height}`);
-    await app.tiles.first().waitFor();
-    await shot('dashboard');
+  ])(
+    'walks dashboard, drawer and a search pick on a $width × $height screen',
+    async (size, { newPage }) => {
+      const { app, page } = await openApp(newPage);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      const shot = (what: string) => app.screenshot(`${what}-${size.width}x${size.height}`);
+      await app.tiles.first().waitFor();
+      await shot('dashboard');
 
-    await app.scrollDashboardTo(600);
-    await expect.poll(() => app.scrollTopOfDashboard()).toBe(600);
-    await shot('dashboard-scrolled');
-    await app.scrollDashboardTo(0);
+      await app.scrollDashboardTo(600);
+      await expect.poll(() => app.scrollTopOfDashboard()).toBe(600);
+      await shot('dashboard-scrolled');
+      await app.scrollDashboardTo(0);
 
-    await app.openDrawer();
-    await expect
-      .poll(async () => (await app.drawer.boundingBox())?.x)
-      .toBe((await app.topScreen.boundingBox())?.x);
-    await shot('drawer');
-    await page.keyboard.press('Escape');
-    await expect.poll(() => app.drawer.isVisible()).toBe(false);
+      await app.openDrawer();
+      await expect
+        .poll(async () => (await app.drawer.boundingBox())?.x)
+        .toBe((await app.topScreen.boundingBox())?.x);
+      await shot('drawer');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => app.drawer.isVisible()).toBe(false);
 
-    await app.appBar.getByRole('button', { name: 'Search' }).click();
-    await page.keyboard.type('lantern');
-    const row = page.getByRole('list', { name: 'Search results' }).getByRole('button').first();
-    const title = (await row.textContent()) ?? '';
-    await row.click();
-    await app.appBar.getByRole('heading', { name: title }).waitFor();
-    await expect.poll(() => app.appBar.getByRole('search').isVisible()).toBe(false);
-    // Once the screen has finished coming in.
-    await expect
-      .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
-      .toBe(0);
-    await shot('player-after-search');
-  });
+      await app.appBar.getByRole('button', { name: 'Search' }).click();
+      await page.keyboard.type('lantern');
+      const row = page.getByRole('list', { name: 'Search results' }).getByRole('button').first();
+      const title = (await row.textContent()) ?? '';
+      await row.click();
+      await app.appBar.getByRole('heading', { name: title }).waitFor();
+      await expect.poll(() => app.appBar.getByRole('search').isVisible()).toBe(false);
+      // Once the screen has finished coming in.
+      await expect
+        .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
+        .toBe(0);
+      await shot('player-after-search');
+    },
+  );
 
-  it('sees the app as a phone-width column centred on a desktop browser', async () => {
-    const { app } = await openApp('desktop');
+  it('sees the app as a phone-width column centred on a desktop browser', async ({ newPage }) => {
+    const { app } = await openApp(newPage, 'desktop');
     const box = await app.topScreen.boundingBox();
     expect(box?.width).toBe(480);
     expect(box?.x).toBe((1280 - 480) / 2);
