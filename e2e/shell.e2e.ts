@@ -24,6 +24,60 @@ function configuredTileTitles(): string[] {
   });
 }
 
+/** The dashboard's column count and its tiles' spans as configured, in display order. */
+function configuredGrid(): {
+  columnCount: number;
+  spans: { columnSpan: number; rowSpan: number }[];
+} {
+  const dashboard = appDocument.activities.find((entry) => entry.activity.kind === 'dashboard');
+  if (dashboard?.activity.kind !== 'dashboard') throw new Error('The app has no dashboard');
+  return {
+    columnCount: dashboard.activity.columnCount,
+    spans: dashboard.activity.tileRefs.map((ref) => {
+      const owner = appDocument.activities.find(
+        (entry) => entry.activity.route === ref.activityRoute,
+      );
+      const tile = owner?.tiles[ref.tileKey];
+      return { columnSpan: tile?.columnSpan ?? 0, rowSpan: tile?.rowSpan ?? 0 };
+    }),
+  };
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Where the screen, the grid and the grid's first `count` tiles are, in display order. */
+async function gridLayout(
+  app: AppPage,
+  count: number,
+): Promise<{ screen: Box; grid: Box; tiles: Box[] }> {
+  await app.tiles.nth(count - 1).waitFor();
+  const screen = await app.topScreen.evaluate((node) => {
+    const { left, top, right, bottom } = node.getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
+  const placed = await app.dashboardGrid.evaluate((grid, first) => {
+    const box = (node: Element) => {
+      const { left, top, right, bottom } = node.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const tiles = [...grid.querySelectorAll('[role="listitem"]')]
+      .map((item) => ({
+        at: Number(item.getAttribute('aria-posinset')),
+        card: item.querySelector('button, [role="button"]') ?? item,
+      }))
+      .filter((item) => item.at <= first)
+      .sort((a, b) => a.at - b.at)
+      .map((item) => box(item.card));
+    return { grid: box(grid), tiles };
+  }, count);
+  return { screen, ...placed };
+}
+
 /**
  * Scrolls the dashboard from top to bottom in steps shorter than a tile, and at each step
  * reads the tiles seen under the top, the middle and the bottom of the view once they are
@@ -73,24 +127,42 @@ describe('a new user', () => {
     const first = app.tiles.first();
     const look = await first.evaluate((tile) => {
       const caption = tile.querySelector('span')?.parentElement;
+      const box = (node: Element | null | undefined) => {
+        const { left, top, right, bottom } = node?.getBoundingClientRect() ?? new DOMRect(NaN);
+        return { left, top, right, bottom };
+      };
       return {
         card: getComputedStyle(tile).backgroundColor,
         radius: getComputedStyle(tile).borderTopLeftRadius,
         caption: caption ? getComputedStyle(caption).backgroundColor : '',
         font: getComputedStyle(tile.querySelector('span') ?? tile).fontFamily,
         weight: getComputedStyle(tile.querySelector('span') ?? tile).fontWeight,
-        width: tile.getBoundingClientRect().width,
-        height: tile.getBoundingClientRect().height,
         // The caption's lines: the title, then after the gap the empty subtitle's.
         lines: [...(caption?.children ?? [])].map((line) => line.getBoundingClientRect().height),
-        captionHeight: caption?.getBoundingClientRect().height,
+        lineBoxes: [...(caption?.children ?? [])].map(box),
+        captionBox: box(caption),
       };
     });
     const [titleLine = 0, gap, subtitleLine] = look.lines;
     // Both styles are Lato 20 here, so the empty subtitle's line is as high as the title's.
     expect({ gap, subtitleLine }).toEqual({ gap: 2.5, subtitleLine: titleLine });
     expect(titleLine).toBeGreaterThan(20);
-    expect(look.captionHeight).toBeCloseTo(8 + titleLine + 2.5 + titleLine + 15, 1);
+    // The lines follow one another without a hole or an overlap, with as much room beside
+    // them as under them, and less above.
+    const { lineBoxes, captionBox } = look;
+    expect(lineBoxes.slice(1).map((line) => line.top)).toEqual(
+      lineBoxes.slice(0, -1).map((line) => line.bottom),
+    );
+    const inset = {
+      left: (lineBoxes[0]?.left ?? NaN) - captionBox.left,
+      right: captionBox.right - (lineBoxes[0]?.right ?? NaN),
+      top: (lineBoxes[0]?.top ?? NaN) - captionBox.top,
+      bottom: captionBox.bottom - (lineBoxes.at(-1)?.bottom ?? NaN),
+    };
+    expect(inset.right).toBeCloseTo(inset.left, 1);
+    expect(inset.bottom).toBeCloseTo(inset.left, 1);
+    expect(inset.top).toBeGreaterThan(0);
+    expect(inset.top).toBeLessThan(inset.bottom);
     expect(look).toMatchObject({
       card: 'rgb(181, 218, 234)',
       radius: '45px',
@@ -98,9 +170,28 @@ describe('a new user', () => {
       weight: '700',
     });
     expect(look.font).toContain('Lato');
-    // Full width less the margins, and half as high as the cell is wide.
-    expect(look.width).toBeCloseTo(412 - 20, 0);
-    expect(look.height).toBeCloseTo(412 / 2 - 20, 0);
+    // The sample's tiles each fill a row of a grid as wide as the screen. Its cells are
+    // square, so a row is as high as a column is wide; a tile's margins keep it as far from
+    // the grid's edges as from its neighbours, where the margins of two tiles meet.
+    const { columnCount, spans } = configuredGrid();
+    const rows = spans.slice(0, 3);
+    expect(rows.every((span) => span.columnSpan >= columnCount)).toBe(true);
+    const { screen, grid, tiles } = await gridLayout(app, rows.length);
+    expect(tiles).toHaveLength(rows.length);
+    expect([grid.left, grid.right]).toEqual([screen.left, screen.right]);
+    const margin = (tiles[0]?.left ?? NaN) - grid.left;
+    expect(margin).toBeGreaterThan(0);
+    for (const tile of tiles) {
+      expect(tile.left - grid.left).toBeCloseTo(margin, 0);
+      expect(grid.right - tile.right).toBeCloseTo(margin, 0);
+    }
+    expect((tiles[0]?.top ?? NaN) - grid.top).toBeCloseTo(margin, 0);
+    const cell = (grid.right - grid.left) / columnCount;
+    tiles.slice(1).forEach((tile, i) => {
+      const above = tiles[i];
+      expect(tile.top - (above?.bottom ?? NaN)).toBeCloseTo(2 * margin, 0);
+      expect(tile.top - (above?.top ?? NaN)).toBeCloseTo(cell * (rows[i]?.rowSpan ?? NaN), 0);
+    });
     const appBarColour = await app.appBar.evaluate((bar) => getComputedStyle(bar).backgroundColor);
     expect(appBarColour).toBe('rgb(22, 31, 29)');
     await app.screenshot('dashboard');
@@ -281,10 +372,12 @@ describe('a new user', () => {
   );
 
   it('sees the app as a phone-width column centred on a desktop browser', async ({ newPage }) => {
-    const { app } = await openApp(newPage, 'desktop');
+    const { app, page } = await openApp(newPage, 'desktop');
     const box = await app.topScreen.boundingBox();
+    const viewport = page.viewportSize();
     expect(box?.width).toBe(480);
-    expect(box?.x).toBe((1280 - 480) / 2);
+    // As far from the window's left edge as from its right.
+    expect(box?.x).toBe((viewport?.width ?? NaN) - (box?.x ?? NaN) - (box?.width ?? NaN));
     await app.screenshot('dashboard-desktop');
   });
 });

@@ -11,7 +11,9 @@ export type NewPage = (viewport?: Viewport, app?: AppUnderTest) => Promise<TestP
  * and `newPage`, whose contexts close when the test ends.
  */
 export const it = test
-  .extend('browser', { scope: 'file' }, async (_context, { onCleanup }) => {
+  // Vitest reads what a fixture needs from its pattern, which must be an object one.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }) => {
     const browser = await launchChromium();
     onCleanup(() => browser.close());
     return browser;
