@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
-import { launchChromium, newPage, type Viewport } from './support/browser';
+import type { Viewport } from './support/browser';
+import { it, type NewPage } from './support/fixtures';
 import { settled } from './support/settled';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
 
 const serviceAnswer = {
   isEnabled: true,
@@ -21,16 +11,22 @@ const serviceAnswer = {
   splashDelayMax: 2500,
 };
 
-async function openAsNewUser(viewport: Viewport = 'phone', adSettings = serviceAnswer) {
-  const { page, errors } = await newPage(browser, viewport);
+async function openAsNewUser(
+  newPage: NewPage,
+  viewport: Viewport = 'phone',
+  adSettings = serviceAnswer,
+) {
+  const { page, errors } = await newPage(viewport);
   const app = new AppPage(page);
   await app.open('?adLatencyMs=300', { asNewUser: true, adSettings });
   return { app, page, errors };
 }
 
 describe('a new user', () => {
-  it('sees the splash, then a test interstitial; closing it shows the dashboard', async () => {
-    const { app, errors } = await openAsNewUser();
+  it('sees the splash, then a test interstitial; closing it shows the dashboard', async ({
+    newPage,
+  }) => {
+    const { app, errors } = await openAsNewUser(newPage);
     await app.splash.waitFor();
     expect(await app.routes()).toEqual(['/splash']);
 
@@ -52,8 +48,10 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens a song within 30 s without an ad; banners on the dashboard and players, not on About', async () => {
-    const { app, page, errors } = await openAsNewUser();
+  it('opens a song within 30 s without an ad; banners on the dashboard and players, not on About', async ({
+    newPage,
+  }) => {
+    const { app, page, errors } = await openAsNewUser(newPage);
     await app.interstitial.waitFor({ timeout: 15_000 });
     await app.closeInterstitial();
 
@@ -82,8 +80,10 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('sees the interstitial across a desktop window, the app in its column', async () => {
-    const { app } = await openAsNewUser('desktop');
+  it('sees the interstitial across a desktop window, the app in its column', async ({
+    newPage,
+  }) => {
+    const { app } = await openAsNewUser(newPage, 'desktop');
     await app.interstitial.waitFor({ timeout: 15_000 });
     const box = await app.interstitial.boundingBox();
     expect(box).toMatchObject({ x: 0, width: 1280 });
@@ -93,8 +93,13 @@ describe('a new user', () => {
     await app.screenshot('dashboard-banner-desktop');
   });
 
-  it('gets no interstitial while the ad-settings service has ads switched off', async () => {
-    const { app, page } = await openAsNewUser('phone', { ...serviceAnswer, isEnabled: false });
+  it('gets no interstitial while the ad-settings service has ads switched off', async ({
+    newPage,
+  }) => {
+    const { app, page } = await openAsNewUser(newPage, 'phone', {
+      ...serviceAnswer,
+      isEnabled: false,
+    });
     await app.dashboardGrid.waitFor({ timeout: 15_000 });
     // The banner comes from the same network with the same latency: an interstitial asked
     // for at the start would be there by now.
@@ -105,8 +110,8 @@ describe('a new user', () => {
 });
 
 describe('the ad-settings service', () => {
-  it('is pinged with f=1 when the app comes back from the background', async () => {
-    const { page } = await newPage(browser);
+  it('is pinged with f=1 when the app comes back from the background', async ({ newPage }) => {
+    const { page } = await newPage();
     const app = new AppPage(page);
     await app.open();
     await expect.poll(() => app.adSettingsRequestsTo('/v3/ping/').length).toBe(1);
@@ -121,8 +126,8 @@ describe('the ad-settings service', () => {
     expect(flags).toEqual(['l=1 f=0', 'l=0 f=1']);
   });
 
-  it('leaves banner slots in place, empty, when no banner loads', async () => {
-    const { page } = await newPage(browser);
+  it('leaves banner slots in place, empty, when no banner loads', async ({ newPage }) => {
+    const { page } = await newPage();
     const app = new AppPage(page);
     const failed = page.waitForEvent('console', {
       predicate: (message) => message.text().includes('Admob banner failed to load'),

@@ -1,30 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
-import { launchChromium, newPage, type Viewport } from './support/browser';
+import type { Viewport } from './support/browser';
+import { it, type NewPage } from './support/fixtures';
 import { seekBar, settled } from './support/settled';
 import { PlayerScreen } from './player.page';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function openApp(viewport: Viewport = 'phone') {
-  const { page, errors } = await newPage(browser, viewport);
+async function openApp(newPage: NewPage, viewport: Viewport = 'phone') {
+  const { page, errors } = await newPage(viewport);
   const app = new AppPage(page);
   await app.open();
   return { app, page, errors, player: new PlayerScreen(app) };
 }
 
 describe('artwork, sleep timer and speed in the app', () => {
-  it.each(['phone', 'desktop'] as const)(
+  it.for(['phone', 'desktop'] as const)(
     'cover on screen and in the media session (%s)',
-    async (viewport) => {
-      const { app, page, player } = await openApp(viewport);
+    async (viewport, { newPage }) => {
+      const { app, page, player } = await openApp(newPage, viewport);
       await player.open(0);
       await app.screenshot(`app-player-inactive-${viewport}`);
       await player.play();

@@ -1,24 +1,20 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { AttachedPicture, TagReader, TagType } from '../src/metadata';
 import { ArtworkPage } from './artwork-page/ArtworkPage';
 import { buildArtworkPage, removeArtworkPage, serveArtworkPage } from './artwork-page/server';
-import { launchChromium } from './support/browser';
+import { it } from './support/fixtures';
 
-let browser: Browser;
 let server: Awaited<ReturnType<typeof serveArtworkPage>>;
 let pageDir: string;
 
 beforeAll(async () => {
   pageDir = await buildArtworkPage();
   server = await serveArtworkPage(pageDir);
-  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
-  await browser.close();
   await server.close();
   removeArtworkPage(pageDir);
 });
@@ -62,9 +58,9 @@ async function notificationPicture(app: ArtworkPage, bytes: number): Promise<str
 }
 
 describe('artwork in Chromium, read in the background worker', () => {
-  it.each(['phone', 'desktop'] as const)(
+  it.for(['phone', 'desktop'] as const)(
     'a track with a cover shows it on the screen and in the media session (%s)',
-    async (viewport) => {
+    async (viewport, { browser }) => {
       const app = await ArtworkPage.open(browser, server.url, viewport);
       await app.play('Paper Lanterns at Dusk');
       const picture = app.artwork;
@@ -86,9 +82,9 @@ describe('artwork in Chromium, read in the background worker', () => {
     },
   );
 
-  it.each(['Velvet Static', 'Quiet Engines'])(
+  it.for(['Velvet Static', 'Quiet Engines'])(
     '%s (no picture in its tag) shows the placeholder and keeps the default picture',
-    async (title) => {
+    async (title, { browser }) => {
       const app = await ArtworkPage.open(browser, server.url);
       await app.play(title);
       await app.waitFor((state) => state.artworkStatus === 'imageError');
@@ -100,7 +96,9 @@ describe('artwork in Chromium, read in the background worker', () => {
     },
   );
 
-  it('the next track: the spinner, then its own cover, on the screen and in the notification', async () => {
+  it('the next track: the spinner, then its own cover, on the screen and in the notification', async ({
+    browser,
+  }) => {
     const app = await ArtworkPage.open(browser, server.url);
     await app.play('Northbound Tide', 'Glasshouse Morning');
     await notificationPicture(app, await coverBytes('Northbound Tide'));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TrackConfig } from '../src/config';
 import type { ItemInit, PageState } from './audio-page/main';
 import {
@@ -9,20 +9,17 @@ import {
   serveAudioPage,
   type AudioPageServer,
 } from './audio-page/server';
-import { launchChromium, newPage } from './support/browser';
+import { it, type NewPage } from './support/fixtures';
 
-let browser: Browser;
 let server: AudioPageServer;
 let pageDir: string;
 
 beforeAll(async () => {
   pageDir = await buildAudioPage();
   server = await serveAudioPage(pageDir);
-  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
-  await browser.close();
   await server.close();
   removeAudioPage(pageDir);
 });
@@ -52,8 +49,8 @@ class AudioPage {
     readonly errors: string[],
   ) {}
 
-  static async open(): Promise<AudioPage> {
-    const { page, context, errors } = await newPage(browser);
+  static async open(newPage: NewPage): Promise<AudioPage> {
+    const { page, context, errors } = await newPage();
     await page.goto(server.url);
     await page.getByText('ready').waitFor();
     return new AudioPage(page, context, errors);
@@ -127,8 +124,10 @@ class AudioPage {
 }
 
 describe('the audio engine in Chromium', () => {
-  it('plays a sample track: playing, positions, pause, seek, next, and the media session', async () => {
-    const audio = await AudioPage.open();
+  it('plays a sample track: playing, positions, pause, seek, next, and the media session', async ({
+    newPage,
+  }) => {
+    const audio = await AudioPage.open(newPage);
     const sample = sampleTrack();
     await audio.startTracks([
       sample,
@@ -205,11 +204,11 @@ describe('the audio engine in Chromium', () => {
     await audio.close();
   });
 
-  it.each([
+  it.for([
     ['HLS', 'fixtures/hls/index.m3u8'],
     ['DASH', 'fixtures/dash/manifest.mpd'],
-  ])('plays a generated %s stream', async (kind, path) => {
-    const audio = await AudioPage.open();
+  ] as const)('plays a generated %s stream', async ([kind, path], { newPage }) => {
+    const audio = await AudioPage.open(newPage);
     await audio.start([{ id: `asset:///${path}`, title: 'Stream' }, tone('tone-a.mp3')]);
     await audio.do('play');
     await audio.expectAdvancing();
@@ -228,8 +227,10 @@ describe('the audio engine in Chromium', () => {
 });
 
 describe('the page a person uses', () => {
-  it('plays the sample playlist from its button, with title, artist and artwork in the media session', async () => {
-    const audio = await AudioPage.open();
+  it('plays the sample playlist from its button, with title, artist and artwork in the media session', async ({
+    newPage,
+  }) => {
+    const audio = await AudioPage.open(newPage);
     await audio.page.getByRole('button', { name: 'Play the sample playlist' }).click();
     await audio.expectAdvancing();
     const sample = sampleTrack();
@@ -261,8 +262,11 @@ describe('broken tracks in Chromium', () => {
   ] as const;
 
   /** Plays A, moves to the broken item and waits for its one "Track Error". */
-  async function onBrokenItem(path: string): Promise<{ audio: AudioPage; broken: string }> {
-    const audio = await AudioPage.open();
+  async function onBrokenItem(
+    newPage: NewPage,
+    path: string,
+  ): Promise<{ audio: AudioPage; broken: string }> {
+    const audio = await AudioPage.open(newPage);
     const broken = `${server.url.replace(/\/$/, '')}${path}`;
     await audio.start([
       tone('tone-a.mp3', 'A'),
@@ -278,10 +282,11 @@ describe('broken tracks in Chromium', () => {
     return { audio, broken };
   }
 
-  it.each(brokenTracks)(
+  it.for(brokenTracks)(
     'a track %s gives one "Track Error"; next, previous, another item and stop still work',
-    async (_kind, path) => {
-      const { audio } = await onBrokenItem(path);
+    { timeout: 60_000 },
+    async ([, path], { newPage }) => {
+      const { audio } = await onBrokenItem(newPage, path);
       await audio.do('next');
       await audio.do('play');
       await audio.expectAdvancing();
@@ -302,13 +307,13 @@ describe('broken tracks in Chromium', () => {
       expect(await audio.state()).toMatchObject({ processingState: 'idle', ownerRoute: 'null' });
       await audio.close();
     },
-    60_000,
   );
 
-  it.each(brokenTracks)(
+  it.for(brokenTracks)(
     'after a track %s, "handleError" with its player error drops it and goes back to item 0',
-    async (_kind, path) => {
-      const { audio } = await onBrokenItem(path);
+    { timeout: 60_000 },
+    async ([, path], { newPage }) => {
+      const { audio } = await onBrokenItem(newPage, path);
       await audio.do('handleLastPlayerError');
       expect(await audio.state()).toMatchObject({
         queue: ['asset:///fixtures/tone-a.mp3', 'asset:///fixtures/tone-c.mp3'],
@@ -319,11 +324,10 @@ describe('broken tracks in Chromium', () => {
       await audio.expectAdvancing();
       await audio.close();
     },
-    60_000,
   );
 
-  it('starts at the next good item when the start item is broken', async () => {
-    const audio = await AudioPage.open();
+  it('starts at the next good item when the start item is broken', async ({ newPage }) => {
+    const audio = await AudioPage.open(newPage);
     await audio.start([tone('empty.mp3'), tone('tone-b.mp3')], 0);
     expect(await audio.state()).toMatchObject({
       mediaItem: 'asset:///fixtures/tone-b.mp3',
@@ -336,8 +340,8 @@ describe('broken tracks in Chromium', () => {
 });
 
 describe('the caching source in Chromium', () => {
-  it('stores a played URL and plays it again from the cache while offline', async () => {
-    const audio = await AudioPage.open();
+  it('stores a played URL and plays it again from the cache while offline', async ({ newPage }) => {
+    const audio = await AudioPage.open(newPage);
     const url = `${server.url}network/tone-a.mp3`;
     await audio.start([{ id: url, title: 'Network tone' }], 0, 'android');
     await audio.do('play');

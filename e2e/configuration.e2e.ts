@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { loadFailureMessage } from '../src/app/appDocument';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { baseUrl, launchChromium, newPage } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { baseUrl } from './support/browser';
+import { it } from './support/fixtures';
 
 const configFile = /\/assets\/app-config\.[0-9a-f]+\.json$/;
 
 describe("the app's configuration", () => {
-  it('is a file of its own, preloaded by the page and fetched once, not part of the scripts', async () => {
-    const { page, errors } = await newPage(browser);
+  it('is a file of its own, preloaded by the page and fetched once, not part of the scripts', async ({
+    newPage,
+  }) => {
+    const { page, errors } = await newPage();
     const requests: string[] = [];
     page.on('request', (request) => {
       if (configFile.test(new URL(request.url()).pathname)) requests.push(request.url());
@@ -42,21 +34,24 @@ describe("the app's configuration", () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
+  it.for([
     { failure: 'does not load', answer: 'abort' },
     { failure: 'is missing', answer: 404 },
     { failure: 'is not JSON', answer: 200 },
-  ] as const)('that $failure leaves a plain message, not a blank page', async ({ answer }) => {
-    const { page } = await newPage(browser);
-    await page.route(configFile, async (route) => {
-      if (answer === 'abort') await route.abort();
-      else await route.fulfill({ status: answer, contentType: 'text/html', body: '<html>' });
-    });
-    await page.goto(new URL('?splashMs=0', baseUrl).href);
-    const alert = page.getByRole('alert');
-    await alert.waitFor();
-    expect(await alert.textContent()).toBe(loadFailureMessage);
-    expect(await page.locator('.launch-screen').count()).toBe(0);
-    expect(await page.locator('[data-route]').count()).toBe(0);
-  });
+  ] as const)(
+    'that $failure leaves a plain message, not a blank page',
+    async ({ answer }, { newPage }) => {
+      const { page } = await newPage();
+      await page.route(configFile, async (route) => {
+        if (answer === 'abort') await route.abort();
+        else await route.fulfill({ status: answer, contentType: 'text/html', body: '<html>' });
+      });
+      await page.goto(new URL('?splashMs=0', baseUrl).href);
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      expect(await alert.textContent()).toBe(loadFailureMessage);
+      expect(await page.locator('.launch-screen').count()).toBe(0);
+      expect(await page.locator('[data-route]').count()).toBe(0);
+    },
+  );
 });

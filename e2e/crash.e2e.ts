@@ -1,28 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   startEnvelopeReceiver,
   type EnvelopeReceiver,
   type ReceiverAnswer,
 } from '../src/platform/webview/SentryCrashReporter.receiver';
 import { AppPage } from './support/AppPage';
-import { launchChromium, newPage } from './support/browser';
 import { forwardCrashReports, messagesOf, queuedReports } from './support/crashReports';
 import { appDocument } from './support/appDocument';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { it, type NewPage } from './support/fixtures';
 
 describe('crash reports', () => {
-  it('sends an uncaught failure once, with the release, the user and the tags', async () => {
-    const { page, crashReports } = await newPage(browser);
+  it('sends an uncaught failure once, with the release, the user and the tags', async ({
+    newPage,
+  }) => {
+    const { page, crashReports } = await newPage();
     const { events } = crashReports;
     const app = new AppPage(page);
     await app.open('?crashSampleRate=1');
@@ -45,8 +37,8 @@ describe('crash reports', () => {
     });
   });
 
-  it('keeps a report made offline and sends it when the network returns', async () => {
-    const { context, page, crashReports: receiver } = await newPage(browser);
+  it('keeps a report made offline and sends it when the network returns', async ({ newPage }) => {
+    const { context, page, crashReports: receiver } = await newPage();
     const { events } = receiver;
     const app = new AppPage(page);
     await app.open('?crashSampleRate=1');
@@ -74,8 +66,8 @@ describe('crash reports kept until the service takes them', () => {
     await receiver.close();
   });
 
-  async function openApp(): Promise<{ page: Page; app: AppPage }> {
-    const { context, page } = await newPage(browser);
+  async function openApp(newPage: NewPage): Promise<{ page: Page; app: AppPage }> {
+    const { context, page } = await newPage();
     await forwardCrashReports(context, serviceOrigin, receiver.url);
     const app = new AppPage(page);
     await app.open('?crashSampleRate=1');
@@ -92,8 +84,10 @@ describe('crash reports kept until the service takes them', () => {
     return receiver.events.filter((event) => event.exceptionValue === message).length;
   }
 
-  it('delivers all of 100 reports made while the service is down, once it is up', async () => {
-    const { page } = await openApp();
+  it('delivers all of 100 reports made while the service is down, once it is up', async ({
+    newPage,
+  }) => {
+    const { page } = await openApp(newPage);
     await receiver.down();
     const burst = Array.from({ length: 100 }, (_, index) => `burst ${index}`);
     await raise(page, burst);
@@ -107,13 +101,14 @@ describe('crash reports kept until the service takes them', () => {
     expect(burst.filter((message) => arrived(message) !== 1)).toEqual([]);
   }, 150_000);
 
-  it.each([
+  it.for([
     { answer: { kind: 'status', status: 503 } },
     { answer: { kind: 'status', status: 429, retryAfter: '2' } },
   ] satisfies { answer: ReceiverAnswer }[])(
     'delivers a report first answered with $answer.status once the service takes it',
-    async ({ answer }) => {
-      const { page } = await openApp();
+    { timeout: 60_000 },
+    async ({ answer }, { newPage }) => {
+      const { page } = await openApp(newPage);
       receiver.answerAll(answer);
       await raise(page, ['answered badly']);
       await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(1);
@@ -123,11 +118,10 @@ describe('crash reports kept until the service takes them', () => {
       await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(0);
       expect(arrived('answered badly')).toBe(1);
     },
-    60_000,
   );
 
-  it('delivers a report queued before a reload once, after it', async () => {
-    const { page, app } = await openApp();
+  it('delivers a report queued before a reload once, after it', async ({ newPage }) => {
+    const { page, app } = await openApp(newPage);
     await receiver.down();
     await raise(page, ['before reload']);
     await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(1);

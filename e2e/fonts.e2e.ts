@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
-import { launchChromium, newPage } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { it } from './support/fixtures';
 
 describe('the bundled fonts', () => {
-  it('draw the dashboard in the configured families, from WOFF2 files of the app', async () => {
-    const { page, errors } = await newPage(browser, 'phone');
+  it('draw the dashboard in the configured families, from WOFF2 files of the app', async ({
+    newPage,
+  }) => {
+    const { page, errors } = await newPage('phone');
     const fontRequests: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);

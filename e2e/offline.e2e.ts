@@ -3,12 +3,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { OfflineAudioList } from '../src/platform/web/serviceWorker';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { launchChromium, newPage } from './support/browser';
+import { it } from './support/fixtures';
 import { serveFolder, type StaticServer } from './support/staticServer';
 
 /** Builds the app for production, as users get it, into a fresh folder outside the repository. */
@@ -31,7 +31,6 @@ function buildProduction(): string {
 
 let outDir: string;
 let server: StaticServer;
-let browser: Browser;
 let audioList: OfflineAudioList;
 
 beforeAll(async () => {
@@ -40,11 +39,9 @@ beforeAll(async () => {
     readFileSync(join(outDir, 'offline-audio.json'), 'utf8'),
   ) as OfflineAudioList;
   server = await serveFolder(outDir);
-  browser = await launchChromium();
 }, 180_000);
 
 afterAll(async () => {
-  await browser.close();
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
 });
@@ -93,8 +90,10 @@ async function waitForOfflineCopies(page: Page): Promise<void> {
 }
 
 describe('the installable app', () => {
-  it('links a manifest from the configuration with real PNG icons, and Chromium can install it', async () => {
-    const { page, context } = await newPage(browser);
+  it('links a manifest from the configuration with real PNG icons, and Chromium can install it', async ({
+    newPage,
+  }) => {
+    const { page, context } = await newPage();
     await page.goto(server.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).not.toBeNull();
@@ -150,8 +149,10 @@ function assetUrl(path: string): string {
 }
 
 describe('tracks', () => {
-  it('are fetched whole on their first play, stored, and then answered in ranges', async () => {
-    const { page, context } = await newPage(browser);
+  it('are fetched whole on their first play, stored, and then answered in ranges', async ({
+    newPage,
+  }) => {
+    const { page, context } = await newPage();
     await page.goto(server.url);
     await waitForOfflineCopies(page);
     const { track } = firstSong();
@@ -214,78 +215,84 @@ function playFor(page: Page, url: string, seconds: number): Promise<number> {
 }
 
 describe('a second visit with the network off', () => {
-  it('starts on the dashboard and plays a song from the cache', { timeout: 180_000 }, async () => {
-    const { page, context, errors } = await newPage(browser);
-    const app = new AppPage(page);
-    let online = true;
-    const adService = new URL(appDocument.adSettingsService.baseUrl).origin;
-    await context.route(`${adService}/**`, async (route) => {
-      if (!online) {
-        await route.abort('internetdisconnected');
-        return;
-      }
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        // A short splash on the first visit; the second gets the app's own timing.
-        body: JSON.stringify({ splashDelayMin: 1000, splashDelayMax: 1000 }),
+  it(
+    'starts on the dashboard and plays a song from the cache',
+    { timeout: 180_000 },
+    async ({ newPage }) => {
+      const { page, context, errors } = await newPage();
+      const app = new AppPage(page);
+      let online = true;
+      const adService = new URL(appDocument.adSettingsService.baseUrl).origin;
+      await context.route(`${adService}/**`, async (route) => {
+        if (!online) {
+          await route.abort('internetdisconnected');
+          return;
+        }
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          // A short splash on the first visit; the second gets the app's own timing.
+          body: JSON.stringify({ splashDelayMin: 1000, splashDelayMax: 1000 }),
+        });
       });
-    });
 
-    await page.goto(server.url);
-    await waitForDashboard(app);
-    await waitForOfflineCopies(page);
+      await page.goto(server.url);
+      await waitForDashboard(app);
+      await waitForOfflineCopies(page);
 
-    online = false;
-    await context.setOffline(true);
-    server.goOffline();
-    const served = server.requests.length;
+      online = false;
+      await context.setOffline(true);
+      server.goOffline();
+      const served = server.requests.length;
 
-    const failed: string[] = [];
-    page.on('requestfailed', (request) => {
-      // Requests the reload itself cut off are not out of reach.
-      if (request.failure()?.errorText !== 'net::ERR_ABORTED')
-        failed.push(new URL(request.url()).origin);
-    });
-    await page.reload();
-    await waitForDashboard(app);
-    // The first tile's picture, from the precache.
-    const picture = app.dashboardGrid.locator('img').first();
-    await expect
-      .poll(() => picture.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth))
-      .toBeGreaterThan(0);
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => {
+        // Requests the reload itself cut off are not out of reach.
+        if (request.failure()?.errorText !== 'net::ERR_ABORTED')
+          failed.push(new URL(request.url()).origin);
+      });
+      await page.reload();
+      await waitForDashboard(app);
+      // The first tile's picture, from the precache.
+      const picture = app.dashboardGrid.locator('img').first();
+      await expect
+        .poll(() => picture.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth))
+        .toBeGreaterThan(0);
 
-    const song = firstSong();
-    await app.tiles.filter({ hasText: song.tileTitle }).first().click();
-    await page.locator(`[data-route="${song.route}"]`).waitFor();
-    if (await app.interstitial.isVisible()) await app.closeInterstitial();
+      const song = firstSong();
+      await app.tiles.filter({ hasText: song.tileTitle }).first().click();
+      await page.locator(`[data-route="${song.route}"]`).waitFor();
+      if (await app.interstitial.isVisible()) await app.closeInterstitial();
 
-    const trackUrl = assetUrl(song.track);
-    const file = readFileSync(join(outDir, song.track));
-    const partial = await page.evaluate(async (url) => {
-      const response = await fetch(url, { headers: { Range: 'bytes=1000-1999' } });
-      return {
-        status: response.status,
-        range: response.headers.get('Content-Range'),
-        type: response.headers.get('Content-Type'),
-        bytes: [...new Uint8Array(await response.arrayBuffer())],
-      };
-    }, trackUrl);
-    expect(partial).toMatchObject({
-      status: 206,
-      range: `bytes 1000-1999/${file.length}`,
-      type: 'audio/mpeg',
-    });
-    expect(Buffer.from(partial.bytes).equals(file.subarray(1000, 2000))).toBe(true);
+      const trackUrl = assetUrl(song.track);
+      const file = readFileSync(join(outDir, song.track));
+      const partial = await page.evaluate(async (url) => {
+        const response = await fetch(url, { headers: { Range: 'bytes=1000-1999' } });
+        return {
+          status: response.status,
+          range: response.headers.get('Content-Range'),
+          type: response.headers.get('Content-Type'),
+          bytes: [...new Uint8Array(await response.arrayBuffer())],
+        };
+      }, trackUrl);
+      expect(partial).toMatchObject({
+        status: 206,
+        range: `bytes 1000-1999/${file.length}`,
+        type: 'audio/mpeg',
+      });
+      expect(Buffer.from(partial.bytes).equals(file.subarray(1000, 2000))).toBe(true);
 
-    // An audio element, which asks for ranges, plays the stored file.
-    expect(await playFor(page, trackUrl, 0.5)).toBeGreaterThan(0.5);
+      // An audio element, which asks for ranges, plays the stored file.
+      expect(await playFor(page, trackUrl, 0.5)).toBeGreaterThan(0.5);
 
-    expect(server.requests.slice(served)).toEqual([]);
-    // Only the ad-settings service is out of reach; the browser logs each failed call.
-    expect([...new Set(failed)]).toEqual([adService]);
-    expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
-    await context.close();
-  });
+      expect(server.requests.slice(served)).toEqual([]);
+      // Only the ad-settings service is out of reach; the browser logs each failed call.
+      expect([...new Set(failed)]).toEqual([adService]);
+      expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual(
+        [],
+      );
+      await context.close();
+    },
+  );
 });

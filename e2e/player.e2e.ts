@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AppPage } from './support/AppPage';
-import { launchChromium, newPage, type Viewport } from './support/browser';
+import type { Viewport } from './support/browser';
+import { it, type NewPage } from './support/fixtures';
 import { seekBar, settled } from './support/settled';
 import { PlayerScreen } from './player.page';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
 
 declare global {
   interface Window {
@@ -36,8 +27,8 @@ async function recordPlayedMedia(page: Page): Promise<void> {
   });
 }
 
-async function openApp(viewport: Viewport = 'phone') {
-  const { page, errors } = await newPage(browser, viewport);
+async function openApp(newPage: NewPage, viewport: Viewport = 'phone') {
+  const { page, errors } = await newPage(viewport);
   await recordPlayedMedia(page);
   const app = new AppPage(page);
   await app.open();
@@ -50,8 +41,10 @@ function realErrors(errors: readonly string[]): string[] {
 }
 
 describe('playing a song from its screen', () => {
-  it('plays, pauses, seeks by dragging, hands over to another song and attaches again', async () => {
-    const { app, page, errors, player } = await openApp();
+  it('plays, pauses, seeks by dragging, hands over to another song and attaches again', async ({
+    newPage,
+  }) => {
+    const { app, page, errors, player } = await openApp(newPage);
     const first = await player.open(0);
     expect([await player.elapsed(), await player.remaining()]).toEqual(['00:00', '00:00']);
     expect(await player.button('Repeat').isDisabled()).toBe(true);
@@ -128,8 +121,8 @@ describe('playing a song from its screen', () => {
     expect(realErrors(errors)).toEqual([]);
   });
 
-  it('puts a song that played to its end back at the start, paused', async () => {
-    const { player, errors } = await openApp();
+  it('puts a song that played to its end back at the start, paused', async ({ newPage }) => {
+    const { player, errors } = await openApp(newPage);
     await player.open(2);
     await player.play();
     await expect.poll(() => player.remaining()).not.toBe('00:00');
@@ -143,8 +136,8 @@ describe('playing a song from its screen', () => {
     expect(realErrors(errors)).toEqual([]);
   });
 
-  it('repeats a song with repeat on instead of stopping at its end', async () => {
-    const { player } = await openApp();
+  it('repeats a song with repeat on instead of stopping at its end', async ({ newPage }) => {
+    const { player } = await openApp(newPage);
     await player.open(3);
     await player.play();
     await player.button('Repeat').click();
@@ -157,8 +150,10 @@ describe('playing a song from its screen', () => {
 });
 
 describe('opening the playing song again', () => {
-  it('shows the speed, the repeat mode and the cover it plays with, and keeps repeating', async () => {
-    const { app, player, errors } = await openApp();
+  it('shows the speed, the repeat mode and the cover it plays with, and keeps repeating', async ({
+    newPage,
+  }) => {
+    const { app, player, errors } = await openApp(newPage);
     await player.open(0);
     await player.play();
     await player.setSpeed('2x');
@@ -191,8 +186,10 @@ describe('opening the playing song again', () => {
 });
 
 describe('on a desktop browser', () => {
-  it('plays with Space, seeks with the arrows, and reaches every control with Tab', async () => {
-    const { app, page, player } = await openApp('desktop');
+  it('plays with Space, seeks with the arrows, and reaches every control with Tab', async ({
+    newPage,
+  }) => {
+    const { app, page, player } = await openApp(newPage, 'desktop');
     await player.open(4);
     await page.locator('body').click({ position: { x: 20, y: 400 } });
     await page.keyboard.press('Space');
@@ -233,8 +230,8 @@ describe('on a desktop browser', () => {
     expect(await app.accessibilityProblems()).toEqual([]);
   });
 
-  it('looks finished while inactive', async () => {
-    const { app, page, player } = await openApp('desktop');
+  it('looks finished while inactive', async ({ newPage }) => {
+    const { app, page, player } = await openApp(newPage, 'desktop');
     await player.open(5);
     await settled(page);
     await app.screenshot('player-inactive-desktop');

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { launchChromium, newPage } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { it, type NewPage } from './support/fixtures';
 
 const [firstSong] = appDocument.activities.filter((entry) => entry.activity.kind === 'audioPlayer');
 if (firstSong === undefined) throw new Error('The sample app has no song');
 const song = firstSong.activity;
 
-async function openApp(query = '', adSettings?: Readonly<Record<string, unknown>>) {
-  const { page, context, errors } = await newPage(browser);
+async function openApp(
+  newPage: NewPage,
+  query = '',
+  adSettings?: Readonly<Record<string, unknown>>,
+) {
+  const { page, context, errors } = await newPage();
   const app = new AppPage(page);
   await app.open(query, { adSettings });
   return { app, page, context, errors };
@@ -32,8 +25,8 @@ async function openNotification(app: AppPage, launchUrl: string): Promise<void> 
 }
 
 describe('an opened push notification', () => {
-  it('with a deep link opens the song through the navigator', async () => {
-    const { app, errors } = await openApp();
+  it('with a deep link opens the song through the navigator', async ({ newPage }) => {
+    const { app, errors } = await openApp(newPage);
     const dashboard = await app.routes();
     await openNotification(app, `velottav3:/${song.route}`);
     await app.topScreen.getByRole('heading', { name: song.title }).waitFor();
@@ -44,8 +37,10 @@ describe('an opened push notification', () => {
     expect(errors).toEqual([]);
   });
 
-  it('with a deep link shows an interstitial first when the interval allows one', async () => {
-    const { page } = await newPage(browser);
+  it('with a deep link shows an interstitial first when the interval allows one', async ({
+    newPage,
+  }) => {
+    const { page } = await newPage();
     const app = new AppPage(page);
     // Ads load at once and the service allows one at every opening.
     await app.open('?splashMs=0&adLatencyMs=0', {
@@ -67,8 +62,8 @@ describe('an opened push notification', () => {
     expect(await app.routes()).toEqual([...dashboard, song.route]);
   });
 
-  it('that launched the app opens its song once the splash has given way', async () => {
-    const { page, errors } = await newPage(browser);
+  it('that launched the app opens its song once the splash has given way', async ({ newPage }) => {
+    const { page, errors } = await newPage();
     const app = new AppPage(page);
     await app.open('?splashMs=2000&adFail=interstitial', { asNewUser: true });
     await page.waitForFunction(() => window.simulator !== undefined);
@@ -79,8 +74,10 @@ describe('an opened push notification', () => {
     expect(errors).toEqual([]);
   });
 
-  it('that launched the app, handed over as the app starts listening, is not lost', async () => {
-    const { page, errors } = await newPage(browser);
+  it('that launched the app, handed over as the app starts listening, is not lost', async ({
+    newPage,
+  }) => {
+    const { page, errors } = await newPage();
     // Opened as soon as the simulator is there, before the root listens or has a screen.
     await page.addInitScript((url) => {
       let handle: typeof window.simulator;
@@ -103,8 +100,8 @@ describe('an opened push notification', () => {
     expect(errors).toEqual([]);
   });
 
-  it('with a web address opens it in a new page', async () => {
-    const { app, context } = await openApp();
+  it('with a web address opens it in a new page', async ({ newPage }) => {
+    const { app, context } = await openApp(newPage);
     await context.route('https://news.example.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>News</title>' }),
     );
@@ -117,7 +114,7 @@ describe('an opened push notification', () => {
     expect(await app.routes()).toEqual(dashboard);
   });
 
-  it.each([
+  it.for([
     `VELOTTAV3:/${song.route}`,
     `velottav3:/${song.route}/`,
     `velottav3:/${song.route}?from=push`,
@@ -126,8 +123,8 @@ describe('an opened push notification', () => {
     'mailto:fan@example.com',
     'HTTPS://news.example.com/',
     ' velottav3://about',
-  ])('with %j changes nothing', async (launchUrl) => {
-    const { app, context, errors } = await openApp();
+  ])('with %j changes nothing', async (launchUrl, { newPage }) => {
+    const { app, context, errors } = await openApp(newPage);
     const dashboard = await app.routes();
     const pages = context.pages().length;
     await openNotification(app, launchUrl);

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { launchChromium, newPage } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { it, type NewPage } from './support/fixtures';
 
 const songTitles = appDocument.activities.flatMap((entry) =>
   entry.kind === 'audioPlayer' ? [entry.activity.title] : [],
 );
 
-async function openSearch() {
-  const { page } = await newPage(browser);
+async function openSearch(newPage: NewPage) {
+  const { page } = await newPage();
   const app = new AppPage(page);
   await app.open();
   await app.appBar.getByRole('button', { name: 'Search' }).click();
@@ -31,10 +21,10 @@ async function openSearch() {
 }
 
 describe('searching the dashboard', () => {
-  it.each([songTitles[4], songTitles[13]])(
+  it.for([songTitles[4], songTitles[13]])(
     'shows the song %s first when its title is typed',
-    async (title) => {
-      const { app, page, field } = await openSearch();
+    async (title, { newPage }) => {
+      const { app, page, field } = await openSearch(newPage);
       await field.pressSequentially(title ?? '', { delay: 10 });
       const rows = page.getByRole('list', { name: 'Search results' }).getByRole('button');
       await expect.poll(() => rows.first().textContent()).toBe(title);
@@ -42,8 +32,8 @@ describe('searching the dashboard', () => {
     },
   );
 
-  it('keeps the results right under the app bar as the bar scrolls', async () => {
-    const { app, page, field } = await openSearch();
+  it('keeps the results right under the app bar as the bar scrolls', async ({ newPage }) => {
+    const { app, page, field } = await openSearch(newPage);
     await field.pressSequentially('song');
     const results = page.getByRole('list', { name: 'Search results' });
     await results.waitFor();
@@ -61,8 +51,8 @@ describe('searching the dashboard', () => {
     await expect.poll(gap).toBe(0);
   });
 
-  it('closes and clears with the trailing button, bringing the tiles back', async () => {
-    const { app, page, field } = await openSearch();
+  it('closes and clears with the trailing button, bringing the tiles back', async ({ newPage }) => {
+    const { app, page, field } = await openSearch(newPage);
     await field.pressSequentially('song');
     await page.getByRole('button', { name: 'Submit search' }).click();
     await expect.poll(() => field.inputValue()).toBe('');
@@ -70,8 +60,10 @@ describe('searching the dashboard', () => {
     await expect.poll(() => app.tiles.first().isVisible()).toBe(true);
   });
 
-  it('closes the bar on the browser back button before leaving a song screen', async () => {
-    const { page } = await newPage(browser);
+  it('closes the bar on the browser back button before leaving a song screen', async ({
+    newPage,
+  }) => {
+    const { page } = await newPage();
     const app = new AppPage(page);
     await app.open();
     await app.tiles.first().click();
@@ -87,8 +79,8 @@ describe('searching the dashboard', () => {
     await expect.poll(() => app.routes()).toHaveLength(1);
   });
 
-  it('says "No matches found" for a query that matches nothing', async () => {
-    const { page, field } = await openSearch();
+  it('says "No matches found" for a query that matches nothing', async ({ newPage }) => {
+    const { page, field } = await openSearch(newPage);
     await field.pressSequentially('qqqqzzzzxxxx');
     await page.getByText('No matches found').waitFor();
   });
@@ -113,8 +105,10 @@ function drawnOnTop(target: Locator): Promise<boolean> {
 }
 
 describe('picking a search result', () => {
-  it('hands the screen to the player: its app bar is drawn on top and answers taps', async () => {
-    const { app, page, field } = await openSearch();
+  it('hands the screen to the player: its app bar is drawn on top and answers taps', async ({
+    newPage,
+  }) => {
+    const { app, page, field } = await openSearch(newPage);
     const title = songTitles[6] ?? '';
     await field.pressSequentially(title, { delay: 10 });
     const rows = page.getByRole('list', { name: 'Search results' }).getByRole('button');

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { baseUrl, launchChromium, newPage } from './support/browser';
+import { baseUrl } from './support/browser';
+import { it, type NewPage } from './support/fixtures';
 import { settled } from './support/settled';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-async function openApp(viewport: 'phone' | 'desktop' = 'phone') {
-  const { page, errors, context } = await newPage(browser, viewport);
+async function openApp(newPage: NewPage, viewport: 'phone' | 'desktop' = 'phone') {
+  const { page, errors, context } = await newPage(viewport);
   const app = new AppPage(page);
   await app.open();
   return { app, page, errors, context };
@@ -32,6 +22,60 @@ function configuredTileTitles(): string[] {
     );
     return owner?.tiles[ref.tileKey]?.title ?? `no tile ${ref.tileKey}`;
   });
+}
+
+/** The dashboard's column count and its tiles' spans as configured, in display order. */
+function configuredGrid(): {
+  columnCount: number;
+  spans: { columnSpan: number; rowSpan: number }[];
+} {
+  const dashboard = appDocument.activities.find((entry) => entry.activity.kind === 'dashboard');
+  if (dashboard?.activity.kind !== 'dashboard') throw new Error('The app has no dashboard');
+  return {
+    columnCount: dashboard.activity.columnCount,
+    spans: dashboard.activity.tileRefs.map((ref) => {
+      const owner = appDocument.activities.find(
+        (entry) => entry.activity.route === ref.activityRoute,
+      );
+      const tile = owner?.tiles[ref.tileKey];
+      return { columnSpan: tile?.columnSpan ?? 0, rowSpan: tile?.rowSpan ?? 0 };
+    }),
+  };
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Where the screen, the grid and the grid's first `count` tiles are, in display order. */
+async function gridLayout(
+  app: AppPage,
+  count: number,
+): Promise<{ screen: Box; grid: Box; tiles: Box[] }> {
+  await app.tiles.nth(count - 1).waitFor();
+  const screen = await app.topScreen.evaluate((node) => {
+    const { left, top, right, bottom } = node.getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
+  const placed = await app.dashboardGrid.evaluate((grid, first) => {
+    const box = (node: Element) => {
+      const { left, top, right, bottom } = node.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const tiles = [...grid.querySelectorAll('[role="listitem"]')]
+      .map((item) => ({
+        at: Number(item.getAttribute('aria-posinset')),
+        card: item.querySelector('button, [role="button"]') ?? item,
+      }))
+      .filter((item) => item.at <= first)
+      .sort((a, b) => a.at - b.at)
+      .map((item) => box(item.card));
+    return { grid: box(grid), tiles };
+  }, count);
+  return { screen, ...placed };
 }
 
 /**
@@ -70,8 +114,10 @@ describe('a new user', () => {
     expect(html).toContain('http-equiv="Content-Security-Policy"');
   });
 
-  it('sees 21 picture tiles in the configured colours and fonts, the link card last', async () => {
-    const { app, errors } = await openApp();
+  it('sees 21 picture tiles in the configured colours and fonts, the link card last', async ({
+    newPage,
+  }) => {
+    const { app, errors } = await openApp(newPage);
     await app.tiles.first().waitFor();
     // Only the tiles near the view are built, each telling its place among all 21.
     expect(await app.tiles.count()).toBeLessThan(21);
@@ -81,24 +127,42 @@ describe('a new user', () => {
     const first = app.tiles.first();
     const look = await first.evaluate((tile) => {
       const caption = tile.querySelector('span')?.parentElement;
+      const box = (node: Element | null | undefined) => {
+        const { left, top, right, bottom } = node?.getBoundingClientRect() ?? new DOMRect(NaN);
+        return { left, top, right, bottom };
+      };
       return {
         card: getComputedStyle(tile).backgroundColor,
         radius: getComputedStyle(tile).borderTopLeftRadius,
         caption: caption ? getComputedStyle(caption).backgroundColor : '',
         font: getComputedStyle(tile.querySelector('span') ?? tile).fontFamily,
         weight: getComputedStyle(tile.querySelector('span') ?? tile).fontWeight,
-        width: tile.getBoundingClientRect().width,
-        height: tile.getBoundingClientRect().height,
         // The caption's lines: the title, then after the gap the empty subtitle's.
         lines: [...(caption?.children ?? [])].map((line) => line.getBoundingClientRect().height),
-        captionHeight: caption?.getBoundingClientRect().height,
+        lineBoxes: [...(caption?.children ?? [])].map(box),
+        captionBox: box(caption),
       };
     });
     const [titleLine = 0, gap, subtitleLine] = look.lines;
     // Both styles are Lato 20 here, so the empty subtitle's line is as high as the title's.
     expect({ gap, subtitleLine }).toEqual({ gap: 2.5, subtitleLine: titleLine });
     expect(titleLine).toBeGreaterThan(20);
-    expect(look.captionHeight).toBeCloseTo(8 + titleLine + 2.5 + titleLine + 15, 1);
+    // The lines follow one another without a hole or an overlap, with as much room beside
+    // them as under them, and less above.
+    const { lineBoxes, captionBox } = look;
+    expect(lineBoxes.slice(1).map((line) => line.top)).toEqual(
+      lineBoxes.slice(0, -1).map((line) => line.bottom),
+    );
+    const inset = {
+      left: (lineBoxes[0]?.left ?? NaN) - captionBox.left,
+      right: captionBox.right - (lineBoxes[0]?.right ?? NaN),
+      top: (lineBoxes[0]?.top ?? NaN) - captionBox.top,
+      bottom: captionBox.bottom - (lineBoxes.at(-1)?.bottom ?? NaN),
+    };
+    expect(inset.right).toBeCloseTo(inset.left, 1);
+    expect(inset.bottom).toBeCloseTo(inset.left, 1);
+    expect(inset.top).toBeGreaterThan(0);
+    expect(inset.top).toBeLessThan(inset.bottom);
     expect(look).toMatchObject({
       card: 'rgb(181, 218, 234)',
       radius: '45px',
@@ -106,9 +170,28 @@ describe('a new user', () => {
       weight: '700',
     });
     expect(look.font).toContain('Lato');
-    // Full width less the margins, and half as high as the cell is wide.
-    expect(look.width).toBeCloseTo(412 - 20, 0);
-    expect(look.height).toBeCloseTo(412 / 2 - 20, 0);
+    // The sample's tiles each fill a row of a grid as wide as the screen. Its cells are
+    // square, so a row is as high as a column is wide; a tile's margins keep it as far from
+    // the grid's edges as from its neighbours, where the margins of two tiles meet.
+    const { columnCount, spans } = configuredGrid();
+    const rows = spans.slice(0, 3);
+    expect(rows.every((span) => span.columnSpan >= columnCount)).toBe(true);
+    const { screen, grid, tiles } = await gridLayout(app, rows.length);
+    expect(tiles).toHaveLength(rows.length);
+    expect([grid.left, grid.right]).toEqual([screen.left, screen.right]);
+    const margin = (tiles[0]?.left ?? NaN) - grid.left;
+    expect(margin).toBeGreaterThan(0);
+    for (const tile of tiles) {
+      expect(tile.left - grid.left).toBeCloseTo(margin, 0);
+      expect(grid.right - tile.right).toBeCloseTo(margin, 0);
+    }
+    expect((tiles[0]?.top ?? NaN) - grid.top).toBeCloseTo(margin, 0);
+    const cell = (grid.right - grid.left) / columnCount;
+    tiles.slice(1).forEach((tile, i) => {
+      const above = tiles[i];
+      expect(tile.top - (above?.bottom ?? NaN)).toBeCloseTo(2 * margin, 0);
+      expect(tile.top - (above?.top ?? NaN)).toBeCloseTo(cell * (rows[i]?.rowSpan ?? NaN), 0);
+    });
     const appBarColour = await app.appBar.evaluate((bar) => getComputedStyle(bar).backgroundColor);
     expect(appBarColour).toBe('rgb(22, 31, 29)');
     await app.screenshot('dashboard');
@@ -124,8 +207,8 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('scrolls the dashboard app bar away with the tiles and back again', async () => {
-    const { app } = await openApp();
+  it('scrolls the dashboard app bar away with the tiles and back again', async ({ newPage }) => {
+    const { app } = await openApp(newPage);
     const barBox = () =>
       app.appBar.evaluate((bar) => {
         const box = bar.getBoundingClientRect();
@@ -142,8 +225,10 @@ describe('a new user', () => {
     await expect.poll(barBox).toEqual({ top: await screenTop(), bottom: (await screenTop()) + 56 });
   });
 
-  it('opens the drawer, goes to About and comes back with the browser back button', async () => {
-    const { app, page, errors } = await openApp();
+  it('opens the drawer, goes to About and comes back with the browser back button', async ({
+    newPage,
+  }) => {
+    const { app, page, errors } = await openApp(newPage);
     // The drawer control scrolls away with the app bar: open first, then scroll behind.
     await app.openDrawer();
     await app.scrollDashboardTo(900);
@@ -190,7 +275,7 @@ describe('a new user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens the drawer with a drag from the left edge on an iPhone', async () => {
+  it('opens the drawer with a drag from the left edge on an iPhone', async ({ browser }) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -217,13 +302,13 @@ describe('a new user', () => {
     }
   });
 
-  it('finds no serious accessibility problem on the dashboard', async () => {
-    const { app } = await openApp();
+  it('finds no serious accessibility problem on the dashboard', async ({ newPage }) => {
+    const { app } = await openApp(newPage);
     expect(await app.accessibilityProblems()).toEqual([]);
   });
 
-  it('opens a song from its tile and goes back with the app bar', async () => {
-    const { app } = await openApp();
+  it('opens a song from its tile and goes back with the app bar', async ({ newPage }) => {
+    const { app } = await openApp(newPage);
     const title = (await app.tiles.nth(2).textContent()) ?? '';
     await app.tiles.nth(2).click();
     await app.topScreen.getByRole('heading', { name: title }).waitFor();
@@ -246,48 +331,53 @@ describe('a new user', () => {
     await expect.poll(() => app.routes()).toHaveLength(1);
   });
 
-  it.each([
+  it.for([
     { name: 'phone', width: 412, height: 915 },
     { name: 'desktop', width: 1280, height: 800 },
-  ])('walks dashboard, drawer and a search pick on a $width × $height screen', async (size) => {
-    const { app, page } = await openApp();
-    await page.setViewportSize({ width: size.width, height: size.height });
-    const shot = (what: string) => app.screenshot(`${what}-${size.width}x${size.height}`);
-    await app.tiles.first().waitFor();
-    await shot('dashboard');
+  ])(
+    'walks dashboard, drawer and a search pick on a $width × $height screen',
+    async (size, { newPage }) => {
+      const { app, page } = await openApp(newPage);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      const shot = (what: string) => app.screenshot(`${what}-${size.width}x${size.height}`);
+      await app.tiles.first().waitFor();
+      await shot('dashboard');
 
-    await app.scrollDashboardTo(600);
-    await expect.poll(() => app.scrollTopOfDashboard()).toBe(600);
-    await shot('dashboard-scrolled');
-    await app.scrollDashboardTo(0);
+      await app.scrollDashboardTo(600);
+      await expect.poll(() => app.scrollTopOfDashboard()).toBe(600);
+      await shot('dashboard-scrolled');
+      await app.scrollDashboardTo(0);
 
-    await app.openDrawer();
-    await expect
-      .poll(async () => (await app.drawer.boundingBox())?.x)
-      .toBe((await app.topScreen.boundingBox())?.x);
-    await shot('drawer');
-    await page.keyboard.press('Escape');
-    await expect.poll(() => app.drawer.isVisible()).toBe(false);
+      await app.openDrawer();
+      await expect
+        .poll(async () => (await app.drawer.boundingBox())?.x)
+        .toBe((await app.topScreen.boundingBox())?.x);
+      await shot('drawer');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => app.drawer.isVisible()).toBe(false);
 
-    await app.appBar.getByRole('button', { name: 'Search' }).click();
-    await page.keyboard.type('lantern');
-    const row = page.getByRole('list', { name: 'Search results' }).getByRole('button').first();
-    const title = (await row.textContent()) ?? '';
-    await row.click();
-    await app.appBar.getByRole('heading', { name: title }).waitFor();
-    await expect.poll(() => app.appBar.getByRole('search').isVisible()).toBe(false);
-    // Once the screen has finished coming in.
-    await expect
-      .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
-      .toBe(0);
-    await shot('player-after-search');
-  });
+      await app.appBar.getByRole('button', { name: 'Search' }).click();
+      await page.keyboard.type('lantern');
+      const row = page.getByRole('list', { name: 'Search results' }).getByRole('button').first();
+      const title = (await row.textContent()) ?? '';
+      await row.click();
+      await app.appBar.getByRole('heading', { name: title }).waitFor();
+      await expect.poll(() => app.appBar.getByRole('search').isVisible()).toBe(false);
+      // Once the screen has finished coming in.
+      await expect
+        .poll(() => app.topScreen.evaluate((screen) => screen.getAnimations().length))
+        .toBe(0);
+      await shot('player-after-search');
+    },
+  );
 
-  it('sees the app as a phone-width column centred on a desktop browser', async () => {
-    const { app } = await openApp('desktop');
+  it('sees the app as a phone-width column centred on a desktop browser', async ({ newPage }) => {
+    const { app, page } = await openApp(newPage, 'desktop');
     const box = await app.topScreen.boundingBox();
+    const viewport = page.viewportSize();
     expect(box?.width).toBe(480);
-    expect(box?.x).toBe((1280 - 480) / 2);
+    // As far from the window's left edge as from its right.
+    expect(box?.x).toBe((viewport?.width ?? NaN) - (box?.x ?? NaN) - (box?.width ?? NaN));
     await app.screenshot('dashboard-desktop');
   });
 });

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { showcaseApp } from './support/apps';
-import { launchChromium, newPage } from './support/browser';
+import { it, type NewPage } from './support/fixtures';
 import { serveFolder, type StaticServer } from './support/staticServer';
 import { PlayerScreen } from './player.page';
 
@@ -12,17 +12,14 @@ import { PlayerScreen } from './player.page';
 // navigation kind, HLS and DASH tracks, several link tiles and a title in three scripts.
 
 const doc = showcaseApp.document;
-let browser: Browser;
 /** The stream host the showcase's network tracks name, played by a local folder. */
 let streams: StaticServer;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   streams = await serveFolder(join('apps/showcase/streams'));
 });
 
 afterAll(async () => {
-  await browser.close();
   await streams.close();
 });
 
@@ -38,8 +35,8 @@ async function serveStreams(context: BrowserContext): Promise<void> {
   });
 }
 
-async function openShowcase(query = '') {
-  const { page, context, errors } = await newPage(browser, 'phone', showcaseApp);
+async function openShowcase(newPage: NewPage, query = '') {
+  const { page, context, errors } = await newPage('phone', showcaseApp);
   await serveStreams(context);
   const app = new AppPage(page, showcaseApp);
   await app.open(query);
@@ -94,8 +91,10 @@ function realErrors(errors: readonly string[]): string[] {
 }
 
 describe('the showcase app', () => {
-  it('gives way from its splash to a three-column dashboard of every configured tile', async () => {
-    const { page, context, errors } = await newPage(browser, 'phone', showcaseApp);
+  it('gives way from its splash to a three-column dashboard of every configured tile', async ({
+    newPage,
+  }) => {
+    const { page, context, errors } = await newPage('phone', showcaseApp);
     await serveStreams(context);
     const app = new AppPage(page, showcaseApp);
     await app.answerAdSettings({});
@@ -119,8 +118,8 @@ describe('the showcase app', () => {
 
   // The check the staggered grid must keep when it replaces the dashboard's CSS grid (which
   // passes it too, leaving holes where spans do not fit). If it fails, look there first.
-  it('[staggered grid] lays the tiles of mixed spans out without overlap', async () => {
-    const { app } = await openShowcase();
+  it('[staggered grid] lays the tiles of mixed spans out without overlap', async ({ newPage }) => {
+    const { app } = await openShowcase(newPage);
     await expect.poll(() => app.tiles.count()).toBe(homeTiles.length);
     const boxes = await app.tiles.evaluateAll((tiles) =>
       tiles.map((tile) => {
@@ -147,11 +146,11 @@ describe('the showcase app', () => {
     expect(width(wide) / width(narrow)).toBeGreaterThan(1.8);
   });
 
-  it.each([
+  it.for([
     ['HLS', '.m3u8'],
     ['DASH', '.mpd'],
-  ])('plays the %s track from the stream host', async (_kind, suffix) => {
-    const { app, player, errors } = await openShowcase();
+  ] as const)('plays the %s track from the stream host', async ([, suffix], { newPage }) => {
+    const { app, player, errors } = await openShowcase(newPage);
     const target = streamed(suffix);
     const index = homeTiles.findIndex(
       (tile) => tile.kind === 'activity' && tile.target === target.route,
@@ -166,8 +165,10 @@ describe('the showcase app', () => {
     expect(realErrors(errors)).toEqual([]);
   });
 
-  it('plays an asset track from a screen without a leading control, in three scripts', async () => {
-    const { app, player, errors } = await openShowcase();
+  it('plays an asset track from a screen without a leading control, in three scripts', async ({
+    newPage,
+  }) => {
+    const { app, player, errors } = await openShowcase(newPage);
     const long = players.find((candidate) => candidate.navigationKind === 'none');
     if (long === undefined) throw new Error('no player without a leading control');
     const index = homeTiles.findIndex(
@@ -187,8 +188,10 @@ describe('the showcase app', () => {
     expect(realErrors(errors)).toEqual([]);
   });
 
-  it('lists every activity in the drawer and opens one with its own drawer', async () => {
-    const { app } = await openShowcase();
+  it('lists every activity in the drawer and opens one with its own drawer', async ({
+    newPage,
+  }) => {
+    const { app } = await openShowcase(newPage);
     await app.openDrawer();
     const rows = app.drawer.getByRole('button');
     const expected = doc.drawer.items.flatMap((item) =>
@@ -208,8 +211,8 @@ describe('the showcase app', () => {
     await expect.poll(() => app.routes()).toEqual([doc.initialRoute, hls.route, '/about']);
   });
 
-  it('opens the dark two-column dashboard from its tile, in Merriweather', async () => {
-    const { app } = await openShowcase();
+  it('opens the dark two-column dashboard from its tile, in Merriweather', async ({ newPage }) => {
+    const { app } = await openShowcase(newPage);
     const index = homeTiles.findIndex(
       (tile) => tile.kind === 'activity' && activity(tile.target).kind === 'dashboard',
     );
@@ -229,8 +232,8 @@ describe('the showcase app', () => {
     await expect.poll(() => app.routes()).toEqual([doc.initialRoute]);
   });
 
-  it('opens each link tile in the browser, without leaving the dashboard', async () => {
-    const { app, context } = await openShowcase();
+  it('opens each link tile in the browser, without leaving the dashboard', async ({ newPage }) => {
+    const { app, context } = await openShowcase(newPage);
     const webLink = homeTiles.findIndex(
       (tile) => tile.kind === 'linkCard' && tile.url.startsWith('https://'),
     );

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import type { Locator } from 'playwright-core';
 import type { AudioPlayerActivityConfig } from '../src/config';
 import type { SoundChannelSettings } from '../src/dev/simulator';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { launchChromium, newPage } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import { it, type NewPage } from './support/fixtures';
 
 type Song = Pick<
   AudioPlayerActivityConfig,
@@ -31,8 +21,8 @@ const everySound = songs.find((s) => s.offerNotificationSound && s.offerAlarmSou
 if (everySound === undefined) throw new Error('The sample app has no song that offers every sound');
 const song: Song = everySound;
 
-async function openSong(channel: Partial<SoundChannelSettings> = {}) {
-  const { page, errors } = await newPage(browser);
+async function openSong(newPage: NewPage, channel: Partial<SoundChannelSettings> = {}) {
+  const { page, errors } = await newPage();
   const app = new AppPage(page);
   await app.open();
   await page.evaluate((settings) => {
@@ -93,8 +83,8 @@ function receivesPressAtMiddle(element: Element): boolean {
 }
 
 describe('"Set as" on a player', () => {
-  it('sets the track as ringtone and says so', async () => {
-    const { app, soundCalls, message, errors, setAs } = await openSong();
+  it('sets the track as ringtone and says so', async ({ newPage }) => {
+    const { app, soundCalls, message, errors, setAs } = await openSong(newPage);
     await setAs('Set as ringtone');
     await message.filter({ hasText: 'Ringtone set' }).waitFor();
     expect(await soundCalls()).toEqual([
@@ -106,8 +96,10 @@ describe('"Set as" on a player', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the message above the controls and the banner, which stay usable meanwhile', async () => {
-    const { app, page, message, setAs } = await openSong();
+  it('shows the message above the controls and the banner, which stay usable meanwhile', async ({
+    newPage,
+  }) => {
+    const { app, page, message, setAs } = await openSong(newPage);
     await page.setViewportSize({ width: 412, height: 915 });
     await setAs('Set as ringtone');
     const shown = message.filter({ hasText: 'Ringtone set' });
@@ -151,8 +143,10 @@ describe('"Set as" on a player', () => {
     expect(await shown.isVisible()).toBe(true);
   });
 
-  it('offers every sound of the activity, in order; below SDK level 29 an alarm goes to the alarms', async () => {
-    const { app, soundCalls, message, menu, setAs } = await openSong({ sdkLevel: 28 });
+  it('offers every sound of the activity, in order; below SDK level 29 an alarm goes to the alarms', async ({
+    newPage,
+  }) => {
+    const { app, soundCalls, message, menu, setAs } = await openSong(newPage, { sdkLevel: 28 });
     await app.appBar.getByRole('button', { name: 'Set as...' }).click();
     expect(await menu.allTextContents()).toEqual([
       'Set as ringtone',
@@ -169,21 +163,25 @@ describe('"Set as" on a player', () => {
     });
   });
 
-  it.each`
+  it.for`
     result
     ${false}
     ${'failure'}
   `(
     'shows the error when the native side answers $result',
-    async ({ result }: { result: SoundChannelSettings['result'] }) => {
-      const { message, setAs } = await openSong({ result });
+    async ({ result }: { result: SoundChannelSettings['result'] }, { newPage }) => {
+      const { message, setAs } = await openSong(newPage, { result });
       await setAs('Set as notification');
       await message.filter({ hasText: 'Error. Something went wrong' }).waitFor();
     },
   );
 
-  it('shows nothing when the native side may not change the system settings', async () => {
-    const { page, soundCalls, message, setAs } = await openSong({ result: 'writeSettingsDenied' });
+  it('shows nothing when the native side may not change the system settings', async ({
+    newPage,
+  }) => {
+    const { page, soundCalls, message, setAs } = await openSong(newPage, {
+      result: 'writeSettingsDenied',
+    });
     await setAs('Set as ringtone');
     await expect.poll(async () => (await soundCalls()).length).toBe(3);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { launchChromium, newPage, type Viewport } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+import type { Viewport } from './support/browser';
+import { it } from './support/fixtures';
 
 /** Where the indicator's box should be on a screen of the column's size. */
 function expectedBox(width: number, height: number) {
@@ -28,13 +18,13 @@ function expectedBox(width: number, height: number) {
 }
 
 describe('the splash', () => {
-  it.each<{ viewport: Viewport; column: [number, number]; left: number }>([
+  it.for<{ viewport: Viewport; column: [number, number]; left: number }>([
     { viewport: 'phone', column: [412, 860], left: 0 },
     { viewport: 'desktop', column: [480, 860], left: (1280 - 480) / 2 },
   ])(
     'covers the $viewport screen with its picture and puts the indicator at its point',
-    async ({ viewport, column, left }) => {
-      const { page, errors } = await newPage(browser, viewport);
+    async ({ viewport, column, left }, { newPage }) => {
+      const { page, errors } = await newPage(viewport);
       const app = new AppPage(page);
       // A long service delay keeps the splash up while it is looked at.
       await app.open('', {
@@ -60,8 +50,8 @@ describe('the splash', () => {
     },
   );
 
-  it('gives way to the dashboard, which is then the bottom of the stack', async () => {
-    const { page } = await newPage(browser);
+  it('gives way to the dashboard, which is then the bottom of the stack', async ({ newPage }) => {
+    const { page } = await newPage();
     const app = new AppPage(page);
     await app.open('?adFail=interstitial', {
       asNewUser: true,

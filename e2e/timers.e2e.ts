@@ -1,28 +1,24 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { ArtworkPage } from './artwork-page/ArtworkPage';
 import { buildArtworkPage, removeArtworkPage, serveArtworkPage } from './artwork-page/server';
-import { launchChromium } from './support/browser';
+import { it } from './support/fixtures';
 import { seekBar, settled } from './support/settled';
 
-let browser: Browser;
 let server: Awaited<ReturnType<typeof serveArtworkPage>>;
 let pageDir: string;
 
 beforeAll(async () => {
   pageDir = await buildArtworkPage();
   server = await serveArtworkPage(pageDir);
-  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
-  await browser.close();
   await server.close();
   removeArtworkPage(pageDir);
 });
 
 describe('sleep timer and speed in Chromium, on real playback', () => {
-  it('a 0:00:05 timer pauses real playback 6 seconds after "Ok"', async () => {
+  it('a 0:00:05 timer pauses real playback 6 seconds after "Ok"', async ({ browser }) => {
     const app = await ArtworkPage.open(browser, server.url, 'phone', { fakeClock: true });
     const clock = app.page.clock;
     await app.play('Saltwater Letters');
@@ -53,7 +49,7 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
     await app.page.context().close();
   });
 
-  it('"2x" doubles the speed with the pitch kept, and the face reads 2.0x', async () => {
+  it('"2x" doubles the speed with the pitch kept, and the face reads 2.0x', async ({ browser }) => {
     const app = await ArtworkPage.open(browser, server.url, 'desktop');
     await app.play('Saltwater Letters');
     await app.waitFor((state) => state.element !== null && state.element.currentTime > 0.2);
@@ -75,7 +71,9 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
     await app.page.context().close();
   });
 
-  it('before playing, the timer is disabled and every speed entry too, though the menu opens', async () => {
+  it('before playing, the timer is disabled and every speed entry too, though the menu opens', async ({
+    browser,
+  }) => {
     const app = await ArtworkPage.open(browser, server.url);
     expect(await app.sleepTimer.isDisabled()).toBe(true);
     await app.speed.click();

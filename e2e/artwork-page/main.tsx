@@ -61,7 +61,7 @@ const sampleTracks: readonly TrackConfig[] = config.activities.flatMap((entry) =
 const assets = new WebAssetBundle('/');
 const webAudio = createWebAudio(assets);
 const streaming = new ShakaStreamingEngine();
-const cache = new CacheStorageAudioCache(caches, (url, init) => fetch(url, init));
+const cache = new CacheStorageAudioCache(caches);
 const elements: HTMLAudioElement[] = [];
 
 /** Times each worker call, for the benchmark. */

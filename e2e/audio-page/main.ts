@@ -105,7 +105,7 @@ async function startItems(
 }
 
 const streaming = new ShakaStreamingEngine();
-const cache = new CacheStorageAudioCache(caches, (url, init) => fetch(url, init));
+const cache = new CacheStorageAudioCache(caches);
 
 const audioTest = {
   start: (items: ItemInit[], startIndex = 0, platform: PlatformKind = 'web') =>

@@ -4,6 +4,7 @@ import {
   createLazyAssetRanges,
   createLazyBackgroundWorker,
   createLazyWebAudio,
+  FetchHttpClient,
   SentryCrashReporter,
   WebAssetBundle,
   WindowUncaughtErrors,
@@ -11,7 +12,6 @@ import {
 import { TestAdNetwork } from './ads/TestAdNetwork';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
-import { FetchHttpClient } from './FetchHttpClient';
 import { lazyTempDirectory } from './files';
 import { PageLifecycle } from './PageLifecycle';
 import { SimulatedPush } from './push';

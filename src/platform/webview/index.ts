@@ -14,7 +14,6 @@ export {
 } from './audio';
 export type {
   AudioCache,
-  Fetch,
   HtmlAudioPlayerOptions,
   LazyWebAudio,
   MediaElement,
@@ -28,6 +27,8 @@ export type {
   WebAudio,
 } from './audio';
 export { consoleDeviceLog } from './consoleDeviceLog';
+export { FetchHttpClient, platformTimeoutSignal, timerTimeoutSignal } from './FetchHttpClient';
+export type { Fetch, TimeoutSignal } from './FetchHttpClient';
 export { EarlyCaptures } from './crash/EarlyCaptures';
 export { persistentTransport } from './crash/persistentTransport';
 export type { SentryTransportFactory } from './crash/persistentTransport';

@@ -6,7 +6,7 @@ import {
   type StorageDirectory,
   type SystemSounds,
 } from '../..';
-import type { Fetch } from './fetchDownload';
+import type { Fetch } from '../../webview';
 
 /** What is used of a directory of the origin private file system. */
 export interface SoundOpfsDirectory {

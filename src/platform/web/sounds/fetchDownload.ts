@@ -1,7 +1,6 @@
 import { ConnectionFailedError } from '../..';
 import { DownloadTooLargeError, isHttpUrl, standardReasonPhrase, type SoundDownload } from '../..';
-
-export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+import type { Fetch } from '../../webview';
 
 /**
  * GET through `fetch`, reading the body only for status 200 and giving up as soon as it is

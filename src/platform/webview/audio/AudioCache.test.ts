@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceLog } from '../../../core';
-import { CacheStorageAudioCache, type Fetch } from './AudioCache';
+import { FetchHttpClient, timerTimeoutSignal, type Fetch } from '../FetchHttpClient';
+import { CacheStorageAudioCache } from './AudioCache';
 
 /** Cache Storage in memory: one named cache of responses by URL. */
 class MemoryCacheStorage {
@@ -37,7 +38,12 @@ function cache(fetchFn: Fetch, timeoutMs?: number) {
   const storage = new MemoryCacheStorage();
   return {
     storage,
-    audioCache: new CacheStorageAudioCache(storage as unknown as CacheStorage, fetchFn, timeoutMs),
+    audioCache: new CacheStorageAudioCache(
+      storage as unknown as CacheStorage,
+      // A timer-driven signal, so that the fake clock can run out the time limit.
+      new FetchHttpClient(fetchFn, timerTimeoutSignal),
+      timeoutMs,
+    ),
   };
 }
 
@@ -95,8 +101,9 @@ describe('the caching source store', () => {
   });
 
   it('plays from the network when there is no Cache Storage', async () => {
-    const audioCache = new CacheStorageAudioCache(undefined, () =>
-      Promise.reject(new Error('unused')),
+    const audioCache = new CacheStorageAudioCache(
+      undefined,
+      new FetchHttpClient(() => Promise.reject(new Error('unused'))),
     );
     audioCache.keep(url, Promise.resolve(true));
     expect(await audioCache.lookup(url)).toBeUndefined();

@@ -1,5 +1,5 @@
 import { log } from '../../../core';
-import { ConnectionFailedError, NetworkTimeoutError } from '../..';
+import { FetchHttpClient } from '../FetchHttpClient';
 
 /** Downloaded network tracks, kept across launches for later and offline plays. */
 export interface AudioCache {
@@ -12,8 +12,6 @@ export interface AudioCache {
   keep(url: string, playable: Promise<boolean>): void;
 }
 
-export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
-
 const cacheName = 'audio-tracks-v1';
 
 /** The caching source's store on the Cache Storage API; without it nothing is cached. */
@@ -22,7 +20,7 @@ export class CacheStorageAudioCache implements AudioCache {
 
   constructor(
     private readonly storage: CacheStorage | undefined,
-    private readonly fetchFn: Fetch,
+    private readonly http = new FetchHttpClient(),
     private readonly timeoutMs = 60_000,
   ) {}
 
@@ -56,32 +54,12 @@ export class CacheStorageAudioCache implements AudioCache {
     await cache.put(url, new Response(body.blob, { headers: { 'Content-Type': body.type } }));
   }
 
-  async #download(url: string): Promise<{ blob: Blob; type: string } | undefined> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => {
-      controller.abort();
-    }, this.timeoutMs);
-    try {
-      let response: Response;
-      try {
-        response = await this.fetchFn(url, { signal: controller.signal });
-      } catch (error) {
-        throw controller.signal.aborted
-          ? new NetworkTimeoutError(url, this.timeoutMs)
-          : new ConnectionFailedError(url, { cause: error });
-      }
+  #download(url: string): Promise<{ blob: Blob; type: string } | undefined> {
+    return this.http.read(url, { timeoutMs: this.timeoutMs }, async (response) => {
       // A partial or failed answer is not the track.
       if (response.status !== 200) return undefined;
       const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
-      try {
-        return { blob: await response.blob(), type };
-      } catch (error) {
-        throw controller.signal.aborted
-          ? new NetworkTimeoutError(url, this.timeoutMs)
-          : new ConnectionFailedError(url, { cause: error });
-      }
-    } finally {
-      clearTimeout(timer);
-    }
+      return { blob: await response.blob(), type };
+    });
   }
 }

@@ -13,10 +13,7 @@ export interface WebAudio {
 
 export function createWebAudio(assets: AssetBundle): WebAudio {
   const streaming = new ShakaStreamingEngine();
-  const cache = new CacheStorageAudioCache(
-    typeof caches === 'undefined' ? undefined : caches,
-    (url, init) => fetch(url, init),
-  );
+  const cache = new CacheStorageAudioCache(typeof caches === 'undefined' ? undefined : caches);
   return {
     service: new MediaSessionAudioService(new BrowserMediaSession()),
     createPlayer: <T>() =>

@@ -15,7 +15,7 @@ export type {
 } from './MediaSessionAudioService';
 export { BrowserMediaSession } from './BrowserMediaSession';
 export { CacheStorageAudioCache } from './AudioCache';
-export type { AudioCache, Fetch } from './AudioCache';
+export type { AudioCache } from './AudioCache';
 export { ShakaStreamingEngine } from './ShakaStreamingEngine';
 export type { StreamAttachment, StreamingEngine, StreamKind } from './StreamingEngine';
 export type { MediaElement } from './MediaElement';

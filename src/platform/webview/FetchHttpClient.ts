@@ -6,6 +6,7 @@ import {
 } from '..';
 import { ConnectionFailedError, NetworkTimeoutError } from '..';
 
+/** The shape of `fetch` that the clients take, so that tests can answer in its place. */
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** A signal that aborts after `ms`. */
@@ -33,17 +34,28 @@ export class FetchHttpClient implements HttpClient {
     private readonly timeoutSignal: TimeoutSignal = platformTimeoutSignal(),
   ) {}
 
-  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+  get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    return this.read(url, options, async (response) => ({
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? undefined,
+      body: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
+  /**
+   * GET, handing the answer to `readAnswer`, which reads as much of the body as it wants
+   * within the same time limit. Rejects as {@link HttpClient.get} does, also when
+   * `readAnswer` fails on the body.
+   */
+  async read<T>(
+    url: string,
+    options: HttpRequestOptions,
+    readAnswer: (response: Response) => Promise<T>,
+  ): Promise<T> {
     const timeoutMs = options.timeoutMs ?? defaultHttpTimeoutMs;
     const signal = this.timeoutSignal(timeoutMs);
     try {
-      const response = await this.fetchFn(url, { method: 'GET', signal });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type') ?? undefined,
-        body,
-      };
+      return await readAnswer(await this.fetchFn(url, { method: 'GET', signal }));
     } catch (error) {
       if (signal.aborted) throw new NetworkTimeoutError(url, timeoutMs);
       throw new ConnectionFailedError(url, { cause: error });
