@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { loadFailureMessage } from '../src/app/appDocument';
+import { loadFailureMessage } from '../src/app/testing';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { baseUrl, launchChromium, newPage } from './support/browser';

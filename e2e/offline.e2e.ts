@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { OfflineAudioList } from '../src/platform/web/serviceWorker';
+import type { OfflineAudioList } from '../src/platform/web/testing';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { launchChromium, newPage } from './support/browser';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import type { AudioPlayerActivityConfig } from '../src/config';
-import type { SoundChannelSettings } from '../src/dev/simulator';
+import type { SoundChannelSettings } from '../src/dev/testing';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { launchChromium, newPage } from './support/browser';

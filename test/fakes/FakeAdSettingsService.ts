@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../src/platform';
-import { FetchHttpClient, timerTimeoutSignal } from '../../src/platform/web/FetchHttpClient';
+import { FetchHttpClient, timerTimeoutSignal } from '../../src/platform/web/testing';
 
 /** How the service answers one request. */
 export type ServiceAnswer =
