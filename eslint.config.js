@@ -1,3 +1,4 @@
+import { relative, sep } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -22,7 +23,7 @@ const layers = {
   audio: ['config', 'core', 'navigation', 'platform'],
   ads: ['config', 'core', 'navigation', 'platform'],
   sounds: ['audio', 'core', 'platform'],
-  runtime: ['audio', 'config', 'core', 'navigation'],
+  runtime: ['audio', 'config', 'core', 'navigation', 'platform'],
   search: ['config', 'core', 'runtime'],
   push: ['config', 'core', 'navigation', 'platform', 'runtime'],
   shell: ['ads', 'config', 'core', 'navigation', 'platform', 'runtime', 'search'],
@@ -82,6 +83,54 @@ const throughIndex = subsystems.map((name) => ({
   ],
   message: `Use ${name} through its index.ts.`,
 }));
+const entryPoints = subsystems.flatMap((name) =>
+  [name, ...(lazyEntries[name] ?? []).map((part) => `${name}/${part}`)].flatMap((entry) => [
+    `./src/${entry}/index.{ts,tsx}`,
+    `./src/${entry}/testing.{ts,tsx}`,
+  ]),
+);
+// What tests, e2e pages and benchmarks reach of src/: its public surfaces, and each
+// subsystem's testing.ts for what only they need.
+const testsThroughEntries = {
+  target: ['./e2e/**', './bench/**', './test/**'],
+  from: './src/**',
+  except: entryPoints,
+  message: "Import src/ through a subsystem's index.ts, or testing.ts for what only tests need.",
+};
+// A testing.ts is for tests alone, so that nothing of it reaches the app's bundle.
+const testingOnlyInTests = {
+  target: './src/**',
+  from: './src/**/testing.{ts,tsx}',
+  message: 'Only e2e/, bench/, test/ and *.test.ts may import a testing.ts.',
+};
+
+/** Reports every file of a folder of src/ that has no row in the layer table. */
+const layerTableRule = {
+  meta: {
+    type: 'problem',
+    messages: {
+      unlisted:
+        'src/{{folder}}/ has no layer: add it to the layer table (`layers` in eslint.config.js) with the subsystems it may import.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const [top, folder, ...rest] = relative(import.meta.dirname, context.physicalFilename).split(
+      sep,
+    );
+    if (top !== 'src' || folder === undefined || rest.length === 0 || folder in layers) return {};
+    return {
+      Program(node) {
+        context.report({ node, messageId: 'unlisted', data: { folder } });
+      },
+    };
+  },
+};
+const importResolution = {
+  'import-x/resolver-next': [createTypeScriptImportResolver()],
+  'import-x/extensions': ['.ts', '.tsx'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+};
 
 export default tseslint.config(
   {
@@ -125,6 +174,8 @@ export default tseslint.config(
         'error',
         { name: 'window', message: platformOnly },
         { name: 'navigator', message: platformOnly },
+        { name: 'document', message: platformOnly },
+        { name: 'Image', message: platformOnly },
         { name: 'fetch', message: `${platformOnly} (HttpClient)` },
         { name: 'localStorage', message: platformOnly },
         { name: 'console', message: 'Log through core/log.' },
@@ -179,21 +230,27 @@ export default tseslint.config(
   {
     // Layers, public surfaces and cycles.
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver()],
-      'import-x/extensions': ['.ts', '.tsx'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-    },
+    plugins: { 'import-x': importX, layers: { rules: { 'in-table': layerTableRule } } },
+    settings: importResolution,
     rules: {
+      'layers/in-table': 'error',
       'import-x/no-cycle': 'error',
       'import-x/no-duplicates': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...wrongDirection, ...throughIndex] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...wrongDirection, ...throughIndex, testingOnlyInTests] },
+      ],
     },
   },
   {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    files: ['e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: importResolution,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [testsThroughEntries] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -1,6 +1,11 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { fontFacesPlugin } from './scripts/vite/fontFacesPlugin';
 
 export default defineConfig({
+  // A test that imports the runtime's modules gets the sample app's font faces with them, as
+  // the app build does.
+  plugins: [fontFacesPlugin(resolve('apps/sample'))],
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import jpeg from 'jpeg-js';
 import { parseBuffer } from 'music-metadata';
-import { AttachedPicture, TagReader } from '../src/metadata/index';
+import { AttachedPicture, TagReader } from '../src/metadata';
 import {
   concat,
   id3v1,

@@ -2,7 +2,7 @@
 // on the same keyword texts. The peers rank differently; they are a speed reference only.
 import uFuzzy from '@leeoniya/ufuzzy';
 import fuzzysort from 'fuzzysort';
-import { ActivitySearchStateHolder, FuzzySearch, searchActivities } from '../src/search/index';
+import { ActivitySearchStateHolder, FuzzySearch, searchActivities } from '../src/search';
 
 interface Entry {
   readonly activity: {

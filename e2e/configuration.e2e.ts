@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import { loadFailureMessage } from '../src/app/appDocument';
+import { loadFailureMessage } from '../src/app/testing';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { baseUrl } from './support/browser';

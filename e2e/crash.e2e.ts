@@ -4,7 +4,7 @@ import {
   startEnvelopeReceiver,
   type EnvelopeReceiver,
   type ReceiverAnswer,
-} from '../src/platform/webview/SentryCrashReporter.receiver';
+} from '../src/platform/webview/testing';
 import { AppPage } from './support/AppPage';
 import { forwardCrashReports, messagesOf, queuedReports } from './support/crashReports';
 import { appDocument } from './support/appDocument';

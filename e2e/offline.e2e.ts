@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { OfflineAudioList } from '../src/platform/web/serviceWorker';
+import type { OfflineAudioList } from '../src/platform/web/testing';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { it } from './support/fixtures';

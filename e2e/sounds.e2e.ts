@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { AudioPlayerActivityConfig } from '../src/config';
-import type { SoundChannelSettings } from '../src/dev/simulator';
+import type { SoundChannelSettings } from '../src/dev/testing';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
 import { it, type NewPage } from './support/fixtures';

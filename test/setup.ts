@@ -16,6 +16,6 @@ beforeAll(async () => {
   // than the one second the queries wait by default while every core is busy.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 4000 });
-  const { preloadScreens } = await import('../src/app/root');
+  const { preloadScreens } = await import('../src/app/testing');
   await preloadScreens();
 });

@@ -2,7 +2,6 @@
 // artwork steps with the ranged reads, the private file system and the background worker, the
 // artwork view and the two bottom-row controls over a real player holder. The end-to-end tests
 // drive it through `window.artworkTest`; the benchmark measures through `window.artworkBench`.
-import '../../src/shell/theme/fontFaces';
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import sampleDocument from '../../apps/sample/app.json';
@@ -12,11 +11,10 @@ import {
   type AudioPlayerActivityConfig,
   type TrackConfig,
 } from '../../src/config';
-import { fontFamilyList, validateAppDocument } from '../../src/config/schema';
+import { fontFamilyList, validateAppDocument } from '../../src/config/testing';
 import { ActivityNavigator } from '../../src/navigation';
-import { createRuntime } from '../../src/app/root/createRuntime';
+import { createRuntime } from '../../src/app/testing';
 import { RuntimeProvider, ScreenContext, useHolder } from '../../src/runtime';
-import { ArtworkLoader } from '../../src/audio/artwork';
 import {
   PlayerStateHolder,
   artworkStepsOn,
@@ -24,23 +22,13 @@ import {
   type ArtworkServices,
   type PlayerState,
 } from '../../src/audio';
+import { ArtworkLoader } from '../../src/audio/testing';
 import { AttachedPicture, TagReader, TagType } from '../../src/metadata';
-import type { BackgroundTaskName, BackgroundWorker } from '../../src/platform/BackgroundWorker';
-import { WebAssetBundle } from '../../src/platform/webview/WebAssetBundle';
-import {
-  CacheStorageAudioCache,
-  HtmlAudioPlayer,
-  ShakaStreamingEngine,
-  createWebAudio,
-} from '../../src/platform/webview/audio';
-import { OpfsTempDirectory } from '../../src/platform/web/files';
-import { HttpAssetRanges } from '../../src/platform/webview';
-import { WebBackgroundWorker } from '../../src/platform/webview/worker';
-import { ArtworkView, PlaybackSpeedControl, SleepTimerControl } from '../../src/player/controls';
-import { ConfiguredIcon } from '../../src/shell/icons';
-import { ExternalUrls } from '../../src/shell/links';
-import { muiTheme, withOpacity } from '../../src/shell/theme';
-import { BrowserUrlLauncher } from '../../src/platform/web/BrowserUrlLauncher';
+import type { BackgroundTaskName, BackgroundWorker } from '../../src/platform';
+import { createTestBrowserServices } from '../../src/platform/web/testing';
+import { ArtworkView, PlaybackSpeedControl, SleepTimerControl } from '../../src/player/testing';
+// The shell's theme brings the faces of the app's fonts with it.
+import { ConfiguredIcon, ExternalUrls, muiTheme, withOpacity } from '../../src/shell';
 
 const validated = validateAppDocument(sampleDocument, {
   fontFamilies: fontFamilyList(['Roboto', 'Lato']),
@@ -58,11 +46,8 @@ const sampleTracks: readonly TrackConfig[] = config.activities.flatMap((entry) =
   entry.activity.kind === 'audioPlayer' ? entry.activity.playlist.tracks : [],
 );
 
-const assets = new WebAssetBundle('/');
-const webAudio = createWebAudio(assets);
-const streaming = new ShakaStreamingEngine();
-const cache = new CacheStorageAudioCache(caches);
-const elements: HTMLAudioElement[] = [];
+const browser = createTestBrowserServices('/');
+const { assets, elements } = browser.audio;
 
 /** Times each worker call, for the benchmark. */
 class TimedWorker implements BackgroundWorker {
@@ -78,32 +63,24 @@ class TimedWorker implements BackgroundWorker {
   }
 }
 
-const worker = new TimedWorker(new WebBackgroundWorker());
-const services: ArtworkServices = {
-  assets,
-  assetRanges: new HttpAssetRanges((path) => assets.url(path)),
-  tempDirectory: new OpfsTempDirectory(),
-  worker,
-};
+const worker = new TimedWorker(browser.artwork.worker);
+const services: ArtworkServices = { ...browser.artwork, worker };
 const environment = {
-  service: webAudio.service,
-  createPlayer: <T,>() => {
-    const element = new Audio();
-    elements.push(element);
-    return new HtmlAudioPlayer<T>({ assets, streaming, cache, element });
-  },
+  service: browser.audio.service,
+  createPlayer: browser.audio.createPlayer,
   applicationId: 'com.example.artwork',
   platform: 'web' as const,
 };
 const runtime = createRuntime({
   config,
   activityNavigator: new ActivityNavigator(),
-  externalUrls: new ExternalUrls(new BrowserUrlLauncher()),
+  externalUrls: new ExternalUrls(browser.urlLauncher),
   errors: { report: () => undefined, guard: () => undefined },
   assetUrl: (path) => assets.url(path),
   windowWidth: () => 0,
   audio: environment,
   artwork: services,
+  keyboard: browser.keyboard,
 });
 const route = runtime.navigator.pushNamed(activity.route);
 const holder = PlayerStateHolder.create({

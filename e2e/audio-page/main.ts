@@ -9,15 +9,14 @@ import {
   type PlaylistAudioHandler,
 } from '../../src/audio';
 import { Duration } from '../../src/core';
-import type { AudioPlayerError, AudioSource, PlaybackEvent } from '../../src/platform/AudioPlayer';
-import type { PlatformKind } from '../../src/platform/DeviceInfo';
-import { WebAssetBundle } from '../../src/platform/webview/WebAssetBundle';
-import {
-  CacheStorageAudioCache,
-  HtmlAudioPlayer,
-  ShakaStreamingEngine,
-  createWebAudio,
-} from '../../src/platform/webview/audio';
+import type {
+  AudioPlayer,
+  AudioPlayerError,
+  AudioSource,
+  PlaybackEvent,
+  PlatformKind,
+} from '../../src/platform';
+import { createTestWebAudio } from '../../src/platform/web/testing';
 
 // Which media-session actions have a handler: the browser does not tell.
 const sessionHandlers = new Map<string, MediaSessionActionHandler>();
@@ -28,8 +27,7 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
   setActionHandler(action, handler);
 };
 
-const assets = new WebAssetBundle('/');
-const audio = createWebAudio(assets);
+const audio = createTestWebAudio('/');
 const navigationState = new NavigationStateHolder();
 
 export interface ItemInit {
@@ -63,7 +61,8 @@ interface Run {
 }
 
 let run: Run | undefined;
-const elements: HTMLAudioElement[] = [];
+// The players' elements, so that tests can look at what they play.
+const elements = audio.elements;
 
 function current(): Run {
   if (run === undefined) throw new Error('No playlist started');
@@ -78,17 +77,7 @@ async function startItems(
   if (run !== undefined) await run.handler.customAction('dispose');
   const start = createStartAudioService({
     service: audio.service,
-    createPlayer: <T>() => {
-      // The player's element is kept so that tests can look at what it plays.
-      const element = new Audio();
-      elements.push(element);
-      return new HtmlAudioPlayer<T>({
-        assets,
-        streaming,
-        cache,
-        element,
-      });
-    },
+    createPlayer: audio.createPlayer,
     applicationId: 'com.example.audio',
     platform,
   });
@@ -103,9 +92,6 @@ async function startItems(
   );
   await handler.started;
 }
-
-const streaming = new ShakaStreamingEngine();
-const cache = new CacheStorageAudioCache(caches);
 
 const audioTest = {
   start: (items: ItemInit[], startIndex = 0, platform: PlatformKind = 'web') =>
@@ -186,8 +172,8 @@ function once(target: EventTarget, type: string): Promise<number> {
   });
 }
 
-function benchPlayer(element: HTMLAudioElement): HtmlAudioPlayer<string> {
-  return new HtmlAudioPlayer<string>({ assets, streaming, cache, element });
+function benchPlayer(element: HTMLAudioElement): AudioPlayer<string> {
+  return audio.playerOn<string>(element);
 }
 
 function source(uri: string): AudioSource<string> {

@@ -10,7 +10,9 @@ import type { AudioService } from './AudioService';
 import type { CrashReporter } from './CrashReporter';
 import type { DeviceInfo } from './DeviceInfo';
 import type { HttpClient } from './HttpClient';
+import type { PageKeyboard } from './PageKeyboard';
 import type { PlatformChannels } from './PlatformChannels';
+import type { Preloader } from './Preloader';
 import type { PushService } from './PushService';
 import type { SystemSounds } from './SystemSounds';
 import type { SystemBars } from './SystemBars';
@@ -43,6 +45,10 @@ export interface Platform {
   readonly audioService: AudioService;
   /** A new player for a list of sources. */
   createAudioPlayer<T>(): AudioPlayer<T>;
+  /** Fetches the pictures and faces of the first screen while the splash is up. */
+  readonly preloader: Preloader;
+  /** The keys pressed on the page, for the screens' shortcuts. */
+  readonly keyboard: PageKeyboard;
   /** The device log; start-up makes it the sink of `log`, through which everything writes. */
   readonly deviceLog: LogSink;
 }

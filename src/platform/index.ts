@@ -18,6 +18,7 @@ export type { LaunchableScheme } from './externalUrls';
 export type { HttpClient, HttpRequestOptions, HttpResponse } from './HttpClient';
 export { defaultHttpTimeoutMs } from './HttpClient';
 export type { Platform } from './Platform';
+export type { PageKeyboard } from './PageKeyboard';
 export type { PlatformChannels } from './PlatformChannels';
 export { MissingPluginError } from './PlatformChannels';
 export type { SystemBars } from './SystemBars';
@@ -58,6 +59,7 @@ export type {
   ValueStream,
 } from './AudioService';
 export { ConnectionFailedError, NetworkTimeoutError, PlatformError } from './PlatformErrors';
+export type { Preloader } from './Preloader';
 export type { NotificationOpenedHandler, OpenedNotification, PushService } from './PushService';
 export {
   DownloadTooLargeError,

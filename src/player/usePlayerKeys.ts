@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { Duration } from '../core';
+import { useRuntime } from '../runtime';
 import { togglePlayback, type PlayerScope } from './PlayerScope';
 
 export const keyboardSeekStep = Duration.ofSeconds(10);
@@ -25,16 +26,15 @@ export function usePlayerKeys(
   scope: PlayerScope,
   isTop: boolean,
 ): void {
+  const { keyboard } = useRuntime();
   useEffect(() => {
     const element = root.current;
     if (!isTop || element === null) return undefined;
-    const document = element.ownerDocument;
     const screen = element.closest('[data-route]') ?? element;
     const onKey = (event: KeyboardEvent): void => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      const target = event.target instanceof Element ? event.target : document.body;
-      const inScreen =
-        target === document.body || target === document.documentElement || screen.contains(target);
+      const target = keyboard.targetOf(event);
+      const inScreen = keyboard.isPage(target) || screen.contains(target);
       if (!inScreen || takesText(target)) return;
       if (event.key === ' ') {
         if (target.closest(activatable) !== null) return;
@@ -52,9 +52,6 @@ export function usePlayerKeys(
       const to = Math.min(Math.max(0, state.position + step), state.duration);
       scope.guard(scope.holder.seek(Duration.ofMicroseconds(to)));
     };
-    document.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('keydown', onKey, true);
-    };
-  }, [root, scope, isTop]);
+    return keyboard.onKeyDown(onKey);
+  }, [root, scope, isTop, keyboard]);
 }

@@ -6,6 +6,7 @@ import type {
   NavigationStateHolder,
   Navigator,
 } from '../navigation';
+import type { PageKeyboard } from '../platform';
 
 /** Opens addresses outside the app; fails with "Could not launch " + the address. */
 export interface ExternalUrlOpener {
@@ -36,6 +37,8 @@ export interface Runtime {
   readonly audio: AudioEnvironment;
   /** What the artwork steps read and write: the bundle, the temporary directory, the worker. */
   readonly artwork: ArtworkServices;
+  /** The keys pressed on the page, for the screens' shortcuts. */
+  readonly keyboard: PageKeyboard;
   /** The one holder of the handler registered with the background audio service. */
   readonly audioHandlers: AudioHandlerHolder;
 }

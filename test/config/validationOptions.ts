@@ -1,4 +1,4 @@
-import { fontFamilyList, type ValidationOptions } from '../../src/config/schema';
+import { fontFamilyList, type ValidationOptions } from '../../src/config/testing';
 import { appSchemes, launchableUrl, webSchemes } from '../../src/platform';
 
 /** The fonts of the fixtures and the launcher's own link rule; asset files are not looked at. */

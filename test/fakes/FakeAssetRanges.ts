@@ -1,4 +1,4 @@
-import type { AssetRanges } from '../../src/platform/AssetRanges';
+import type { AssetRanges } from '../../src/platform';
 
 /**
  * Serves parts of in-memory files and counts the bytes it handed out. Reads can be held back

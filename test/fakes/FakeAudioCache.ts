@@ -1,4 +1,4 @@
-import type { AudioCache } from '../../src/platform/webview/audio/AudioCache';
+import type { AudioCache } from '../../src/platform/webview';
 
 /** A cache in memory that stores a kept URL once it turned out playable. */
 export class FakeAudioCache implements AudioCache {

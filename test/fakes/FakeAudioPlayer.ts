@@ -2,14 +2,14 @@ import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { Duration } from '../../src/core';
 import {
   AudioPlayerError,
+  PlaylistSequence,
   type AudioPlayer,
   type AudioSource,
   type RepeatMode,
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
-} from '../../src/platform/AudioPlayer';
-import { PlaylistSequence } from '../../src/platform/audio';
+} from '../../src/platform';
 
 /**
  * An in-memory playlist player: it keeps the list, play order and modes in the same

@@ -1,8 +1,4 @@
-import type {
-  AudioHandler,
-  AudioService,
-  AudioServiceConfig,
-} from '../../src/platform/AudioService';
+import type { AudioHandler, AudioService, AudioServiceConfig } from '../../src/platform';
 
 /** Hosts the handlers it is given and remembers the settings; `refusal` makes it refuse. */
 export class FakeAudioService implements AudioService {

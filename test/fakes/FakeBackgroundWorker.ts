@@ -1,5 +1,5 @@
-import type { BackgroundTaskName, BackgroundWorker } from '../../src/platform/BackgroundWorker';
-import { backgroundTasks } from '../../src/platform/webview/worker/tasks';
+import type { BackgroundTaskName, BackgroundWorker } from '../../src/platform';
+import { backgroundTasks } from '../../src/platform/webview/testing';
 
 /**
  * Runs the real tasks in place, on a copy of the bytes as the worker gets them. Records the

@@ -1,5 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../src/platform';
-import { ConnectionFailedError } from '../../src/platform/PlatformErrors';
+import { ConnectionFailedError, type HttpClient, type HttpResponse } from '../../src/platform';
 
 /** Answers every request with `answer`; by default as if there were no network. */
 export class FakeHttpClient implements HttpClient {

@@ -1,4 +1,4 @@
-import type { MediaElement } from '../../src/platform/webview/audio/MediaElement';
+import type { MediaElement } from '../../src/platform/webview';
 
 /**
  * A media element that plays nothing: it keeps the attributes a player sets, and a test moves

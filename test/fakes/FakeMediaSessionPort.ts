@@ -3,7 +3,7 @@ import type {
   SessionAction,
   SessionMetadata,
   SessionPositionState,
-} from '../../src/platform/webview/audio/MediaSessionAudioService';
+} from '../../src/platform/webview';
 
 type ActionHandler = (details: { readonly seekTime?: number }) => void;
 

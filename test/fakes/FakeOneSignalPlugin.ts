@@ -1,5 +1,5 @@
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
-import type { OneSignalSdk } from '../../src/platform/native/push';
+import type { OneSignalSdk } from '../../src/platform/native/testing';
 
 /** The push service's Cordova plugin: records calls, and `click` plays a tap on a notification. */
 export class FakeOneSignalPlugin implements OneSignalSdk {

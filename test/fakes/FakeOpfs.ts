@@ -3,7 +3,7 @@ import type {
   OpfsDirectory,
   OpfsFile,
   OpfsWritable,
-} from '../../src/platform/web/files/OpfsTempDirectory';
+} from '../../src/platform/web/testing';
 
 /** A file of the fake file system: its bytes change only when a writable is closed. */
 export class FakeOpfsFile implements OpfsFile {

@@ -11,6 +11,7 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { MissingPluginError } from '../../src/platform';
+import { DocumentKeyboard } from '../../src/platform/webview';
 import { FakeAssetRanges } from './FakeAssetRanges';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { FakeBackgroundWorker } from './FakeBackgroundWorker';
@@ -20,6 +21,7 @@ import { FakeAdNetwork } from './FakeAdNetwork';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeSystemBars } from './FakeSystemBars';
+import { FakePreloader } from './FakePreloader';
 import { FakePushService } from './FakePushService';
 import { FakeSystemSounds } from './FakeSystemSounds';
 
@@ -184,6 +186,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePushService;
   readonly systemSounds: FakeSystemSounds;
   readonly audioService: FakeAudioService;
+  readonly preloader: FakePreloader;
   /** Every player the app made, oldest first. */
   readonly audioPlayers: FakeAudioPlayer<unknown>[];
   readonly logLines: string[];
@@ -210,6 +213,9 @@ export function fakePlatform(): FakePlatform {
     push: new FakePushService(),
     systemSounds: new FakeSystemSounds(),
     audioService: new FakeAudioService(),
+    preloader: new FakePreloader(),
+    // The page's own keys: component tests press them on jsdom's document.
+    keyboard: new DocumentKeyboard(),
     audioPlayers,
     createAudioPlayer: <T>() => {
       const player = new FakeAudioPlayer<T>();

@@ -1,9 +1,5 @@
 import { StateHolder } from '../../src/core';
-import {
-  initialPlayerState,
-  playerStatesEqual,
-  type PlayerState,
-} from '../../src/audio/player/PlayerState';
+import { initialPlayerState, playerStatesEqual, type PlayerState } from '../../src/audio';
 
 /** A player holder for the screen's controls: it records pauses and speeds and publishes them. */
 export class FakePlayerHolder extends StateHolder<PlayerState> {

@@ -2,7 +2,7 @@ import type {
   NotificationOpenedHandler,
   OpenedNotification,
   PushService,
-} from '../../src/platform/PushService';
+} from '../../src/platform';
 
 /** Records what the app asked of the push SDK; `open` plays a notification the user opens. */
 export class FakePushService implements PushService {

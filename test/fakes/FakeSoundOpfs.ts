@@ -1,4 +1,4 @@
-import type { SoundOpfsDirectory, SoundOpfsFile } from '../../src/platform/web/sounds';
+import type { SoundOpfsDirectory, SoundOpfsFile } from '../../src/platform/web/testing';
 
 /** An origin private file system in memory; `writable: false` plays older Safari. */
 export class FakeSoundOpfs implements SoundOpfsDirectory {

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse, PermissionState } from '@capacitor/core';
 import type { GetUriOptions, PermissionStatus, WriteFileOptions } from '@capacitor/filesystem';
-import type { SoundFilesystem, SoundHttp } from '../../src/platform/native/sounds';
+import type { SoundFilesystem, SoundHttp } from '../../src/platform/native/testing';
 
 /** The filesystem plugin on an Android phone, recording what it was asked. */
 export class FakeFilesystemPlugin implements SoundFilesystem {

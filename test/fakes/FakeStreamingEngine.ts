@@ -1,10 +1,10 @@
-import type { AudioPlayerError } from '../../src/platform/AudioPlayer';
-import type { MediaElement } from '../../src/platform/webview/audio/MediaElement';
+import type { AudioPlayerError } from '../../src/platform';
 import type {
+  MediaElement,
   StreamAttachment,
   StreamingEngine,
   StreamKind,
-} from '../../src/platform/webview/audio/StreamingEngine';
+} from '../../src/platform/webview';
 
 export interface FakeStream {
   readonly url: string;

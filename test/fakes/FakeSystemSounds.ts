@@ -1,11 +1,12 @@
-import type {
-  SoundDirectory,
-  SoundDownload,
-  StorageDirectory,
-  SystemSounds,
-} from '../../src/platform/SystemSounds';
-import { isSingleFileName, UnsafeSoundFileNameError } from '../../src/platform/SystemSounds';
-import { fetchDownload } from '../../src/platform/web/sounds/fetchDownload';
+import {
+  isSingleFileName,
+  UnsafeSoundFileNameError,
+  type SoundDirectory,
+  type SoundDownload,
+  type StorageDirectory,
+  type SystemSounds,
+} from '../../src/platform';
+import { fetchDownload } from '../../src/platform/web/testing';
 
 /**
  * Sound directories in memory. `events` records permission requests and writes in order;

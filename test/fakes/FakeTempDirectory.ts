@@ -1,8 +1,4 @@
-import {
-  UnsafeFileNameError,
-  isSafeFileName,
-  type TempDirectory,
-} from '../../src/platform/TempDirectory';
+import { UnsafeFileNameError, isSafeFileName, type TempDirectory } from '../../src/platform';
 
 /**
  * Keeps written files in memory under their names and answers "temp:" addresses. Writes can be

@@ -7,6 +7,7 @@ import {
   routeTracker,
   type ActivityNavigator,
 } from '../../navigation';
+import type { PageKeyboard } from '../../platform';
 import type { ErrorSink, ExternalUrlOpener, Runtime } from '../../runtime';
 
 export interface RuntimeParts {
@@ -18,6 +19,7 @@ export interface RuntimeParts {
   readonly windowWidth: () => number;
   readonly audio: AudioEnvironment;
   readonly artwork: ArtworkServices;
+  readonly keyboard: PageKeyboard;
 }
 
 /**

@@ -8,7 +8,7 @@ import type {
 } from '../../config';
 import { entryFor, findEntry, initialActivity } from '../../config';
 import { SplashScreen } from '../../shell';
-import type { Runtime } from '../../runtime';
+import type { ScreenServices } from '../../shell/dashboard';
 
 // The activity screens load in their own chunks while the splash (or the launch picture)
 // is up, so the first screen needs only the shell's core.
@@ -36,7 +36,7 @@ export function preloadScreens(
  */
 export async function preloadInitialScreen(
   config: AppConfig,
-  services: Pick<Runtime, 'assetUrl' | 'windowWidth'>,
+  services: ScreenServices,
 ): Promise<void> {
   const entry = findEntry(config, config.initialRoute);
   if (entry === undefined) return;

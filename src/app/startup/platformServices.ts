@@ -7,7 +7,10 @@ import { ExternalUrls } from '../../shell';
 export function platformServices(
   config: AppConfig,
   platform: Platform,
-): Pick<RuntimeParts, 'externalUrls' | 'assetUrl' | 'windowWidth' | 'audio' | 'artwork'> {
+): Pick<
+  RuntimeParts,
+  'externalUrls' | 'assetUrl' | 'windowWidth' | 'audio' | 'artwork' | 'keyboard'
+> {
   return {
     externalUrls: new ExternalUrls(platform.urlLauncher),
     assetUrl: (path) => platform.assets.url(path),
@@ -24,5 +27,6 @@ export function platformServices(
       tempDirectory: platform.tempDirectory,
       worker: platform.backgroundWorker,
     },
+    keyboard: platform.keyboard,
   };
 }

@@ -48,7 +48,9 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
     zone.report(error);
   });
   const services = platformServices(config, platform);
-  preloadInitialScreen(config, services).catch(() => undefined);
+  preloadInitialScreen(config, { ...services, preloader: platform.preloader }).catch(
+    () => undefined,
+  );
 
   let shown: Runtime | undefined;
   const showRoot = (): void => {

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from '..';
 import {
   consoleDeviceLog,
+  DocumentKeyboard,
+  DocumentPreloader,
   createWebAudio,
   WebAssetBundle,
   WebBackgroundWorker,
@@ -49,6 +51,8 @@ export function createNativePlatform(assetBase: string): Platform {
     audioService: kind === 'android' ? createNativeAudioService() : audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
     // Capacitor hands the web view's console to logcat and Xcode; no plugin does it better.
+    preloader: new DocumentPreloader(),
+    keyboard: new DocumentKeyboard(),
     deviceLog: consoleDeviceLog(),
   };
 }

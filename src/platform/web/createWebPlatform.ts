@@ -1,6 +1,8 @@
 import type { Platform } from '..';
 import {
   consoleDeviceLog,
+  DocumentKeyboard,
+  DocumentPreloader,
   createLazyAssetRanges,
   createLazyBackgroundWorker,
   createLazyWebAudio,
@@ -59,6 +61,8 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     systemSounds: new WebSystemSounds(),
     audioService: audio.service,
     createAudioPlayer: <T>() => audio.createPlayer<T>(),
+    preloader: new DocumentPreloader(),
+    keyboard: new DocumentKeyboard(),
     deviceLog: consoleDeviceLog(),
     preloadServices: () => {
       audio.preload();

@@ -40,6 +40,8 @@ export {
   sentryHint,
   sentryOptions,
 } from './SentryCrashReporter';
+export { DocumentKeyboard } from './DocumentKeyboard';
+export { DocumentPreloader } from './DocumentPreloader';
 export { WebAssetBundle } from './WebAssetBundle';
 export { createLazyBackgroundWorker, LazyBackgroundWorker, WebBackgroundWorker } from './worker';
 export type { WorkerPort } from './worker';

@@ -10,6 +10,7 @@ import {
   FakeAssetBundle,
   FakeCrashReporter,
   FakeUrlLauncher,
+  fakePlatform,
 } from '../../../test/fakes/FakePlatform';
 import { FakeAssetRanges } from '../../../test/fakes/FakeAssetRanges';
 import { FakeBackgroundWorker } from '../../../test/fakes/FakeBackgroundWorker';
@@ -47,6 +48,7 @@ function mount(holder: FakePlayerHolder, controls: (holder: FakePlayerHolder) =>
       tempDirectory: new FakeTempDirectory(),
       worker: new FakeBackgroundWorker(),
     },
+    keyboard: fakePlatform().keyboard,
   });
   const route = runtime.navigator.pushNamed('/player');
   const result = render(

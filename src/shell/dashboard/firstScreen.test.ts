@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoute, documentFixture, songRoute } from '../../../test/config/documentFixture';
+import { FakePreloader } from '../../../test/fakes/FakePreloader';
 import { buildAppConfig, type DashboardConfig } from '../../config';
-import { firstFonts, firstPictures } from './firstScreen';
+import { firstFonts, firstPictures, preloadFirstScreen } from './firstScreen';
 
 const config = buildAppConfig(documentFixture(40));
 const dashboard = config.activities.find((entry) => entry.kind === 'dashboard')
@@ -51,5 +52,20 @@ describe('firstFonts', () => {
       // The tiles' own caption styles; an empty subtitle draws a zero-width space.
       { face: "normal 700 16px 'Lato'", text: 'Song 1\u200BStore\u200B' },
     ]);
+  });
+});
+
+describe('preloadFirstScreen', () => {
+  it("hands the preloader the first pictures at their addresses and the first frame's faces", () => {
+    const preloader = new FakePreloader();
+    preloadFirstScreen(config, dashboard, {
+      assetUrl: (path) => `/app/${path}`,
+      windowWidth: () => 412,
+      preloader,
+    });
+    expect(preloader.pictures).toEqual(
+      firstPictures(config, dashboard, 412).map((path) => `/app/${path}`),
+    );
+    expect(preloader.fonts).toEqual(firstFonts(config, dashboard, 412));
   });
 });

@@ -1,5 +1,6 @@
 import type { AppConfig, DashboardConfig, DashboardTile } from '../../config';
 import { effectiveTheme } from '../../config';
+import type { Preloader } from '../../platform';
 import type { Runtime } from '../../runtime';
 import { cssFont, muiTheme, textStyleCss } from '../theme';
 import { staggeredLayout } from './staggeredLayout';
@@ -92,32 +93,23 @@ function fontsOf(
   return [...byFont].map(([font, text]) => ({ font, text }));
 }
 
-/** What preloading reads of the runtime, before there is one. */
-export type ScreenServices = Pick<Runtime, 'assetUrl' | 'windowWidth'>;
+/** What preloading reads of the runtime, before there is one, and what it preloads through. */
+export interface ScreenServices extends Pick<Runtime, 'assetUrl' | 'windowWidth'> {
+  readonly preloader: Preloader;
+}
 
 /**
  * Fetches and decodes the first pictures, and loads the faces of the first texts, so that a
  * dashboard shown after the splash draws them at once: its first layout is then done in its
- * own fonts instead of in fallbacks that are measured and then laid out again. The page
- * keeps what it fetched for the elements that ask for the same addresses and faces.
+ * own fonts instead of in fallbacks that are measured and then laid out again.
  */
 export function preloadFirstScreen(
   config: AppConfig,
   dashboard: DashboardConfig,
-  { assetUrl, windowWidth }: ScreenServices,
+  { assetUrl, windowWidth, preloader }: ScreenServices,
 ): void {
   // Laid out once for both: a dashboard may have thousands of tiles.
   const tiles = firstTileList(config, dashboard, windowWidth());
-  for (const path of picturesOf(dashboard, tiles)) {
-    const picture = new Image();
-    picture.decoding = 'async';
-    picture.src = assetUrl(path);
-    // A picture that fails here fails again, and is handled, where the tile shows it.
-    picture.decode().catch(() => undefined);
-  }
-  // A face that fails to load here is drawn in its fallback, as the page would draw it.
-  const fonts = (document as Partial<Document>).fonts;
-  if (fonts === undefined) return;
-  for (const { font, text } of fontsOf(config, dashboard, tiles))
-    fonts.load(font, text).catch(() => undefined);
+  for (const path of picturesOf(dashboard, tiles)) preloader.preloadPicture(assetUrl(path));
+  for (const { font, text } of fontsOf(config, dashboard, tiles)) preloader.preloadFont(font, text);
 }

@@ -1,0 +1,3 @@
+// The plugins' shapes that tests fake.
+export type { OneSignalSdk } from './push';
+export type { SoundFilesystem, SoundHttp } from './sounds';
