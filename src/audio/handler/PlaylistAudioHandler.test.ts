@@ -387,6 +387,37 @@ describe('shuffle mappings', () => {
     });
   });
 
+  it('removes the entry at a position of the play order, and the queue follows the player', async () => {
+    const { handler, player } = await shuffled();
+    await handler.removeQueueItemAt(1);
+    expect(player.calls).toContain('removeSourceAt(0)');
+    expect(handler.queue.value.map((item) => item.title)).toEqual([
+      'Track 2',
+      'Track 3',
+      'Track 1',
+    ]);
+    await handler.addQueueItem(QueueItem.create({ id: 'asset:///x.mp3', title: 'X' }));
+    expect(handler.queue.value.map((item) => item.title)).toEqual([
+      'Track 2',
+      'Track 3',
+      'Track 1',
+      'X',
+    ]);
+  });
+
+  it('keeps a background image on its item when the play order changes', async () => {
+    const { handler, player } = await shuffled();
+    player.setCurrentIndex(3);
+    handler.loadBackgroundImage('blob:http://x/picture');
+    await handler.setShuffleMode('none');
+    expect(handler.queue.value.map((item) => item.artworkUri)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'blob:http://x/picture',
+    ]);
+  });
+
   it('changes no current item for an absent index or an empty queue', async () => {
     const { handler, player } = await started({ count: 2 });
     const before = handler.mediaItem.value;
