@@ -474,6 +474,23 @@ describe("the handler's own actions", () => {
     });
     expect(handler.playbackState.value.processingState).toBe('idle');
   });
+
+  it('dispose goes idle and then completes the streams; a stop after it gives up the owner', async () => {
+    const { handler, navigationState } = await started();
+    void handler.play();
+    const seen: string[] = [];
+    let completed = false;
+    handler.playbackState.subscribe({
+      next: (state) => seen.push(state.processingState),
+      complete: () => (completed = true),
+    });
+    await handler.dispose();
+    expect(seen.at(-1)).toBe('idle');
+    expect(completed).toBe(true);
+    await handler.stop();
+    expect(navigationState.state.playbackOwnerRoute).toBe('null');
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
 });
 
 describe("customAction, the service's way in", () => {

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { stoppedPlaybackOwner, type NavigationStateHolder } from '../../navigation';
-import { Duration, SubscriptionSlots, log } from '../../core';
+import { Duration, Scope, log } from '../../core';
 import {
   AudioPlayerError,
   initialPlaybackState,
@@ -69,10 +69,14 @@ export const trackErrorMessage = {
  */
 export class PlaylistAudioHandler implements AudioHandler {
   readonly player: AudioPlayer<QueueItem>;
-  readonly #playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState);
-  readonly #queue = new BehaviorSubject<readonly QueueItem[]>([]);
-  readonly #mediaItem = new BehaviorSubject<QueueItem | undefined>(undefined);
-  readonly #errors = new ReplaySubject<PlayerMessage>(1);
+  /** What the handler follows of the player, and its streams; closed by `dispose`. */
+  readonly #scope = new Scope<'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors'>();
+  readonly #playbackState = this.#scope.subject(
+    new BehaviorSubject<PlaybackState>(initialPlaybackState),
+  );
+  readonly #queue = this.#scope.subject(new BehaviorSubject<readonly QueueItem[]>([]));
+  readonly #mediaItem = this.#scope.subject(new BehaviorSubject<QueueItem | undefined>(undefined));
+  readonly #errors = this.#scope.subject(new ReplaySubject<PlayerMessage>(1));
   readonly playbackState = new ReadonlyValueStream(this.#playbackState);
   /** The queue in play order. */
   readonly queue = new ReadonlyValueStream(this.#queue);
@@ -88,10 +92,6 @@ export class PlaylistAudioHandler implements AudioHandler {
   /** The pictures shown over the player's items, by item id. */
   readonly #artwork = new Map<string, QueueItemPatch>();
   #reportNextError = true;
-  #disposed = false;
-  readonly #subscriptions = new SubscriptionSlots<
-    'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors'
-  >();
   readonly #options: PlaylistAudioHandlerOptions;
   /** Settles when the start-up sequence has run; for tests and for the service. */
   readonly started: Promise<void>;
@@ -121,21 +121,22 @@ export class PlaylistAudioHandler implements AudioHandler {
     this.#queue.next(this.items);
     await this.loadSources();
     // A handler released while its sources were loading stays quiet.
-    if (this.#disposed) return;
+    if (this.#scope.closed) return;
     const player = this.player;
-    this.#subscriptions.put(
+    const slots = this.#scope.slots;
+    slots.put(
       'playbackEvents',
       player.playbackEvents.subscribe((event) => {
         this.#playbackState.next(playbackStateFor(this.#playbackState.value, player, event));
       }),
     );
-    this.#subscriptions.put(
+    slots.put(
       'currentIndex',
       player.currentIndexStream.subscribe((index) => {
         this.#publishCurrentItem(index);
       }),
     );
-    this.#subscriptions.put(
+    slots.put(
       'sequenceState',
       player.sequenceStateStream.subscribe((state) => {
         if (state === undefined) return;
@@ -143,7 +144,7 @@ export class PlaylistAudioHandler implements AudioHandler {
         this.#publishQueue();
       }),
     );
-    this.#subscriptions.put(
+    slots.put(
       'errors',
       player.errors.subscribe(() => {
         if (!this.#reportNextError) return;
@@ -162,7 +163,7 @@ export class PlaylistAudioHandler implements AudioHandler {
       const sources = this.#queue.value.map((item) => sourceFor(item, this.#options.platform));
       if (await this.#handOver(sources, this.startIndex)) return;
       const last = Math.min(lastRetryIndex, sources.length - 1);
-      for (let index = 0; index <= last && !this.#disposed; index++) {
+      for (let index = 0; index <= last && !this.#scope.closed; index++) {
         if (await this.#handOver(sources, index)) return;
       }
     } catch (error) {
@@ -324,12 +325,15 @@ export class PlaylistAudioHandler implements AudioHandler {
     }
   }
 
-  /** Retires the handler: the player is released, listening ends, the service goes idle. */
+  /**
+   * Retires the handler: the player is released (its last state is still shown), the service
+   * goes idle, then listening ends and the streams complete.
+   */
   async dispose(): Promise<void> {
-    this.#disposed = true;
-    await this.player.dispose();
-    this.#subscriptions.close();
-    await this.#serviceStop();
+    const released = this.player.dispose();
+    this.#goIdle();
+    this.#scope.close();
+    await released;
   }
 
   /**
@@ -365,12 +369,20 @@ export class PlaylistAudioHandler implements AudioHandler {
     this.#reportNextError = true;
   }
 
-  /** The service's own stop step: processing state idle, once published. */
+  /**
+   * The service's own stop step: processing state idle, once published. A disposed handler went
+   * idle then, and nobody listens to it any more.
+   */
   async #serviceStop(): Promise<void> {
-    this.#playbackState.next({ ...this.#playbackState.value, processingState: 'idle' });
+    if (this.#scope.closed) return;
+    this.#goIdle();
     await firstValueFrom(
       this.#playbackState.pipe(filter((state) => state.processingState === 'idle')),
     );
+  }
+
+  #goIdle(): void {
+    this.#playbackState.next({ ...this.#playbackState.value, processingState: 'idle' });
   }
 }
 
