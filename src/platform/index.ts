@@ -48,7 +48,6 @@ export { initialPlaybackState } from './AudioService';
 export type {
   AudioHandler,
   AudioService,
-  AudioServiceConfig,
   MediaAction,
   MediaControl,
   MediaItem,

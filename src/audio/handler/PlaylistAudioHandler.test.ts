@@ -180,30 +180,21 @@ describe('sources', () => {
 });
 
 describe('playback state', () => {
-  it('shows previous, pause, stop and next while playing, with seek and compact 0, 1, 3', async () => {
+  it('shows previous, pause, stop and next while playing, with seek', async () => {
     const { handler, player } = await started();
     void player.play();
     expect(handler.playbackState.value).toMatchObject({
       playing: true,
       controls: [
-        {
-          action: 'skipToPrevious',
-          androidIcon: 'drawable/audio_service_skip_previous',
-          label: 'Previous',
-        },
-        { action: 'pause', androidIcon: 'drawable/audio_service_pause', label: 'Pause' },
-        { action: 'stop', androidIcon: 'drawable/audio_service_stop', label: 'Stop' },
-        { action: 'skipToNext', androidIcon: 'drawable/audio_service_skip_next', label: 'Next' },
+        { action: 'skipToPrevious', label: 'Previous' },
+        { action: 'pause', label: 'Pause' },
+        { action: 'stop', label: 'Stop' },
+        { action: 'skipToNext', label: 'Next' },
       ],
       systemActions: ['seek'],
-      compactControlIndices: [0, 1, 3],
     });
     await handler.pause();
-    expect(handler.playbackState.value.controls[1]).toEqual({
-      action: 'play',
-      androidIcon: 'drawable/audio_service_play_arrow',
-      label: 'Play',
-    });
+    expect(handler.playbackState.value.controls[1]).toEqual({ action: 'play', label: 'Play' });
     expect(handler.playbackState.value.playing).toBe(false);
   });
 
@@ -287,7 +278,6 @@ describe('commands', () => {
     await handler.skipToNext();
     await handler.skipToPrevious();
     expect(player.calls).toEqual([]);
-    expect(handler.playbackState.value.compactControlIndices).toEqual([0, 1, 3]);
   });
 
   it.each`
