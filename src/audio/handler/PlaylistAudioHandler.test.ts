@@ -465,17 +465,17 @@ describe("the handler's own actions", () => {
     expect(handler.playbackState.value.processingState).toBe('idle');
   });
 
-  it('dispose goes idle and then completes the streams; a stop after it gives up the owner', async () => {
+  it("dispose shows the player's halt, then completes the streams; a stop after it gives up the owner", async () => {
     const { handler, navigationState } = await started();
     void handler.play();
-    const seen: string[] = [];
+    const seen: [string, boolean][] = [];
     let completed = false;
     handler.playbackState.subscribe({
-      next: (state) => seen.push(state.processingState),
+      next: (state) => seen.push([state.processingState, state.playing]),
       complete: () => (completed = true),
     });
     await handler.dispose();
-    expect(seen.at(-1)).toBe('idle');
+    expect(seen.at(-1)).toEqual(['idle', false]);
     expect(completed).toBe(true);
     await handler.stop();
     expect(navigationState.state.playbackOwnerRoute).toBe('null');
