@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { expect, it } from 'vitest';
 import { Duration } from '../../src/core';
 import type { AudioPlayer, AudioSource } from '../../src/platform/AudioPlayer';
@@ -193,7 +194,7 @@ export function audioPlayerContract(create: () => PlayerUnderTest): void {
     const { player } = subject;
     void player.play();
     await subject.settle();
-    const streams = {
+    const streams: Readonly<Record<string, Observable<unknown>>> = {
       playbackEvents: player.playbackEvents,
       errors: player.errors,
       playingStream: player.playingStream,
@@ -204,9 +205,7 @@ export function audioPlayerContract(create: () => PlayerUnderTest): void {
     };
     const completed: string[] = [];
     for (const [name, stream] of Object.entries(streams))
-      (stream as { subscribe(o: { complete(): void }): unknown }).subscribe({
-        complete: () => completed.push(name),
-      });
+      stream.subscribe({ complete: () => completed.push(name) });
     let last: string | undefined;
     player.playbackEvents.subscribe((event) => (last = event.processingState));
     await player.dispose();
