@@ -21,7 +21,7 @@ export {
   trackErrorMessage,
 } from './handler/PlaylistAudioHandler';
 export type { AudioEnvironment, StartAudioService } from './startAudioService';
-export { audioServiceConfig, createStartAudioService } from './startAudioService';
+export { createStartAudioService } from './startAudioService';
 export type { ActivePlayerStatus, PlayerState } from './player/PlayerState';
 export { initialPlayerState, playerStatesEqual } from './player/PlayerState';
 export type { PlayerStateHolderOptions } from './player/PlayerStateHolder';

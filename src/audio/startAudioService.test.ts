@@ -10,7 +10,7 @@ import { createStartAudioService } from './startAudioService';
 const items = [0, 1, 2].map((i) => QueueItem.create({ id: `asset:///${i}.mp3`, title: `${i}` }));
 
 describe('startAudioService', () => {
-  it('starts the service with a new handler for the items each time, on the channel of the app', async () => {
+  it('starts the service with a new handler for the items each time', async () => {
     const service = new FakeAudioService();
     const players: FakeAudioPlayer<QueueItem>[] = [];
     const start = createStartAudioService({
@@ -33,13 +33,9 @@ describe('startAudioService', () => {
     expect(first.items).toBe(items);
     await first.started;
     expect(players[0]?.calls).toEqual(['setSources(3, 2)']);
-    expect(service.configs.map((config) => config.androidNotificationChannelId)).toEqual([
-      'com.example.music',
-      'com.example.music',
-    ]);
   });
 
-  it('gives the handler the skip intervals the notification is told', async () => {
+  it('gives the handler fast forward and rewind by the skip interval', async () => {
     const service = new FakeAudioService();
     const player = new FakeAudioPlayer<QueueItem>();
     const start = createStartAudioService({
@@ -50,17 +46,13 @@ describe('startAudioService', () => {
     });
     const handler = await start(new NavigationStateHolder(), 0, items);
     await handler.started;
-    const [config] = service.configs;
-    if (config === undefined) throw new Error('the service got no settings');
-    const { fastForwardInterval, rewindInterval } = config;
-    expect(fastForwardInterval).toBeGreaterThan(0);
-    expect(rewindInterval).toBeGreaterThan(0);
     player.setDuration(Duration.ofSeconds(60));
     player.setPosition(Duration.ofSeconds(30));
     await handler.fastForward();
-    expect(player.position).toBe(Duration.ofSeconds(30) + fastForwardInterval);
+    expect(player.position).toBe(Duration.ofSeconds(40));
     await handler.rewind();
-    expect(player.position).toBe(Duration.ofSeconds(30) + fastForwardInterval - rewindInterval);
+    await handler.rewind();
+    expect(player.position).toBe(Duration.ofSeconds(20));
   });
 
   it('fails when the service refuses the handler', async () => {

@@ -1,6 +1,6 @@
 import type { NavigationStateHolder } from '../navigation';
 import { Duration } from '../core';
-import type { AudioPlayer, AudioService, AudioServiceConfig, PlatformKind } from '../platform';
+import type { AudioPlayer, AudioService, PlatformKind } from '../platform';
 import { PlaylistAudioHandler } from './handler/PlaylistAudioHandler';
 import type { QueueItem } from './playlist/QueueItem';
 
@@ -8,7 +8,10 @@ import type { QueueItem } from './playlist/QueueItem';
 export interface AudioEnvironment {
   readonly service: AudioService;
   readonly createPlayer: () => AudioPlayer<QueueItem>;
-  /** The application identifier of the app, which names the notification channel. */
+  /**
+   * The application identifier of the app. The media controls take no channel of ours (see
+   * `platform/CONTEXT.md`), so nothing reads it any more; its callers are elsewhere.
+   */
   readonly applicationId: string;
   readonly platform: PlatformKind;
 }
@@ -19,31 +22,14 @@ export type StartAudioService = (
   items: readonly QueueItem[],
 ) => Promise<PlaylistAudioHandler>;
 
-export function audioServiceConfig(applicationId: string): AudioServiceConfig {
-  return {
-    androidNotificationChannelId: applicationId,
-    androidNotificationChannelName: 'Audio Service Demo',
-    androidNotificationChannelDescription: undefined,
-    notificationColor: undefined,
-    androidNotificationIcon: 'mipmap/ic_launcher',
-    androidShowNotificationBadge: false,
-    androidNotificationClickStartsActivity: true,
-    androidResumeOnClick: true,
-    androidNotificationOngoing: true,
-    androidStopForegroundOnPause: true,
-    fastForwardInterval: Duration.ofSeconds(10),
-    rewindInterval: Duration.ofSeconds(10),
-    artDownscaleSize: undefined,
-    preloadArtwork: false,
-  };
-}
+/** How far fast forward and rewind move. */
+export const skipInterval = Duration.ofSeconds(10);
 
 /**
  * `startAudioService(navigationState, startIndex, items)`: starts the background audio service
  * with a new handler for the items; rejects when the service refuses it.
  */
 export function createStartAudioService(environment: AudioEnvironment): StartAudioService {
-  const config = audioServiceConfig(environment.applicationId);
   return (navigationState, startIndex, items) =>
     environment.service.start(
       () =>
@@ -53,9 +39,8 @@ export function createStartAudioService(environment: AudioEnvironment): StartAud
           items,
           startIndex,
           platform: environment.platform,
-          fastForwardInterval: config.fastForwardInterval,
-          rewindInterval: config.rewindInterval,
+          fastForwardInterval: skipInterval,
+          rewindInterval: skipInterval,
         }),
-      config,
     );
 }

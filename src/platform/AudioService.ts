@@ -14,11 +14,12 @@ export type ShuffleMode = 'none' | 'all' | 'group';
 export type MediaAction =
   'play' | 'pause' | 'stop' | 'skipToPrevious' | 'skipToNext' | 'seek' | 'fastForward' | 'rewind';
 
-/** A button of the media notification. */
+/**
+ * A button of the media controls. Which buttons there are decides the actions the system offers;
+ * their pictures and the compact notification's choice are the system's own.
+ */
 export interface MediaControl {
   readonly action: MediaAction;
-  /** A drawable resource of the Android app, such as "drawable/audio_service_play_arrow". */
-  readonly androidIcon: string;
   readonly label: string;
 }
 
@@ -28,8 +29,6 @@ export interface PlaybackState {
   readonly controls: readonly MediaControl[];
   /** Actions offered without a button, such as seeking on the notification's bar. */
   readonly systemActions: readonly MediaAction[];
-  /** Indices into `controls` shown in the compact notification. */
-  readonly compactControlIndices: readonly number[];
   readonly repeatMode: ServiceRepeatMode;
   readonly shuffleMode: ShuffleMode;
   /** The position at `updateTime`. */
@@ -46,7 +45,6 @@ export const initialPlaybackState: PlaybackState = {
   playing: false,
   controls: [],
   systemActions: [],
-  compactControlIndices: [],
   repeatMode: 'none',
   shuffleMode: 'none',
   updatePosition: Duration.zero,
@@ -98,25 +96,6 @@ export interface AudioHandler {
   customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 
-/** The settings the background audio service is started with. */
-export interface AudioServiceConfig {
-  readonly androidNotificationChannelId: string;
-  readonly androidNotificationChannelName: string;
-  readonly androidNotificationChannelDescription: string | undefined;
-  readonly notificationColor: string | undefined;
-  readonly androidNotificationIcon: string;
-  readonly androidShowNotificationBadge: boolean;
-  readonly androidNotificationClickStartsActivity: boolean;
-  readonly androidResumeOnClick: boolean;
-  readonly androidNotificationOngoing: boolean;
-  readonly androidStopForegroundOnPause: boolean;
-  readonly fastForwardInterval: Duration;
-  readonly rewindInterval: Duration;
-  /** Absent: artwork is not scaled down. */
-  readonly artDownscaleSize: { readonly width: number; readonly height: number } | undefined;
-  readonly preloadArtwork: boolean;
-}
-
 /**
  * The background audio service: hosts one handler at a time and shows its published state in
  * the system's media controls, sending the controls' presses back to it.
@@ -126,5 +105,5 @@ export interface AudioService {
    * Builds a handler and hosts it in place of the previous one (which is left as it is).
    * Rejects when the handler cannot be built or hosted.
    */
-  start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
+  start<H extends AudioHandler>(builder: () => H): Promise<H>;
 }

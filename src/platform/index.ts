@@ -49,7 +49,6 @@ export { initialPlaybackState } from './AudioService';
 export type {
   AudioHandler,
   AudioService,
-  AudioServiceConfig,
   MediaAction,
   MediaControl,
   MediaItem,

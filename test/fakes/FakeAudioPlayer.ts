@@ -1,5 +1,5 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { Duration } from '../../src/core';
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import { Duration, Scope } from '../../src/core';
 import {
   AudioPlayerError,
   PlaylistSequence,
@@ -13,7 +13,9 @@ import {
 
 /**
  * An in-memory playlist player: it keeps the list, play order and modes in the same
- * `PlaylistSequence` as the web player, moves its index as that player does, plays nothing, records every command and lets a test drive position, duration,
+ * `PlaylistSequence` as the web player and moves its index, publishes its streams and fails as
+ * that player does (the shared contract in `test/contracts` checks both), but plays nothing:
+ * every item loads at once. It records every command and lets a test drive position, duration,
  * processing state and failures.
  */
 export class FakeAudioPlayer<T> implements AudioPlayer<T> {
@@ -24,15 +26,17 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   setSourcesFailure: Error | undefined;
   /** Shuffle orders are drawn with this. */
   random: () => number = () => 0.5;
-  disposed = false;
 
+  readonly #scope = new Scope();
   readonly #events: BehaviorSubject<PlaybackEvent>;
-  readonly #errors = new Subject<AudioPlayerError>();
-  readonly #playing = new BehaviorSubject(false);
-  readonly #index = new BehaviorSubject<number | undefined>(undefined);
-  readonly #sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
-  readonly #duration = new BehaviorSubject<Duration | undefined>(undefined);
-  readonly #position = new BehaviorSubject<Duration>(Duration.zero);
+  readonly #errors = this.#scope.subject(new Subject<AudioPlayerError>());
+  readonly #playing = this.#scope.subject(new BehaviorSubject(false));
+  readonly #index = this.#scope.subject(new BehaviorSubject<number | undefined>(undefined));
+  readonly #sequence = this.#scope.subject(
+    new BehaviorSubject<SequenceState<T> | undefined>(undefined),
+  );
+  readonly #duration = this.#scope.subject(new BehaviorSubject<Duration | undefined>(undefined));
+  readonly #position = this.#scope.subject(new BehaviorSubject<Duration>(Duration.zero));
   #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
   #processingState: ProcessingState = 'idle';
@@ -40,29 +44,33 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   #time = 0;
 
   constructor() {
-    this.#events = new BehaviorSubject(this.#event());
+    this.#events = this.#scope.subject(new BehaviorSubject(this.#event()));
+  }
+
+  get disposed(): boolean {
+    return this.#scope.closed;
   }
 
   get playbackEvents(): Observable<PlaybackEvent> {
-    return this.#events;
+    return this.#events.asObservable();
   }
   get errors(): Observable<AudioPlayerError> {
-    return this.#errors;
+    return this.#errors.asObservable();
   }
   get playingStream(): Observable<boolean> {
-    return this.#playing;
+    return this.#playing.pipe(distinctUntilChanged());
   }
   get currentIndexStream(): Observable<number | undefined> {
-    return this.#index;
+    return this.#index.pipe(distinctUntilChanged());
   }
   get sequenceStateStream(): Observable<SequenceState<T> | undefined> {
-    return this.#sequence;
+    return this.#sequence.asObservable();
   }
   get durationStream(): Observable<Duration | undefined> {
-    return this.#duration;
+    return this.#duration.pipe(distinctUntilChanged());
   }
   get positionStream(): Observable<Duration> {
-    return this.#position;
+    return this.#position.pipe(distinctUntilChanged());
   }
   get playing(): boolean {
     return this.#playing.value;
@@ -123,35 +131,50 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     if (this.setSourcesFailure !== undefined) return Promise.reject(this.setSourcesFailure);
     this.#playlist = this.#playlist.withSources(sources, initialIndex, this.random);
     this.#publishSequence();
-    if (this.failingStartIndices.has(initialIndex)) {
-      this.#processingState = 'idle';
-      this.#emit();
-      return Promise.reject(new AudioPlayerError('unsupported', 'broken start', initialIndex));
+    if (sources.length === 0) {
+      this.#empty();
+      return Promise.resolve(undefined);
     }
-    this.#index.next(sources.length === 0 ? undefined : initialIndex);
-    this.#position.next(initialPosition);
-    this.#processingState = sources.length === 0 ? 'idle' : 'ready';
-    this.#emit();
+    if (!this.#playlist.has(initialIndex)) {
+      this.#emit();
+      return Promise.reject(
+        new AudioPlayerError('unknown', `No item at index ${initialIndex}`, initialIndex),
+      );
+    }
+    this.#load(initialIndex, initialPosition);
+    if (this.failingStartIndices.has(initialIndex)) {
+      const error = new AudioPlayerError('unsupported', 'broken start', initialIndex);
+      this.emitError(error);
+      return Promise.reject(error);
+    }
     return Promise.resolve(this.duration);
   }
 
   addSource(source: AudioSource<T>): Promise<void> {
     this.calls.push('addSource');
+    if (this.disposed) return Promise.resolve();
     this.#playlist = this.#playlist.withAdded(source);
     this.#publishSequence();
+    if (this.currentIndex === undefined) this.#load(0, Duration.zero);
+    else this.#emit();
     return Promise.resolve();
   }
 
   removeSourceAt(index: number): Promise<void> {
     this.calls.push(`removeSourceAt(${index})`);
-    if (!this.#playlist.has(index)) return Promise.resolve();
-    const current = this.currentIndex;
-    const after = this.#playlist.currentAfterRemoving(index, current);
+    if (this.disposed || !this.#playlist.has(index)) return Promise.resolve();
+    const after = this.#playlist.currentAfterRemoving(index, this.currentIndex);
     this.#playlist = this.#playlist.without(index);
     this.#publishSequence();
-    // A replaced current item is announced even at the same index: another item is there now.
-    if (after.kind === 'replaced' || after.index !== current) this.#index.next(after.index);
-    this.#emit();
+    if (after.kind === 'kept') {
+      this.#index.next(after.index);
+      this.#emit();
+    } else if (after.index === undefined) {
+      this.#empty();
+    } else {
+      // The item that took the removed one's place is loaded.
+      this.#load(after.index, Duration.zero);
+    }
     return Promise.resolve();
   }
 
@@ -175,6 +198,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   pause(): Promise<void> {
     this.calls.push('pause');
+    if (this.disposed) return Promise.resolve();
     this.#playing.next(false);
     this.#emit();
     return Promise.resolve();
@@ -182,16 +206,20 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   stop(): Promise<void> {
     this.calls.push('stop');
-    this.#playing.next(false);
-    this.#processingState = 'idle';
-    this.#emit();
+    if (this.disposed) return Promise.resolve();
+    this.#halt();
     return Promise.resolve();
   }
 
   seek(position: Duration, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek(${position})` : `seek(${position}, ${index})`);
-    if (index !== undefined) this.#index.next(index);
-    this.#position.next(position);
+    if (this.disposed) return Promise.resolve();
+    const target = position > 0 ? position : Duration.zero;
+    if (index !== undefined && index !== this.currentIndex) {
+      if (this.#playlist.has(index)) this.#load(index, target);
+      return Promise.resolve();
+    }
+    this.#position.next(target);
     this.#emit();
     return Promise.resolve();
   }
@@ -210,6 +238,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   setLoopMode(mode: RepeatMode): Promise<void> {
     this.calls.push(`setLoopMode(${mode})`);
+    if (this.disposed) return Promise.resolve();
     this.#playlist = this.#playlist.withLoopMode(mode);
     this.#publishSequence();
     this.#emit();
@@ -218,6 +247,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`setShuffleModeEnabled(${enabled})`);
+    if (this.disposed) return Promise.resolve();
     this.#playlist = this.#playlist.withShuffling(enabled);
     this.#publishSequence();
     this.#emit();
@@ -226,6 +256,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   shuffle(): Promise<void> {
     this.calls.push('shuffle');
+    if (this.disposed) return Promise.resolve();
     this.#playlist = this.#playlist.reshuffled(this.currentIndex, this.random);
     this.#publishSequence();
     return Promise.resolve();
@@ -239,21 +270,28 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   setSpeed(speed: number): Promise<void> {
     this.calls.push(`setSpeed(${speed})`);
+    if (this.disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
     this.#speed = speed;
     this.#emit();
     return Promise.resolve();
   }
 
+  /** Publishes the halt, then completes every stream; after it every command does nothing. */
   dispose(): Promise<void> {
     this.calls.push('dispose');
-    this.disposed = true;
-    this.#playing.next(false);
+    if (this.disposed) return Promise.resolve();
+    this.#halt();
+    this.#scope.close();
     return Promise.resolve();
   }
 
   // What the test drives.
 
+  /** The current item fails as a real one does: playback ends, idle, then the error. */
   emitError(error = new AudioPlayerError('decode', 'broken item', this.currentIndex)): void {
+    this.#playing.next(false);
+    this.#processingState = 'idle';
+    this.#emit();
     this.#errors.next(error);
   }
 
@@ -278,6 +316,28 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   setCurrentIndex(index: number | undefined): void {
     this.#index.next(index);
+    this.#emit();
+  }
+
+  /** The item at `index` is the current one, loaded at once at `position`. */
+  #load(index: number, position: Duration): void {
+    this.#index.next(index);
+    this.#position.next(position);
+    this.#processingState = 'ready';
+    this.#emit();
+  }
+
+  /** No current item: the list is empty. */
+  #empty(): void {
+    this.#index.next(undefined);
+    this.#position.next(Duration.zero);
+    this.#processingState = 'idle';
+    this.#emit();
+  }
+
+  #halt(): void {
+    this.#playing.next(false);
+    this.#processingState = 'idle';
     this.#emit();
   }
 

@@ -180,30 +180,21 @@ describe('sources', () => {
 });
 
 describe('playback state', () => {
-  it('shows previous, pause, stop and next while playing, with seek and compact 0, 1, 3', async () => {
+  it('shows previous, pause, stop and next while playing, with seek', async () => {
     const { handler, player } = await started();
     void player.play();
     expect(handler.playbackState.value).toMatchObject({
       playing: true,
       controls: [
-        {
-          action: 'skipToPrevious',
-          androidIcon: 'drawable/audio_service_skip_previous',
-          label: 'Previous',
-        },
-        { action: 'pause', androidIcon: 'drawable/audio_service_pause', label: 'Pause' },
-        { action: 'stop', androidIcon: 'drawable/audio_service_stop', label: 'Stop' },
-        { action: 'skipToNext', androidIcon: 'drawable/audio_service_skip_next', label: 'Next' },
+        { action: 'skipToPrevious', label: 'Previous' },
+        { action: 'pause', label: 'Pause' },
+        { action: 'stop', label: 'Stop' },
+        { action: 'skipToNext', label: 'Next' },
       ],
       systemActions: ['seek'],
-      compactControlIndices: [0, 1, 3],
     });
     await handler.pause();
-    expect(handler.playbackState.value.controls[1]).toEqual({
-      action: 'play',
-      androidIcon: 'drawable/audio_service_play_arrow',
-      label: 'Play',
-    });
+    expect(handler.playbackState.value.controls[1]).toEqual({ action: 'play', label: 'Play' });
     expect(handler.playbackState.value.playing).toBe(false);
   });
 
@@ -287,7 +278,6 @@ describe('commands', () => {
     await handler.skipToNext();
     await handler.skipToPrevious();
     expect(player.calls).toEqual([]);
-    expect(handler.playbackState.value.compactControlIndices).toEqual([0, 1, 3]);
   });
 
   it.each`
@@ -387,6 +377,37 @@ describe('shuffle mappings', () => {
     });
   });
 
+  it('removes the entry at a position of the play order, and the queue follows the player', async () => {
+    const { handler, player } = await shuffled();
+    await handler.removeQueueItemAt(1);
+    expect(player.calls).toContain('removeSourceAt(0)');
+    expect(handler.queue.value.map((item) => item.title)).toEqual([
+      'Track 2',
+      'Track 3',
+      'Track 1',
+    ]);
+    await handler.addQueueItem(QueueItem.create({ id: 'asset:///x.mp3', title: 'X' }));
+    expect(handler.queue.value.map((item) => item.title)).toEqual([
+      'Track 2',
+      'Track 3',
+      'Track 1',
+      'X',
+    ]);
+  });
+
+  it('keeps a background image on its item when the play order changes', async () => {
+    const { handler, player } = await shuffled();
+    player.setCurrentIndex(3);
+    handler.loadBackgroundImage('blob:http://x/picture');
+    await handler.setShuffleMode('none');
+    expect(handler.queue.value.map((item) => item.artworkUri)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'blob:http://x/picture',
+    ]);
+  });
+
   it('changes no current item for an absent index or an empty queue', async () => {
     const { handler, player } = await started({ count: 2 });
     const before = handler.mediaItem.value;
@@ -441,6 +462,23 @@ describe("the handler's own actions", () => {
       index: false,
       sequence: false,
     });
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it("dispose shows the player's halt, then completes the streams; a stop after it gives up the owner", async () => {
+    const { handler, navigationState } = await started();
+    void handler.play();
+    const seen: [string, boolean][] = [];
+    let completed = false;
+    handler.playbackState.subscribe({
+      next: (state) => seen.push([state.processingState, state.playing]),
+      complete: () => (completed = true),
+    });
+    await handler.dispose();
+    expect(seen.at(-1)).toEqual(['idle', false]);
+    expect(completed).toBe(true);
+    await handler.stop();
+    expect(navigationState.state.playbackOwnerRoute).toBe('null');
     expect(handler.playbackState.value.processingState).toBe('idle');
   });
 });

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { stoppedPlaybackOwner, type NavigationStateHolder } from '../../navigation';
-import { Duration, SubscriptionSlots, log } from '../../core';
+import { Duration, Scope, log } from '../../core';
 import {
   AudioPlayerError,
   initialPlaybackState,
@@ -14,11 +14,17 @@ import type {
   AudioHandler,
   PlaybackState,
   RepeatMode,
+  SequenceState,
   ServiceRepeatMode,
   ShuffleMode,
 } from '../../platform';
 import { PlayerMessage } from '../playlist/PlayerMessage';
-import { QueueItem, artworkKinds, type ArtworkKind } from '../playlist/QueueItem';
+import {
+  QueueItem,
+  artworkKinds,
+  type ArtworkKind,
+  type QueueItemPatch,
+} from '../playlist/QueueItem';
 import { playbackStateFor, repeatModeOf } from './playbackState';
 import { sourceFor } from './sources';
 import { ReadonlyStream, ReadonlyValueStream } from './streams';
@@ -54,16 +60,23 @@ export const trackErrorMessage = {
  * Its streams are read-only: only the handler publishes. The service reaches the handler's own
  * actions by name through `customAction`; the runtime calls them by their methods.
  *
+ * The queue is the player's: its play order, with the pictures `loadBackgroundImage` set shown
+ * over the items, by id. Until the player has a list, it is the items the handler was made for.
+ *
  * Shuffle rules: the published queue is in play order. A queue index names a position in that
  * order (a list index through `shuffleIndices`); a list index is found in the queue through the
  * inverse of that order.
  */
 export class PlaylistAudioHandler implements AudioHandler {
   readonly player: AudioPlayer<QueueItem>;
-  readonly #playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState);
-  readonly #queue = new BehaviorSubject<readonly QueueItem[]>([]);
-  readonly #mediaItem = new BehaviorSubject<QueueItem | undefined>(undefined);
-  readonly #errors = new ReplaySubject<PlayerMessage>(1);
+  /** What the handler follows of the player, and its streams; closed by `dispose`. */
+  readonly #scope = new Scope<'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors'>();
+  readonly #playbackState = this.#scope.subject(
+    new BehaviorSubject<PlaybackState>(initialPlaybackState),
+  );
+  readonly #queue = this.#scope.subject(new BehaviorSubject<readonly QueueItem[]>([]));
+  readonly #mediaItem = this.#scope.subject(new BehaviorSubject<QueueItem | undefined>(undefined));
+  readonly #errors = this.#scope.subject(new ReplaySubject<PlayerMessage>(1));
   readonly playbackState = new ReadonlyValueStream(this.#playbackState);
   /** The queue in play order. */
   readonly queue = new ReadonlyValueStream(this.#queue);
@@ -74,12 +87,11 @@ export class PlaylistAudioHandler implements AudioHandler {
   readonly items: readonly QueueItem[];
   readonly startIndex: number;
 
-  #sourceList: AudioSource<QueueItem>[] = [];
+  /** The player's list and play order, as it last published them. */
+  #sequence: SequenceState<QueueItem> | undefined;
+  /** The pictures shown over the player's items, by item id. */
+  readonly #artwork = new Map<string, QueueItemPatch>();
   #reportNextError = true;
-  #disposed = false;
-  readonly #subscriptions = new SubscriptionSlots<
-    'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors'
-  >();
   readonly #options: PlaylistAudioHandlerOptions;
   /** Settles when the start-up sequence has run; for tests and for the service. */
   readonly started: Promise<void>;
@@ -96,9 +108,9 @@ export class PlaylistAudioHandler implements AudioHandler {
     return this.player.durationStream;
   }
 
-  /** The sources handed to the player, one per queue entry, in list order. */
+  /** The player's sources, one per queue entry, in list order. */
   get sourceList(): readonly AudioSource<QueueItem>[] {
-    return this.#sourceList;
+    return this.#sequence?.sources ?? [];
   }
 
   get reportNextError(): boolean {
@@ -109,28 +121,30 @@ export class PlaylistAudioHandler implements AudioHandler {
     this.#queue.next(this.items);
     await this.loadSources();
     // A handler released while its sources were loading stays quiet.
-    if (this.#disposed) return;
+    if (this.#scope.closed) return;
     const player = this.player;
-    this.#subscriptions.put(
+    const slots = this.#scope.slots;
+    slots.put(
       'playbackEvents',
       player.playbackEvents.subscribe((event) => {
         this.#playbackState.next(playbackStateFor(this.#playbackState.value, player, event));
       }),
     );
-    this.#subscriptions.put(
+    slots.put(
       'currentIndex',
       player.currentIndexStream.subscribe((index) => {
         this.#publishCurrentItem(index);
       }),
     );
-    this.#subscriptions.put(
+    slots.put(
       'sequenceState',
       player.sequenceStateStream.subscribe((state) => {
-        if (state === undefined || state.playOrder.length === 0) return;
-        this.#queue.next(state.playOrder.map((source) => source.tag));
+        if (state === undefined) return;
+        this.#sequence = state;
+        this.#publishQueue();
       }),
     );
-    this.#subscriptions.put(
+    slots.put(
       'errors',
       player.errors.subscribe(() => {
         if (!this.#reportNextError) return;
@@ -147,10 +161,9 @@ export class PlaylistAudioHandler implements AudioHandler {
   async loadSources(): Promise<void> {
     try {
       const sources = this.#queue.value.map((item) => sourceFor(item, this.#options.platform));
-      this.#sourceList = sources;
       if (await this.#handOver(sources, this.startIndex)) return;
       const last = Math.min(lastRetryIndex, sources.length - 1);
-      for (let index = 0; index <= last && !this.#disposed; index++) {
+      for (let index = 0; index <= last && !this.#scope.closed; index++) {
         if (await this.#handOver(sources, index)) return;
       }
     } catch (error) {
@@ -169,6 +182,16 @@ export class PlaylistAudioHandler implements AudioHandler {
     }
   }
 
+  #publishQueue(): void {
+    const order = this.#sequence?.playOrder.map((source) => source.tag) ?? this.items;
+    this.#queue.next(order.map((item) => this.#withArtwork(item)));
+  }
+
+  #withArtwork(item: QueueItem): QueueItem {
+    const artwork = this.#artwork.get(item.id);
+    return artwork === undefined ? item : QueueItem.copyWith(item, artwork);
+  }
+
   #publishCurrentItem(index: number | undefined): void {
     const queue = this.#queue.value;
     if (index === undefined || queue.length === 0) return;
@@ -183,8 +206,9 @@ export class PlaylistAudioHandler implements AudioHandler {
       : listIndex;
   }
 
-  /** The list index of the source at a position of the published queue. */
+  /** The list index of the source at a position of the published queue; none outside it. */
   #listIndexOf(queueIndex: number): number | undefined {
+    if (queueIndex < 0 || queueIndex >= this.#queue.value.length) return undefined;
     return this.player.shuffleModeEnabled ? this.player.shuffleIndices[queueIndex] : queueIndex;
   }
 
@@ -209,7 +233,6 @@ export class PlaylistAudioHandler implements AudioHandler {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    if (index < 0 || index >= this.#queue.value.length) return;
     const listIndex = this.#listIndexOf(index);
     if (listIndex === undefined) return;
     await this.player.seek(Duration.zero, listIndex);
@@ -254,25 +277,17 @@ export class PlaylistAudioHandler implements AudioHandler {
     await this.player.seek(Duration.ofMicroseconds(target));
   }
 
-  // The player may publish its new sequence (and so the queue) before these edits; each edit
-  // starts from the queue as it was before the player call, so nothing is removed twice.
+  // The queue follows the player's list: these edit the player only.
 
-  async addQueueItem(item: QueueItem): Promise<void> {
-    const source = sourceFor(item, this.#options.platform);
-    const before = this.#queue.value;
-    this.#sourceList = [...this.#sourceList, source];
-    await this.player.addSource(source);
-    this.#queue.next([...before, item]);
+  addQueueItem(item: QueueItem): Promise<void> {
+    return this.player.addSource(sourceFor(item, this.#options.platform));
   }
 
+  /** Removes the entry at a position of the queue; does not wait for the player. */
   removeQueueItemAt(index: number): Promise<void> {
-    const before = this.#queue.value;
     const listIndex = this.#listIndexOf(index);
-    if (listIndex !== undefined && listIndex >= 0 && listIndex < this.#sourceList.length) {
-      this.#sourceList = this.#sourceList.filter((_, i) => i !== listIndex);
+    if (listIndex !== undefined)
       this.player.removeSourceAt(listIndex).catch(logFailure('Removing a queue item'));
-    }
-    this.#queue.next(before.filter((_, i) => i !== index));
     return Promise.resolve();
   }
 
@@ -310,12 +325,15 @@ export class PlaylistAudioHandler implements AudioHandler {
     }
   }
 
-  /** Retires the handler: the player is released, listening ends, the service goes idle. */
+  /**
+   * Retires the handler: the player is released (its last state is still shown), the service
+   * goes idle, then listening ends and the streams complete.
+   */
   async dispose(): Promise<void> {
-    this.#disposed = true;
-    await this.player.dispose();
-    this.#subscriptions.close();
-    await this.#serviceStop();
+    const released = this.player.dispose();
+    this.#goIdle();
+    this.#scope.close();
+    await released;
   }
 
   /**
@@ -326,12 +344,11 @@ export class PlaylistAudioHandler implements AudioHandler {
     const index = this.player.currentIndex;
     const queue = this.#queue.value;
     if (index === undefined || queue.length === 0) return;
-    const position = this.#queuePositionOf(index);
-    const entry = queue[position];
+    const entry = queue[this.#queuePositionOf(index)];
     if (entry === undefined) return;
-    const copy = QueueItem.copyWith(entry, { artworkUri: uri, artworkKind: kind });
-    this.#queue.next(queue.map((item, i) => (i === position ? copy : item)));
-    this.#mediaItem.next(copy);
+    this.#artwork.set(entry.id, { artworkUri: uri, artworkKind: kind });
+    this.#publishQueue();
+    this.#mediaItem.next(this.#withArtwork(entry));
   }
 
   /**
@@ -346,22 +363,26 @@ export class PlaylistAudioHandler implements AudioHandler {
       error instanceof ConnectionFailedError;
     const index = this.player.currentIndex;
     if (!recoverable || index === undefined) return;
-    const position = this.#queuePositionOf(index);
-    const before = this.#queue.value;
-    this.#sourceList = this.#sourceList.filter((_, i) => i !== index);
     await this.player.removeSourceAt(index);
-    this.#queue.next(before.filter((_, i) => i !== position));
     this.player.pause().catch(logFailure('Pausing after a broken track'));
     await this.skipToQueueItem(0);
     this.#reportNextError = true;
   }
 
-  /** The service's own stop step: processing state idle, once published. */
+  /**
+   * The service's own stop step: processing state idle, once published. A disposed handler went
+   * idle then, and nobody listens to it any more.
+   */
   async #serviceStop(): Promise<void> {
-    this.#playbackState.next({ ...this.#playbackState.value, processingState: 'idle' });
+    if (this.#scope.closed) return;
+    this.#goIdle();
     await firstValueFrom(
       this.#playbackState.pipe(filter((state) => state.processingState === 'idle')),
     );
+  }
+
+  #goIdle(): void {
+    this.#playbackState.next({ ...this.#playbackState.value, processingState: 'idle' });
   }
 }
 

@@ -7,34 +7,11 @@ import type {
   ServiceRepeatMode,
 } from '../../platform';
 
-export const skipToPreviousControl: MediaControl = {
-  action: 'skipToPrevious',
-  androidIcon: 'drawable/audio_service_skip_previous',
-  label: 'Previous',
-};
-export const pauseControl: MediaControl = {
-  action: 'pause',
-  androidIcon: 'drawable/audio_service_pause',
-  label: 'Pause',
-};
-export const playControl: MediaControl = {
-  action: 'play',
-  androidIcon: 'drawable/audio_service_play_arrow',
-  label: 'Play',
-};
-export const stopControl: MediaControl = {
-  action: 'stop',
-  androidIcon: 'drawable/audio_service_stop',
-  label: 'Stop',
-};
-export const skipToNextControl: MediaControl = {
-  action: 'skipToNext',
-  androidIcon: 'drawable/audio_service_skip_next',
-  label: 'Next',
-};
-
-/** Previous, play/pause and next. */
-const compactControlIndices: readonly number[] = [0, 1, 3];
+export const skipToPreviousControl: MediaControl = { action: 'skipToPrevious', label: 'Previous' };
+export const pauseControl: MediaControl = { action: 'pause', label: 'Pause' };
+export const playControl: MediaControl = { action: 'play', label: 'Play' };
+export const stopControl: MediaControl = { action: 'stop', label: 'Stop' };
+export const skipToNextControl: MediaControl = { action: 'skipToNext', label: 'Next' };
 
 // The one place where the media controls' words for repeating meet the runtime's: a group
 // is the whole list.
@@ -70,7 +47,6 @@ export function playbackStateFor(
       skipToNextControl,
     ],
     systemActions: ['seek'],
-    compactControlIndices,
     processingState: event.processingState,
     repeatMode: serviceRepeatModes[player.loopMode],
     shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',

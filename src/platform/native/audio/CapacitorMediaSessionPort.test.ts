@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaSessionPlugin } from '../../../../test/fakes/FakeMediaSessionPlugin';
+import { flushPromises } from '../../../../test/flush';
 import { installDeviceLog } from '../../../core';
 import { CapacitorMediaSessionPort } from './CapacitorMediaSessionPort';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 function port(toDataUrl = (url: string) => Promise.resolve(`data:image/png;base64,${btoa(url)}`)) {
   const plugin = new FakeMediaSessionPlugin();
@@ -25,7 +22,7 @@ describe('the media-session plugin adapter', () => {
   `('sends artwork $src as $sent', async ({ src, sent }: { src: string; sent: string }) => {
     const { plugin, port: session } = port();
     session.setMetadata(metadata(src));
-    await settle();
+    await flushPromises(5);
     expect(plugin.calls).toEqual([
       {
         method: 'setMetadata',
@@ -43,9 +40,9 @@ describe('the media-session plugin adapter', () => {
     const { plugin, port: session } = port(slow);
     session.setMetadata(metadata('blob:slow'));
     session.setMetadata(metadata('blob:gone'));
-    await settle();
+    await flushPromises(5);
     release('data:,late');
-    await settle();
+    await flushPromises(5);
     expect(plugin.calls).toEqual([
       { method: 'setMetadata', options: { title: 'T', artist: 'A', album: '', artwork: [] } },
     ]);
@@ -80,7 +77,7 @@ describe('the media-session plugin adapter', () => {
       plugin.failing = true;
       session.setPlaybackState('paused');
       session.setMetadata(undefined);
-      await settle();
+      await flushPromises(5);
       expect(lines).toEqual([
         'Media session setPlaybackState failed: Error: setPlaybackState failed',
         'Media session setMetadata failed: Error: setMetadata failed',

@@ -9,6 +9,7 @@ import type {
   InterstitialAd,
   TrackingStatus,
 } from '../..';
+import { Scope } from '../../../core';
 import { bannerCreative, interstitialCreative } from './testCreatives';
 
 export interface TestAdSettings {
@@ -179,10 +180,13 @@ class TestInterstitialAd implements InterstitialAd {
   }
 }
 
+/** A banner whose load and impression wait on timers of its scope, which `dispose` closes. */
 class TestBannerAd implements BannerAd {
   readonly responseInfo = responseInfo;
+  readonly #scope = new Scope();
+  readonly #loading = this.#scope.timer();
+  readonly #impression = this.#scope.timer();
   #loaded = false;
-  #disposed = false;
   #impressed = false;
   #host: HTMLElement | undefined;
   #creative: HTMLElement | undefined;
@@ -197,15 +201,14 @@ class TestBannerAd implements BannerAd {
 
   load(): void {
     const { latencyMs, failBannerLoads } = this.settings();
-    setTimeout(() => {
-      if (this.#disposed) return;
+    this.#loading.start(latencyMs, () => {
       if (failBannerLoads) {
         this.callbacks.onFailedToLoad?.(new Error(`No test banner for ${this.unitId}`));
         return;
       }
       this.#loaded = true;
       this.#render();
-    }, latencyMs);
+    });
   }
 
   attach(host: HTMLElement): () => void {
@@ -220,7 +223,7 @@ class TestBannerAd implements BannerAd {
   }
 
   dispose(): void {
-    this.#disposed = true;
+    this.#scope.close();
     this.#creative?.remove();
     this.#creative = undefined;
     this.#host = undefined;
@@ -232,15 +235,15 @@ class TestBannerAd implements BannerAd {
 
   #render(): void {
     const host = this.#host;
-    if (!this.#loaded || this.#disposed || host === undefined || this.#creative !== undefined) {
+    if (!this.#loaded || this.#scope.closed || host === undefined || this.#creative !== undefined) {
       return;
     }
     this.#creative = bannerCreative(this.doc, this.unitId);
     host.append(this.#creative);
     if (!this.#impressed) {
       this.#impressed = true;
-      setTimeout(() => {
-        if (!this.#disposed) this.callbacks.onImpression();
+      this.#impression.start(0, () => {
+        this.callbacks.onImpression();
       });
     }
   }

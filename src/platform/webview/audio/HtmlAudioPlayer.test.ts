@@ -3,6 +3,7 @@ import { FakeAudioCache } from '../../../../test/fakes/FakeAudioCache';
 import { FakeMediaElement } from '../../../../test/fakes/FakeMediaElement';
 import { FakeAssetBundle } from '../../../../test/fakes/FakePlatform';
 import { FakeStreamingEngine } from '../../../../test/fakes/FakeStreamingEngine';
+import { flushPromises } from '../../../../test/flush';
 import { Duration } from '../../../core';
 import {
   AudioPlayerError,
@@ -44,15 +45,10 @@ function setup() {
   return { element, streaming, cache, player, errors, states };
 }
 
-/** Lets the player's awaits and the element's queued events run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 async function loaded(sources = three, index = 0, duration = 30) {
   const parts = setup();
   const result = parts.player.setSources(sources, index);
-  await settle();
+  await flushPromises(5);
   parts.element.loadMetadata(duration);
   parts.element.canPlay();
   await result;
@@ -71,7 +67,7 @@ describe('loading', () => {
   it('plays assets from the bundle and resolves with the duration once loaded', async () => {
     const { element, player, states } = setup();
     const result = player.setSources(three, 1);
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/b.mp3');
     expect(player.processingState).toBe('loading');
     element.loadMetadata(42.5);
@@ -85,7 +81,7 @@ describe('loading', () => {
   it('rejects the hand-over when the start item fails, and reports it', async () => {
     const { element, player, errors } = setup();
     const result = player.setSources(three, 0);
-    await settle();
+    await flushPromises(5);
     element.fail(4, 'DEMUXER_ERROR_COULD_NOT_OPEN');
     await expect(result).rejects.toMatchObject({ kind: 'unsupported', index: 0 });
     expect(errors).toHaveLength(1);
@@ -100,10 +96,10 @@ describe('loading', () => {
   it('resolves a hand-over superseded by another item instead of failing it', async () => {
     const { element, player } = setup();
     const result = player.setSources(three, 0);
-    await settle();
+    await flushPromises(5);
     const skip = player.seek(Duration.zero, 2);
     await expect(result).resolves.toBeUndefined();
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/c.mp3');
     element.loadMetadata(10);
     await skip;
@@ -113,7 +109,7 @@ describe('loading', () => {
   it('starts a later item at its initial position once its metadata is known', async () => {
     const { element, player } = setup();
     const result = player.setSources(three, 0, s(12));
-    await settle();
+    await flushPromises(5);
     expect(player.position).toBe(s(12));
     element.loadMetadata(30);
     await result;
@@ -125,7 +121,7 @@ describe('stalls', () => {
   it('counts 15 s of loading without data as a network error of the item', async () => {
     const { player, errors } = setup();
     const result = player.setSources(three, 0).catch((error: unknown) => error);
-    await settle();
+    await flushPromises(5);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -150,7 +146,7 @@ describe('stalls', () => {
   it('does not count a paused item with its metadata as stalled', async () => {
     const { element, player, errors } = setup();
     void player.setSources(three, 0);
-    await settle();
+    await flushPromises(5);
     element.loadMetadata(30);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(errors).toEqual([]);
@@ -163,18 +159,18 @@ describe('a broken item', () => {
     const { element, player, errors } = await loaded();
     void player.play();
     void player.seekToNext();
-    await settle();
+    await flushPromises(5);
     element.fail(2);
     expect(errors.map((e) => [e.kind, e.index])).toEqual([['network', 1]]);
     expect(player.playing).toBe(false);
     expect(player.processingState).toBe('idle');
     const next = player.seekToNext();
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/c.mp3');
     element.loadMetadata(5);
     await next;
     const previous = player.seekToPrevious();
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/b.mp3');
     element.loadMetadata(5);
     await previous;
@@ -285,10 +281,10 @@ describe('playing', () => {
     const { player } = await loaded();
     let done = false;
     void player.play().then(() => (done = true));
-    await settle();
+    await flushPromises(5);
     expect(done).toBe(false);
     await player.pause();
-    await settle();
+    await flushPromises(5);
     expect(done).toBe(true);
   });
 
@@ -301,7 +297,7 @@ describe('playing', () => {
       true,
     ]);
     void player.seekToNext();
-    await settle();
+    await flushPromises(5);
     expect([element.playbackRate, element.defaultPlaybackRate]).toEqual([1.5, 1.5]);
   });
 
@@ -325,7 +321,7 @@ describe('playing', () => {
     const { element, player } = await loaded();
     element.playRefusal = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
     void player.play();
-    await settle();
+    await flushPromises(5);
     expect(player.playing).toBe(false);
   });
 });
@@ -341,17 +337,17 @@ describe('seeking', () => {
     expect(positions.at(-1)).toBe(s(20));
     expect(element.currentTime).toBe(20);
     expect(player.processingState).toBe('buffering');
-    await settle();
+    await flushPromises(5);
     expect(settled).toBe(false);
     element.finishSeek();
-    await settle();
+    await flushPromises(5);
     expect(settled).toBe(true);
   });
 
   it('loads another item at the given position', async () => {
     const { element, player } = await loaded();
     const done = player.seek(s(3), 2);
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/c.mp3');
     element.loadMetadata(9);
     await done;
@@ -366,7 +362,7 @@ describe('seeking', () => {
     expect(player.position).toBe(s(17));
     await player.seek(Duration.zero);
     void player.play();
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/a.mp3');
     element.loadMetadata(30);
     expect(player.position).toBe(0);
@@ -378,7 +374,7 @@ describe('order and the end', () => {
     const { element, player } = await loaded();
     void player.play();
     element.end();
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/b.mp3');
     expect(player.playing).toBe(true);
     expect(element.plays).toBe(2);
@@ -402,29 +398,8 @@ describe('order and the end', () => {
     expect(player.hasNext).toBe(true);
     void player.play();
     element.end();
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/a.mp3');
-  });
-
-  it('follows the shuffle order, which begins with the current item', async () => {
-    const { player } = await loaded(three, 1);
-    await player.shuffle();
-    await player.setShuffleModeEnabled(true);
-    expect(player.shuffleIndices[0]).toBe(1);
-    expect([...player.shuffleIndices].sort()).toEqual([0, 1, 2]);
-    const order = player.shuffleIndices;
-    void player.seekToNext();
-    expect(player.currentIndex).toBe(order[1]);
-  });
-
-  it('publishes the play order in its sequence state', async () => {
-    const { player } = await loaded(three, 0);
-    const orders: string[][] = [];
-    player.sequenceStateStream.subscribe((state) => {
-      if (state !== undefined) orders.push(state.playOrder.map((source) => source.tag));
-    });
-    await player.setShuffleModeEnabled(true);
-    expect(orders.at(-1)).toEqual(player.shuffleIndices.map((i) => three[i]?.uri));
   });
 
   it('gives the place of a removed current item to the one after it', async () => {
@@ -432,7 +407,7 @@ describe('order and the end', () => {
     await player.removeSourceAt(0);
     expect(player.currentIndex).toBe(0);
     const removal = player.removeSourceAt(0);
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('/c.mp3');
     element.loadMetadata(3);
     await removal;
@@ -445,7 +420,7 @@ describe('kinds of source', () => {
     const { element, player, streaming } = setup();
     element.nativeHls = true;
     void player.setSources([source('https://x/live.m3u8', 'hls')]);
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('https://x/live.m3u8');
     expect(streaming.streams).toEqual([]);
   });
@@ -456,7 +431,7 @@ describe('kinds of source', () => {
       source(`https://x/stream.${kind}`, kind),
       three[0] as AudioSource<string>,
     ]);
-    await settle();
+    await flushPromises(5);
     expect(streaming.streams.map((st) => st.kind)).toEqual([kind]);
     streaming.streams[0]?.settle();
     element.loadMetadata(6);
@@ -464,7 +439,7 @@ describe('kinds of source', () => {
     streaming.streams[0]?.onError(new AudioPlayerError('network', 'segment', undefined));
     expect(errors.map((e) => [e.kind, e.index])).toEqual([['network', 0]]);
     const next = player.seekToNext();
-    await settle();
+    await flushPromises(5);
     expect(streaming.streams[0]?.destroyed).toBe(true);
     expect(element.src).toBe('/a.mp3');
     element.loadMetadata(1);
@@ -474,7 +449,7 @@ describe('kinds of source', () => {
   it('rejects the hand-over when the stream cannot be loaded', async () => {
     const { player, streaming } = setup();
     const result = player.setSources([source('https://x/a.mpd', 'dash')]);
-    await settle();
+    await flushPromises(5);
     streaming.streams[0]?.settle(new AudioPlayerError('network', 'manifest', undefined));
     await expect(result).rejects.toMatchObject({ kind: 'network', index: 0 });
   });
@@ -482,17 +457,17 @@ describe('kinds of source', () => {
   it('plays a caching source from the network and keeps it once it proved playable', async () => {
     const { element, player, cache } = setup();
     const result = player.setSources([source('https://x/song.mp3', 'caching')]);
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('https://x/song.mp3');
     expect(cache.kept).toEqual(['https://x/song.mp3']);
     element.loadMetadata(100);
     await result;
-    await settle();
+    await flushPromises(5);
     expect(cache.stored.has('https://x/song.mp3')).toBe(true);
 
     await player.stop();
     void player.play();
-    await settle();
+    await flushPromises(5);
     expect(element.src).toBe('blob:cached-1');
   });
 
@@ -501,17 +476,17 @@ describe('kinds of source', () => {
     const result = player
       .setSources([source('https://x/page.mp3', 'caching')])
       .catch(() => 'failed');
-    await settle();
+    await flushPromises(5);
     element.fail(4);
     expect(await result).toBe('failed');
-    await settle();
+    await flushPromises(5);
     expect(cache.stored.size).toBe(0);
   });
 
   it('plays a caching source that names a stream as that stream', async () => {
     const { player, streaming, cache } = setup();
     void player.setSources([source('https://x/live/index.m3u8', 'caching')]);
-    await settle();
+    await flushPromises(5);
     expect(streaming.streams.map((st) => st.kind)).toEqual(['hls']);
     expect(cache.kept).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
-import { Duration } from '../../../core';
+import { Duration, Scope } from '../../../core';
 import {
   AudioPlayerError,
   type AudioPlayer,
@@ -27,13 +27,16 @@ export interface HtmlAudioPlayerOptions extends SourceAttacherOptions {
 /**
  * The web audio player: a list of sources played on one media element, one item at a time. The
  * list and its order are a `PlaylistSequence`; the item on the element is the `ItemPlayer`'s;
- * this class decides what plays next and publishes the state.
+ * this class decides what plays next and publishes the state. Its scope owns the streams, the
+ * timers and the element's listeners; once it is closed, every command does nothing.
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
+  readonly #scope = new Scope();
   readonly #item: ItemPlayer;
   readonly #now: () => number;
   readonly #random: () => number;
   readonly #play = new PlayRequest(
+    this.#scope,
     () => {
       this.#position.next(this.position);
     },
@@ -46,21 +49,23 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   );
 
   readonly #events: BehaviorSubject<PlaybackEvent>;
-  readonly #errors = new Subject<AudioPlayerError>();
-  readonly #index = new BehaviorSubject<number | undefined>(undefined);
-  readonly #sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
-  readonly #duration = new BehaviorSubject<Duration | undefined>(undefined);
-  readonly #position = new BehaviorSubject<Duration>(Duration.zero);
+  readonly #errors = this.#scope.subject(new Subject<AudioPlayerError>());
+  readonly #index = this.#scope.subject(new BehaviorSubject<number | undefined>(undefined));
+  readonly #sequence = this.#scope.subject(
+    new BehaviorSubject<SequenceState<T> | undefined>(undefined),
+  );
+  readonly #duration = this.#scope.subject(new BehaviorSubject<Duration | undefined>(undefined));
+  readonly #position = this.#scope.subject(new BehaviorSubject<Duration>(Duration.zero));
 
   #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
   /** Played to the end of the list. */
   #completed = false;
   #processingState: ProcessingState = 'idle';
-  #disposed = false;
 
   constructor(options: HtmlAudioPlayerOptions) {
     this.#item = new ItemPlayer(
+      this.#scope,
       { ...options, stallTimeoutMs: options.stallTimeoutMs ?? defaultStallTimeoutMs },
       {
         wantsPlay: () => this.#play.wanted,
@@ -91,7 +96,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     );
     this.#now = options.now ?? Date.now;
     this.#random = options.random ?? Math.random;
-    this.#events = new BehaviorSubject(this.#snapshotEvent());
+    this.#events = this.#scope.subject(new BehaviorSubject(this.#snapshotEvent()));
   }
 
   get playbackEvents(): Observable<PlaybackEvent> {
@@ -158,7 +163,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     initialIndex = 0,
     initialPosition: Duration = Duration.zero,
   ): Promise<Duration | undefined> {
-    if (this.#disposed) return Promise.resolve(undefined);
+    if (this.#scope.closed) return Promise.resolve(undefined);
     this.#item.release();
     this.#playlist = this.#playlist.withSources(sources, initialIndex, this.#random);
     this.#publishSequence();
@@ -178,7 +183,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async addSource(source: AudioSource<T>): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#scope.closed) return;
     this.#playlist = this.#playlist.withAdded(source);
     this.#publishSequence();
     if (this.currentIndex === undefined) await this.#loadQuietly(0, Duration.zero);
@@ -186,7 +191,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async removeSourceAt(index: number): Promise<void> {
-    if (this.#disposed || !this.#playlist.has(index)) return;
+    if (this.#scope.closed || !this.#playlist.has(index)) return;
     const after = this.#playlist.currentAfterRemoving(index, this.currentIndex);
     this.#playlist = this.#playlist.without(index);
     this.#publishSequence();
@@ -207,7 +212,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   play(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#scope.closed) return Promise.resolve();
     const pending = this.#play.pending;
     if (pending !== undefined) return pending;
     if (this.#item.attached) {
@@ -236,7 +241,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   pause(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#scope.closed) return Promise.resolve();
     this.#item.pause();
     this.#endPlaying();
     this.#refresh(true);
@@ -244,14 +249,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   stop(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#scope.closed) return Promise.resolve();
     this.#halt();
     this.#refresh(true);
     return Promise.resolve();
   }
 
   async seek(position: Duration, index?: number): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#scope.closed) return;
     const target = clampPosition(position);
     if (index !== undefined && index !== this.currentIndex) {
       if (!this.#playlist.has(index)) return;
@@ -277,7 +282,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   setLoopMode(mode: RepeatMode): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#scope.closed) return Promise.resolve();
     this.#playlist = this.#playlist.withLoopMode(mode);
     // The element repeats one item by itself, without an end in between.
     this.#item.setLooping(mode === 'one');
@@ -287,7 +292,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#scope.closed) return Promise.resolve();
     this.#playlist = this.#playlist.withShuffling(enabled);
     this.#publishSequence();
     this.#refresh(true);
@@ -295,14 +300,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   shuffle(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#scope.closed) return Promise.resolve();
     this.#playlist = this.#playlist.reshuffled(this.currentIndex, this.#random);
     this.#publishSequence();
     return Promise.resolve();
   }
 
   setSpeed(speed: number): Promise<void> {
-    if (this.#disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
+    if (this.#scope.closed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
     this.#speed = speed;
     this.#item.setSpeed(speed);
     this.#play.restartTicker();
@@ -310,18 +315,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     return Promise.resolve();
   }
 
+  /** Publishes the halt, then closes the scope; settles once the streams are destroyed. */
   dispose(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#scope.closed) return Promise.resolve();
     this.#halt();
     this.#refresh(true);
-    this.#disposed = true;
-    const released = this.#item.dispose();
-    this.#events.complete();
-    this.#errors.complete();
-    this.#play.complete();
-    for (const subject of [this.#index, this.#sequence, this.#duration, this.#position])
-      subject.complete();
-    return released;
+    this.#scope.close();
+    return this.#item.released;
   }
 
   // Loading
@@ -396,7 +396,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   /** Recomputes the processing state; publishes an event when it changed or when asked to. */
   #refresh(force: boolean): void {
-    if (this.#disposed) return;
+    if (this.#scope.closed) return;
     const state = this.#completed ? 'completed' : this.#item.processingState(this.#play.wanted);
     const changed = state !== this.#processingState;
     this.#processingState = state;

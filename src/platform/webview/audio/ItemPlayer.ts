@@ -1,4 +1,4 @@
-import { Duration, log } from '../../../core';
+import { Duration, log, type Scope } from '../../../core';
 import type { AudioPlayerError, AudioSource, ProcessingState } from '../..';
 import { ElementControl } from './ElementControl';
 import {
@@ -37,9 +37,12 @@ export interface ItemPlayerOptions extends SourceAttacherOptions {
 
 /**
  * Plays one item of the list at a time on the element: sets its source up, follows the element's
- * events for it, counts stalls, and lets go of it. What comes next is the host's choice.
+ * events for it, counts stalls, and lets go of it. What comes next is the host's choice. It
+ * lives in the player's scope: once that closes, the element's events and the item's callbacks
+ * are nobody's.
  */
 export class ItemPlayer {
+  readonly #scope: Scope;
   readonly #media: ElementControl;
   readonly #attacher: SourceAttacher;
   readonly #stall: StallWatchdog;
@@ -47,15 +50,24 @@ export class ItemPlayer {
   #phase: LoadPhase = idlePhase;
   /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
   #restPosition = Duration.zero;
-  #disposed = false;
 
-  constructor(options: ItemPlayerOptions, host: ItemHost) {
+  constructor(scope: Scope, options: ItemPlayerOptions, host: ItemHost) {
+    this.#scope = scope;
     this.#host = host;
     this.#attacher = new SourceAttacher(options);
-    this.#media = new ElementControl(options.element, (type) => {
+    const media = new ElementControl(options.element, (type) => {
       this.#handleElementEvent(type);
     });
-    this.#stall = new StallWatchdog(options.stallTimeoutMs);
+    scope.own(() => {
+      media.detach();
+    });
+    this.#media = media;
+    this.#stall = new StallWatchdog(scope.timer(), options.stallTimeoutMs);
+  }
+
+  /** Settles once the streams let go of so far are destroyed. */
+  get released(): Promise<void> {
+    return this.#attacher.released;
   }
 
   /** Whether the element holds the item's source (its events count). */
@@ -182,13 +194,6 @@ export class ItemPlayer {
     this.#restPosition = position;
   }
 
-  /** Stops listening to the element; settles once released streams are destroyed. */
-  dispose(): Promise<void> {
-    this.#disposed = true;
-    this.#media.detach();
-    return this.#attacher.released;
-  }
-
   #attaching(load: Load): AttachingItem {
     return {
       playable: load.playable.promise,
@@ -208,7 +213,7 @@ export class ItemPlayer {
   }
 
   #isCurrent(load: Load): boolean {
-    return !this.#disposed && loadOf(this.#phase) === load;
+    return !this.#scope.closed && loadOf(this.#phase) === load;
   }
 
   #fail(load: Load, error: AudioPlayerError): void {

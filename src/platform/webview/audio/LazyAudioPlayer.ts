@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { Duration } from '../../../core';
+import { Duration, Scope } from '../../../core';
 import {
   AudioPlayerError,
   type AudioPlayer,
@@ -17,7 +17,8 @@ import {
 export class LazyAudioPlayer<T> implements AudioPlayer<T> {
   #player: AudioPlayer<T> | undefined;
   #failure: AudioPlayerError | undefined;
-  #disposed = false;
+  /** Closed by `dispose`: a real player that arrives after it is disposed on arrival. */
+  readonly #scope = new Scope();
   /** Everything waits on this one promise, so commands reach the real player in their order. */
   readonly #ready: Promise<AudioPlayer<T> | undefined>;
 
@@ -25,7 +26,7 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
     this.#ready = player.then(
       (loaded) => {
         this.#player = loaded;
-        if (this.#disposed) void loaded.dispose();
+        if (this.#scope.closed) void loaded.dispose();
         return loaded;
       },
       (reason: unknown) => {
@@ -143,7 +144,7 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
     return this.#command((player) => player.setSpeed(speed));
   }
   dispose(): Promise<void> {
-    this.#disposed = true;
+    this.#scope.close();
     return this.#player?.dispose() ?? Promise.resolve();
   }
 

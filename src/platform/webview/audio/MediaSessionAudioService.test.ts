@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../../../test/fakes/FakeAudioPlayer';
 import { FakeMediaSessionPort } from '../../../../test/fakes/FakeMediaSessionPort';
 import { NavigationStateHolder } from '../../../navigation';
-import { PlaylistAudioHandler, QueueItem, audioServiceConfig } from '../../../audio';
+import { PlaylistAudioHandler, QueueItem } from '../../../audio';
 import { Duration } from '../../../core';
 import { MediaSessionAudioService } from './MediaSessionAudioService';
 
@@ -27,7 +27,6 @@ async function hosted() {
         fastForwardInterval: s(10),
         rewindInterval: s(10),
       }),
-    audioServiceConfig('app'),
   );
   await handler.started;
   return { port, service, player, handler };
@@ -115,7 +114,6 @@ describe('media session service', () => {
           fastForwardInterval: s(10),
           rewindInterval: s(10),
         }),
-      audioServiceConfig('app'),
     );
     await second.started;
     await first.handler.customAction('loadBackgroundImage', { path: 'blob:old' });
@@ -130,7 +128,7 @@ describe('media session service', () => {
     await expect(
       service.start(() => {
         throw new Error('no handler');
-      }, audioServiceConfig('app')),
+      }),
     ).rejects.toThrow('no handler');
   });
 });

@@ -1,13 +1,6 @@
 import { combineLatest } from 'rxjs';
 import { Duration, SubscriptionSlots, log } from '../../../core';
-import type {
-  AudioHandler,
-  AudioService,
-  AudioServiceConfig,
-  MediaAction,
-  MediaItem,
-  PlaybackState,
-} from '../..';
+import type { AudioHandler, AudioService, MediaAction, MediaItem, PlaybackState } from '../..';
 
 /** The actions of the system's media controls that are offered to the handler. */
 export type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto';
@@ -93,7 +86,7 @@ export class MediaSessionAudioService implements AudioService {
     return this.#handler;
   }
 
-  start<H extends AudioHandler>(builder: () => H, _config: AudioServiceConfig): Promise<H> {
+  start<H extends AudioHandler>(builder: () => H): Promise<H> {
     let handler: H;
     try {
       handler = builder();

@@ -1,19 +1,23 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+import type { Scope, Timer } from '../../../core';
 import { deferred, type Deferred } from './deferred';
 import { PositionTicker, type PositionClock } from './PlaybackTimers';
 
 /**
  * Whether playback is wanted, from `play` until pause, stop, the end or a failure: the flag, the
  * promise that `play` returned, and the position ticker and start report that run meanwhile.
+ * Its stream and timers end with the player's scope.
  */
 export class PlayRequest {
-  readonly #wanted = new BehaviorSubject(false);
+  readonly #wanted: BehaviorSubject<boolean>;
   readonly #ticker: PositionTicker;
+  readonly #startReport: Timer;
   #done: Deferred<undefined> | undefined;
-  #startReport: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(tick: () => void, clock: () => PositionClock) {
-    this.#ticker = new PositionTicker(tick, clock);
+  constructor(scope: Scope, tick: () => void, clock: () => PositionClock) {
+    this.#wanted = scope.subject(new BehaviorSubject(false));
+    this.#ticker = new PositionTicker(scope.timer(), tick, clock);
+    this.#startReport = scope.timer();
   }
 
   get wanted(): boolean {
@@ -48,19 +52,17 @@ export class PlayRequest {
 
   /** Runs `report` in a moment, after the element's own events, and starts the ticker then. */
   reportSoon(report: () => void): void {
-    this.#startReport ??= setTimeout(() => {
-      this.#startReport = undefined;
+    if (this.#startReport.pending) return;
+    this.#startReport.start(0, () => {
       if (this.#wanted.value) this.#ticker.start();
       report();
-    }, 0);
+    });
   }
 
   /** Stops the ticker and any start report still to come. */
   stopTimers(): void {
     this.#ticker.stop();
-    if (this.#startReport === undefined) return;
-    clearTimeout(this.#startReport);
-    this.#startReport = undefined;
+    this.#startReport.cancel();
   }
 
   /** Playback is no longer wanted; the promise of `play` settles. */
@@ -69,9 +71,5 @@ export class PlayRequest {
     const done = this.#done;
     this.#done = undefined;
     done?.resolve(undefined);
-  }
-
-  complete(): void {
-    this.#wanted.complete();
   }
 }

@@ -1,4 +1,4 @@
-import type { Duration } from '../../../core';
+import type { Duration, Timer } from '../../../core';
 
 /** After the moment a time text changes, so the position read then is on its new second. */
 export const reportMarginMs = 20;
@@ -39,14 +39,15 @@ export function nextReportDelayMs(clock: PositionClock): number {
  * position starts or stops moving.
  */
 export class PositionTicker {
+  readonly #timer: Timer;
   readonly #tick: () => void;
   readonly #clock: () => PositionClock;
-  #timer: ReturnType<typeof setTimeout> | undefined;
   #running = false;
   /** The position at the last report, to tell an element that stopped moving. */
   #reported: Duration | undefined;
 
-  constructor(tick: () => void, clock: () => PositionClock) {
+  constructor(timer: Timer, tick: () => void, clock: () => PositionClock) {
+    this.#timer = timer;
     this.#tick = tick;
     this.#clock = clock;
   }
@@ -60,7 +61,6 @@ export class PositionTicker {
 
   restart(): void {
     if (!this.#running) return;
-    clearTimeout(this.#timer);
     this.#reported = undefined;
     this.#schedule();
   }
@@ -68,47 +68,38 @@ export class PositionTicker {
   stop(): void {
     this.#running = false;
     this.#reported = undefined;
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#timer.cancel();
   }
 
+  /** In place of a report timed already (a listener of the report may have sought). */
   #schedule(standing = false): void {
-    // A listener of the report may have timed the next one already (a seek from it).
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(
-      () => {
-        const position = this.#clock().position;
-        const stood = position === this.#reported;
-        this.#reported = position;
-        this.#tick();
-        if (this.#running) this.#schedule(stood);
-      },
-      standing ? standingCheckMs : nextReportDelayMs(this.#clock()),
-    );
+    this.#timer.start(standing ? standingCheckMs : nextReportDelayMs(this.#clock()), () => {
+      const position = this.#clock().position;
+      const stood = position === this.#reported;
+      this.#reported = position;
+      this.#tick();
+      if (this.#running) this.#schedule(stood);
+    });
   }
 }
 
 /** Counts loading or buffering that goes `timeoutMs` without data as a stall. */
 export class StallWatchdog {
+  readonly #timer: Timer;
   readonly timeoutMs: number;
-  #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(timeoutMs: number) {
+  constructor(timer: Timer, timeoutMs: number) {
+    this.#timer = timer;
     this.timeoutMs = timeoutMs;
   }
 
   /** Starts the clock unless it runs already; `onStall` runs once when it runs out. */
   arm(onStall: () => void): void {
-    this.#timer ??= setTimeout(() => {
-      this.#timer = undefined;
-      onStall();
-    }, this.timeoutMs);
+    if (!this.#timer.pending) this.#timer.start(this.timeoutMs, onStall);
   }
 
   /** Stops the clock: data arrived, or nothing waits any more. The next `arm` starts from zero. */
   disarm(): void {
-    if (this.#timer === undefined) return;
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#timer.cancel();
   }
 }

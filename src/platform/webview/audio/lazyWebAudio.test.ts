@@ -2,7 +2,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../../../test/fakes/FakeAudioPlayer';
 import { FakeAudioService } from '../../../../test/fakes/FakeAudioService';
-import { AudioPlayerError, type AudioHandler, type AudioServiceConfig } from '../..';
+import { AudioPlayerError, type AudioHandler } from '../..';
 import type { WebAudio } from './createWebAudio';
 import { LazyAudioPlayer } from './LazyAudioPlayer';
 import { lazyWebAudio } from './lazyWebAudio';
@@ -18,7 +18,6 @@ function deferred<T>() {
 }
 
 const source = { kind: 'progressive', uri: 'asset:///a.mp3', tag: 'a' } as const;
-const config = {} as AudioServiceConfig;
 
 describe('LazyAudioPlayer', () => {
   it('answers as an idle player until the real one arrives, then passes everything on', async () => {
@@ -94,10 +93,10 @@ describe('lazyWebAudio', () => {
     await audio.service.start(() => {
       built = audio.createPlayer<string>();
       return {} as AudioHandler;
-    }, config);
+    });
     expect(loads()).toBe(1);
     expect(built).toBeInstanceOf(FakeAudioPlayer);
-    await audio.service.start(() => ({}) as AudioHandler, config);
+    await audio.service.start(() => ({}) as AudioHandler);
     expect(loads()).toBe(1);
   });
 
@@ -109,11 +108,9 @@ describe('lazyWebAudio', () => {
   it('rejects a start whose code could not be fetched and fetches it again at the next', async () => {
     const { audio, loads, failNext } = audioOnDemand();
     failNext(true);
-    await expect(audio.service.start(() => ({}) as AudioHandler, config)).rejects.toThrow(
-      'offline',
-    );
+    await expect(audio.service.start(() => ({}) as AudioHandler)).rejects.toThrow('offline');
     failNext(false);
-    await audio.service.start(() => ({}) as AudioHandler, config);
+    await audio.service.start(() => ({}) as AudioHandler);
     expect(loads()).toBe(2);
   });
 });

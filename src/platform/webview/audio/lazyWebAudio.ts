@@ -1,10 +1,4 @@
-import type {
-  AssetBundle,
-  AudioHandler,
-  AudioPlayer,
-  AudioService,
-  AudioServiceConfig,
-} from '../..';
+import type { AssetBundle, AudioHandler, AudioPlayer, AudioService } from '../..';
 import { onFirstUse } from '../onFirstUse';
 import type { WebAudio } from './createWebAudio';
 import { LazyAudioPlayer } from './LazyAudioPlayer';
@@ -32,9 +26,9 @@ export function lazyWebAudio(load: () => Promise<WebAudio>): LazyWebAudio {
     });
   return {
     service: {
-      async start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig) {
+      async start<H extends AudioHandler>(builder: () => H) {
         const { service } = await loadAudio();
-        return service.start(builder, config);
+        return service.start(builder);
       },
     },
     createPlayer<T>(): AudioPlayer<T> {
