@@ -19,8 +19,12 @@ import { RuntimeProvider, ScreenContext, useHolder } from '../../src/runtime';
 import { ArtworkLoader } from '../../src/audio/artwork';
 import {
   PlayerStateHolder,
+  activeViewOf,
   artworkStepsOn,
   createStartAudioService,
+  currentItemOf,
+  selectActive,
+  serviceViewOf,
   type ArtworkServices,
   type PlayerState,
 } from '../../src/audio';
@@ -114,11 +118,22 @@ const holder = PlayerStateHolder.create({
   artwork: artworkStepsOn(services),
 });
 
+/** The page's names of the picture shown, as its tests and the benchmark read them. */
+const artworkStatusNames: Readonly<Record<PlayerState['artwork']['kind'], string>> = {
+  default: 'initial',
+  loading: 'imageLoading',
+  read: 'imageChanged',
+  saved: 'imageChanged',
+  missing: 'imageError',
+};
+const artworkStatusOf = (state: PlayerState): string => artworkStatusNames[state.artwork.kind];
+
 /** Every artwork status published, with what the screen showed at that moment. */
 const statuses: { status: string; spinner: boolean }[] = [];
 holder.subscribe((state) => {
-  if (state.artworkStatus === 'initial' || statuses.at(-1)?.status === state.artworkStatus) return;
-  statuses.push({ status: state.artworkStatus, spinner: false });
+  const status = artworkStatusOf(state);
+  if (status === 'initial' || statuses.at(-1)?.status === status) return;
+  statuses.push({ status, spinner: false });
 });
 new MutationObserver(() => {
   const last = statuses.at(-1);
@@ -126,8 +141,9 @@ new MutationObserver(() => {
     last.spinner = true;
 }).observe(document.body, { childList: true, subtree: true });
 
-const selectTitle = (state: PlayerState): string => state.currentItem?.title ?? '';
-const selectPlaying = (state: PlayerState): boolean => state.isActive && state.playing;
+const selectTitle = (state: PlayerState): string => currentItemOf(state)?.title ?? '';
+const selectPlaying = (state: PlayerState): boolean =>
+  activeViewOf(state)?.playback.playing === true;
 const placeholder = { codePoint: 0xe415, fontFamily: 'MaterialIcons' } as const;
 
 function Harness() {
@@ -171,7 +187,7 @@ function Harness() {
           variant="contained"
           onClick={() => {
             if (playing) holder.pause();
-            else void holder.play(activity.route, holder.state.activityTracks);
+            else void holder.play();
           }}
         >
           {playing ? 'Pause' : 'Play'}
@@ -233,11 +249,11 @@ const artworkTest = {
     const state = holder.state;
     const element = elements.at(-1);
     return {
-      artworkStatus: state.artworkStatus,
-      isActive: state.isActive,
-      playing: state.playing,
+      artworkStatus: artworkStatusOf(state),
+      isActive: selectActive(state),
+      playing: serviceViewOf(state).playback.playing,
       speed: state.speed,
-      title: state.currentItem?.title,
+      title: currentItemOf(state)?.title,
       notificationArtwork: navigator.mediaSession.metadata?.artwork.map((image) => image.src) ?? [],
       element:
         element === undefined
@@ -358,8 +374,8 @@ const artworkBench = {
     let loadingAt = 0;
     const settled = new Promise<number>((resolve) => {
       const stop = holder.subscribe((state) => {
-        if (state.artworkStatus === 'imageLoading') loadingAt = performance.now();
-        else if (loadingAt > 0 && state.artworkStatus !== 'error') {
+        if (artworkStatusOf(state) === 'imageLoading') loadingAt = performance.now();
+        else if (loadingAt > 0) {
           stop();
           resolve(performance.now());
         }
@@ -380,7 +396,7 @@ const artworkBench = {
     return {
       ms: result - Math.max(startedAt + 100, loadingAt),
       longestTaskMs: longestMs,
-      status: holder.state.artworkStatus,
+      status: artworkStatusOf(holder.state),
     };
   },
   /** The idle page's own longest stretch over the same time, for reference. */

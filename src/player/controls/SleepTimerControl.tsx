@@ -2,7 +2,7 @@ import { Button } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { IconData } from '../../config';
 import { useHolder } from '../../runtime';
-import { SleepTimer, remainingTimeText, type PlayerState } from '../../audio';
+import { SleepTimer, remainingTimeText, selectActive, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
 import { withOpacity } from '../../core';
 import { ConfiguredIcon } from '../../shell';
@@ -15,8 +15,6 @@ const runningIcon: IconData = { codePoint: 0xe139, fontFamily: 'MaterialIcons' }
 export interface SleepTimerHolder extends StateHolder<PlayerState> {
   pause(): void;
 }
-
-const selectActive = (state: PlayerState): boolean => state.isActive;
 
 /**
  * Pauses playback after a chosen time. Usable only while the screen's activity plays; a
