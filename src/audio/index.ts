@@ -60,4 +60,4 @@ export { isAtPlaylistEnd } from './player/endCheck';
 export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './artwork';
 export { artworkStepsOn, createArtworkSteps } from './artwork';
 export { SleepTimer, remainingTimeText, speedChoices, speedText } from './timers';
-export type { SleepTimerSnapshot } from './timers';
+export type { SleepTimerState } from './timers';
