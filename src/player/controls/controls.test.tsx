@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentFixture } from '../../../test/config/documentFixture';
 import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
@@ -190,6 +190,20 @@ describe('SleepTimerControl', () => {
     });
     await seconds(10);
     expect(holder.pauses).toBe(0);
+  });
+
+  it('keeps one countdown through the extra mount of strict mode', async () => {
+    const holder = new FakePlayerHolder({ active: true });
+    mount(holder, (h) => (
+      <StrictMode>
+        <SleepTimerControl holder={h} />
+      </StrictMode>
+    ));
+    await setTimer({ Seconds: 1 });
+    await ok();
+    expect(timerButton().textContent).toBe('0 min : 1 sec');
+    await seconds(2);
+    expect(holder.pauses).toBe(1);
   });
 
   it('a countdown goes away with its screen without pausing', async () => {
