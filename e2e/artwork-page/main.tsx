@@ -17,8 +17,12 @@ import { createRuntime } from '../../src/app/testing';
 import { RuntimeProvider, ScreenContext, useHolder } from '../../src/runtime';
 import {
   PlayerStateHolder,
+  activeViewOf,
   artworkStepsOn,
   createStartAudioService,
+  currentItemOf,
+  selectActive,
+  serviceViewOf,
   type ArtworkServices,
   type PlayerState,
 } from '../../src/audio';
@@ -91,11 +95,22 @@ const holder = PlayerStateHolder.create({
   artwork: artworkStepsOn(services),
 });
 
+/** The page's names of the picture shown, as its tests and the benchmark read them. */
+const artworkStatusNames: Readonly<Record<PlayerState['artwork']['kind'], string>> = {
+  default: 'initial',
+  loading: 'imageLoading',
+  read: 'imageChanged',
+  saved: 'imageChanged',
+  missing: 'imageError',
+};
+const artworkStatusOf = (state: PlayerState): string => artworkStatusNames[state.artwork.kind];
+
 /** Every artwork status published, with what the screen showed at that moment. */
 const statuses: { status: string; spinner: boolean }[] = [];
 holder.subscribe((state) => {
-  if (state.artworkStatus === 'initial' || statuses.at(-1)?.status === state.artworkStatus) return;
-  statuses.push({ status: state.artworkStatus, spinner: false });
+  const status = artworkStatusOf(state);
+  if (status === 'initial' || statuses.at(-1)?.status === status) return;
+  statuses.push({ status, spinner: false });
 });
 new MutationObserver(() => {
   const last = statuses.at(-1);
@@ -103,8 +118,9 @@ new MutationObserver(() => {
     last.spinner = true;
 }).observe(document.body, { childList: true, subtree: true });
 
-const selectTitle = (state: PlayerState): string => state.currentItem?.title ?? '';
-const selectPlaying = (state: PlayerState): boolean => state.isActive && state.playing;
+const selectTitle = (state: PlayerState): string => currentItemOf(state)?.title ?? '';
+const selectPlaying = (state: PlayerState): boolean =>
+  activeViewOf(state)?.playback.playing === true;
 const placeholder = { codePoint: 0xe415, fontFamily: 'MaterialIcons' } as const;
 
 function Harness() {
@@ -148,7 +164,7 @@ function Harness() {
           variant="contained"
           onClick={() => {
             if (playing) holder.pause();
-            else void holder.play(activity.route, holder.state.activityTracks);
+            else void holder.play();
           }}
         >
           {playing ? 'Pause' : 'Play'}
@@ -210,11 +226,11 @@ const artworkTest = {
     const state = holder.state;
     const element = elements.at(-1);
     return {
-      artworkStatus: state.artworkStatus,
-      isActive: state.isActive,
-      playing: state.playing,
+      artworkStatus: artworkStatusOf(state),
+      isActive: selectActive(state),
+      playing: serviceViewOf(state).playback.playing,
       speed: state.speed,
-      title: state.currentItem?.title,
+      title: currentItemOf(state)?.title,
       notificationArtwork: navigator.mediaSession.metadata?.artwork.map((image) => image.src) ?? [],
       element:
         element === undefined
@@ -335,8 +351,8 @@ const artworkBench = {
     let loadingAt = 0;
     const settled = new Promise<number>((resolve) => {
       const stop = holder.subscribe((state) => {
-        if (state.artworkStatus === 'imageLoading') loadingAt = performance.now();
-        else if (loadingAt > 0 && state.artworkStatus !== 'error') {
+        if (artworkStatusOf(state) === 'imageLoading') loadingAt = performance.now();
+        else if (loadingAt > 0) {
           stop();
           resolve(performance.now());
         }
@@ -357,7 +373,7 @@ const artworkBench = {
     return {
       ms: result - Math.max(startedAt + 100, loadingAt),
       longestTaskMs: longestMs,
-      status: holder.state.artworkStatus,
+      status: artworkStatusOf(holder.state),
     };
   },
   /** The idle page's own longest stretch over the same time, for reference. */

@@ -6,7 +6,7 @@ export {
   PlaylistFormatError,
   assetScheme,
 } from './playlist/PlaylistRepository';
-export type { TracksState, TracksStatus, TracksTarget, TrackSource } from './playlist/loadTracks';
+export type { Tracks, TracksStatus, TracksTarget, TrackSource } from './playlist/loadTracks';
 export {
   emptyPlaylistMessage,
   loadTracks,
@@ -22,8 +22,33 @@ export {
 } from './handler/PlaylistAudioHandler';
 export type { AudioEnvironment, StartAudioService } from './startAudioService';
 export { createStartAudioService } from './startAudioService';
-export type { ActivePlayerStatus, PlayerState } from './player/PlayerState';
-export { initialPlayerState, playerStatesEqual } from './player/PlayerState';
+export type {
+  Artwork,
+  Playback,
+  PlayerState,
+  QueueEntry,
+  ServiceView,
+  Session,
+} from './player/PlayerState';
+export {
+  artworksEqual,
+  initialPlayback,
+  initialPlayerState,
+  playerStatesEqual,
+} from './player/PlayerState';
+export type { SkipDirection } from './player/playerSelectors';
+export {
+  activeViewOf,
+  activityTracksOf,
+  canSkip,
+  currentIndexOf,
+  currentItemOf,
+  selectActive,
+  selectFailure,
+  serviceViewOf,
+  shownEntryOf,
+  shownPlaybackOf,
+} from './player/playerSelectors';
 export type { PlayerStateHolderOptions } from './player/PlayerStateHolder';
 export {
   PlayerStateHolder,
@@ -35,4 +60,4 @@ export { isAtPlaylistEnd } from './player/endCheck';
 export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './artwork';
 export { artworkStepsOn, createArtworkSteps } from './artwork';
 export { SleepTimer, remainingTimeText, speedChoices, speedText } from './timers';
-export type { SleepTimerSnapshot } from './timers';
+export type { SleepTimerState } from './timers';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useHolder } from '../runtime';
-import type { PlayerState } from '../audio';
+import { selectActive } from '../audio';
 import { withOpacity } from '../core';
 import { ConfiguredIcon } from '../shell';
 import { materialIcon } from './materialIcon';
@@ -9,8 +9,6 @@ import { TrackListPanel } from './TrackListPanel';
 import { ArtworkView } from './controls';
 
 const placeholderIcon = materialIcon(0xe415);
-
-const selectActive = (state: PlayerState): boolean => state.isActive;
 
 /**
  * The remaining height above the track's texts: the placeholder note, the artwork box while

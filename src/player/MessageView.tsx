@@ -1,14 +1,10 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useHolder } from '../runtime';
-import type { PlayerState } from '../audio';
+import type { PlayerMessage } from '../audio';
 import { usePlayerScope } from './PlayerScope';
 
-const selectMessage = (state: PlayerState) => state.message;
-
 /** The notice of an empty or failed playlist, and "Try again", which loads it again. */
-export function MessageView() {
+export function MessageView({ notice }: { notice: PlayerMessage }) {
   const { holder, activity, guard } = usePlayerScope();
-  const message = useHolder(holder, selectMessage);
   return (
     <Box
       role="alert"
@@ -25,9 +21,9 @@ export function MessageView() {
       }}
     >
       <Typography variant="h6" component="h2">
-        {message.title}
+        {notice.title}
       </Typography>
-      <Typography variant="body1">{message.message}</Typography>
+      <Typography variant="body1">{notice.message}</Typography>
       <Button
         variant="outlined"
         onClick={() => {

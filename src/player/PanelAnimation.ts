@@ -1,4 +1,4 @@
-import { StateHolder } from '../core';
+import { Scope, StateHolder } from '../core';
 
 export type PanelStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
 
@@ -13,7 +13,9 @@ export class PanelAnimation extends StateHolder<{ readonly status: PanelStatus }
   readonly #now: () => number;
   #from = 0;
   #startedAt = 0;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #scope = new Scope();
+  /** The end of the run under way. */
+  readonly #end = this.#scope.timer();
 
   constructor(now: () => number = () => Date.now()) {
     super({ status: 'dismissed' });
@@ -54,7 +56,7 @@ export class PanelAnimation extends StateHolder<{ readonly status: PanelStatus }
   }
 
   dispose(): void {
-    clearTimeout(this.#timer);
+    this.#scope.close();
     this.close();
   }
 
@@ -65,13 +67,9 @@ export class PanelAnimation extends StateHolder<{ readonly status: PanelStatus }
     if (status === running || status === done || this.closed) return;
     this.#from = this.value();
     this.#startedAt = this.#now();
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(
-      () => {
-        this.update({ status: done });
-      },
-      Math.abs(target - this.#from) * panelDurationMs,
-    );
+    this.#end.start(Math.abs(target - this.#from) * panelDurationMs, () => {
+      this.update({ status: done });
+    });
     this.update({ status: running });
   }
 }

@@ -2,28 +2,25 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { useHolder } from '../runtime';
-import { QueueItem, type PlayerState } from '../audio';
+import { activeViewOf, type PlayerState } from '../audio';
 import { togglePlayback, usePlayerScope } from './PlayerScope';
 
-interface PlayPauseFields {
-  readonly currentItem: QueueItem | undefined;
-  readonly processingState: PlayerState['processingState'];
-  readonly playing: boolean;
-  readonly isActive: boolean;
+interface PlayPauseLook {
+  readonly showsPause: boolean;
+  readonly waiting: boolean;
 }
 
-const selectFields = (state: PlayerState): PlayPauseFields => ({
-  currentItem: state.currentItem,
-  processingState: state.processingState,
-  playing: state.playing,
-  isActive: state.isActive,
-});
+const selectLook = (state: PlayerState): PlayPauseLook => {
+  const playback = activeViewOf(state)?.playback;
+  const processing = playback?.processingState;
+  return {
+    showsPause: playback?.playing === true,
+    waiting: processing === 'idle' || processing === 'loading' || processing === 'buffering',
+  };
+};
 
-const sameFields = (a: PlayPauseFields, b: PlayPauseFields): boolean =>
-  a.processingState === b.processingState &&
-  a.playing === b.playing &&
-  a.isActive === b.isActive &&
-  QueueItem.equals(a.currentItem, b.currentItem);
+const sameLook = (a: PlayPauseLook, b: PlayPauseLook): boolean =>
+  a.showsPause === b.showsPause && a.waiting === b.waiting;
 
 const iconSwap =
   'opacity 200ms cubic-bezier(0.4, 0, 0.2, 1), transform 200ms cubic-bezier(0.4, 0, 0.2, 1)';
@@ -34,13 +31,7 @@ const iconSwap =
  */
 export function PlayPauseButton() {
   const scope = usePlayerScope();
-  const fields = useHolder(scope.holder, selectFields, sameFields);
-  const showsPause = fields.isActive && fields.playing;
-  const waiting =
-    fields.isActive &&
-    (fields.processingState === 'idle' ||
-      fields.processingState === 'loading' ||
-      fields.processingState === 'buffering');
+  const { showsPause, waiting } = useHolder(scope.holder, selectLook, sameLook);
 
   return (
     <Box

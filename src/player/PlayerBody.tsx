@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useHolder } from '../runtime';
-import type { PlayerState } from '../audio';
+import type { PlayerState, Tracks } from '../audio';
 import { ArtworkArea } from './ArtworkArea';
 import { PlaybackSpeedControl, SleepTimerControl } from './controls';
 import { ListToggleButton } from './ListToggleButton';
@@ -13,25 +13,25 @@ import { SeekBar } from './SeekBar';
 import { NextButton, PreviousButton } from './SkipButtons';
 import { TrackTitle } from './TrackTitle';
 
-const selectStatus = (state: PlayerState): PlayerState['tracksStatus'] => state.tracksStatus;
+const selectTracks = (state: PlayerState): Tracks => state.tracks;
 
 /** A spinner while the tracks load, the notice when there are none, else the player. */
 export function PlayerBody() {
   const { holder } = usePlayerScope();
-  const status = useHolder(holder, selectStatus);
-  switch (status) {
-    case 'tracksLoaded':
+  const tracks = useHolder(holder, selectTracks);
+  switch (tracks.kind) {
+    case 'loaded':
       return <PlayerLayout />;
-    case 'tracksEmpty':
-    case 'tracksError':
+    case 'empty':
+    case 'failed':
       return (
         <>
-          <MessageView />
+          <MessageView notice={tracks.notice} />
           <PlayerSnackBar />
         </>
       );
     case 'initial':
-    case 'tracksLoading':
+    case 'loading':
       return (
         <>
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>

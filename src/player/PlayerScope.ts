@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AudioPlayerActivityConfig } from '../config';
-import type { AudioHandlerHolder, PlayerStateHolder } from '../audio';
+import { activeViewOf, type PlayerStateHolder } from '../audio';
 import type { PanelAnimation } from './PanelAnimation';
 import type { ScreenMessages } from './ScreenMessages';
 
@@ -8,7 +8,6 @@ import type { ScreenMessages } from './ScreenMessages';
 export interface PlayerScope {
   readonly activity: AudioPlayerActivityConfig;
   readonly holder: PlayerStateHolder;
-  readonly audioHandlers: AudioHandlerHolder;
   readonly panel: PanelAnimation;
   readonly messages: ScreenMessages;
   /** Reports the failure of work started from a control, if any. */
@@ -26,7 +25,6 @@ export function usePlayerScope(): PlayerScope {
 /** Play when the button shows play, pause when it shows pause. */
 export function togglePlayback(scope: PlayerScope): void {
   const { holder } = scope;
-  const state = holder.state;
-  if (state.isActive && state.playing) holder.pause();
-  else scope.guard(holder.play(scope.activity.route, state.activityTracks));
+  if (activeViewOf(holder.state)?.playback.playing === true) holder.pause();
+  else scope.guard(holder.play());
 }

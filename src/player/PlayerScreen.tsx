@@ -2,7 +2,13 @@ import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { AudioPlayerActivityConfig } from '../config';
 import { useRuntime, useScreen, type Runtime } from '../runtime';
-import { PlayerStateHolder, artworkStepsOn, createStartAudioService } from '../audio';
+import {
+  PlayerStateHolder,
+  activityTracksOf,
+  artworkStepsOn,
+  createStartAudioService,
+  currentIndexOf,
+} from '../audio';
 import { StateHolder } from '../core';
 import { ActivityScaffold } from '../shell';
 import { PanelAnimation } from './PanelAnimation';
@@ -25,7 +31,6 @@ function createScope(runtime: Runtime, activity: AudioPlayerActivityConfig): Pla
       startAudioService: createStartAudioService(runtime.audio),
       artwork: artworkStepsOn(runtime.artwork),
     }),
-    audioHandlers: runtime.audioHandlers,
     panel: new PanelAnimation(),
     messages: new ScreenMessages(),
     guard: (work) => {
@@ -57,7 +62,10 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig
   const setAs = setAsAction(
     activity,
     {
-      playerState: () => scope.holder.state,
+      playerState: () => {
+        const state = scope.holder.state;
+        return { activityTracks: activityTracksOf(state), currentIndex: currentIndexOf(state) };
+      },
       showMessage: (message) => {
         scope.messages.show(message.text, message.error);
       },

@@ -1,7 +1,7 @@
 import { Snackbar, SnackbarContent, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useHolder } from '../runtime';
-import type { PlayerMessage, PlayerState } from '../audio';
+import { selectFailure } from '../audio';
 import { usePlayerScope } from './PlayerScope';
 import type { ScreenMessages } from './ScreenMessages';
 
@@ -9,9 +9,6 @@ export const messageDurationMs = 4000;
 
 /** A downward swipe longer than this dismisses the message. */
 const swipeDistancePx = 24;
-
-const selectFailure = (state: PlayerState): PlayerMessage | undefined =>
-  state.artworkStatus === 'error' ? state.message : undefined;
 
 /** Each failure the holder publishes becomes a message: every record is a new failure. */
 export function FailureMessages() {

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { initialPlayerState, QueueItem, type PlayerState } from '../audio';
+import { initialPlayerState, QueueItem } from '../audio';
 import { Duration } from '../core';
+import { sketched, type PlayerSketch } from '../../test/fakes/FakePlayerHolder';
 import { movedApart, playheadAfter, playheadOf, shareAt, type Playhead } from './Playhead';
 
 const item = QueueItem.create({ id: 'a', title: 'A', duration: Duration.ofSeconds(100) });
 
-const playing: PlayerState = {
-  ...initialPlayerState,
-  isActive: true,
+const playing = sketched(initialPlayerState, {
+  active: true,
   playing: true,
   processingState: 'ready',
-  currentItem: item,
+  current: item,
   duration: Duration.ofSeconds(100),
   position: Duration.ofSeconds(10),
   speed: 1.5,
-};
+});
 
 const head = (fields: Partial<Playhead> = {}): Playhead => ({
   item: 'a',
@@ -37,13 +37,13 @@ describe('the playhead of a state', () => {
     { state: 'paused', patch: { playing: false }, expected: { rate: 0 } },
     {
       state: 'inactive',
-      patch: { isActive: false },
+      patch: { active: false },
       expected: { item: undefined, duration: Duration.zero, position: Duration.zero, rate: 0 },
     },
-  ] satisfies { state: string; patch: Partial<PlayerState>; expected: Partial<Playhead> }[])(
+  ] satisfies { state: string; patch: PlayerSketch; expected: Partial<Playhead> }[])(
     '$state',
     ({ patch, expected }) => {
-      expect(playheadOf({ ...playing, ...patch }, 42)).toMatchObject({ ...expected, at: 42 });
+      expect(playheadOf(sketched(playing, patch), 42)).toMatchObject({ ...expected, at: 42 });
     },
   );
 });
@@ -72,17 +72,19 @@ describe('the playhead of a state after another', () => {
     },
     {
       next: 'another item at the same position',
-      patch: { currentItem: QueueItem.create({ id: 'b', title: 'B' }) },
+      patch: { current: QueueItem.create({ id: 'b', title: 'B' }) },
       expected: { item: 'b', position: Duration.ofSeconds(10) },
     },
-  ] satisfies { next: string; patch: Partial<PlayerState>; expected: Partial<Playhead> }[])(
+  ] satisfies { next: string; patch: PlayerSketch; expected: Partial<Playhead> }[])(
     '$next, 400 ms on',
     ({ patch, expected }) => {
       const previous = playheadOf({ ...playing, speed: 1 }, 0);
-      expect(playheadAfter(previous, { ...playing, speed: 1, ...patch }, 400)).toMatchObject({
-        ...expected,
-        at: 400,
-      });
+      expect(playheadAfter(previous, sketched({ ...playing, speed: 1 }, patch), 400)).toMatchObject(
+        {
+          ...expected,
+          at: 400,
+        },
+      );
     },
   );
 

@@ -1,4 +1,4 @@
-import type { PlayerState } from '../audio';
+import { activeViewOf, type PlayerState } from '../audio';
 import { Duration } from '../core';
 
 /**
@@ -18,7 +18,8 @@ export interface Playhead {
 
 /** The playhead a state shows at the moment `at`; an inactive screen's stands at 0 of 0. */
 export function playheadOf(state: PlayerState, at: number): Playhead {
-  if (!state.isActive)
+  const view = activeViewOf(state);
+  if (view === undefined)
     return {
       item: undefined,
       duration: Duration.zero,
@@ -27,13 +28,14 @@ export function playheadOf(state: PlayerState, at: number): Playhead {
       reported: Duration.zero,
       rate: 0,
     };
-  const moving = state.playing && state.processingState === 'ready';
+  const { playback } = view;
+  const moving = playback.playing && playback.processingState === 'ready';
   return {
-    item: state.currentItem?.id,
-    duration: state.duration,
-    position: state.position,
+    item: view.current?.item.id,
+    duration: playback.duration,
+    position: playback.position,
     at,
-    reported: state.position,
+    reported: playback.position,
     rate: moving ? state.speed : 0,
   };
 }

@@ -1,6 +1,6 @@
 import { IconButton } from '@mui/material';
 import { useHolder } from '../runtime';
-import type { PlayerState } from '../audio';
+import { selectActive, type PlayerState } from '../audio';
 import { withOpacity } from '../core';
 import { ConfiguredIcon } from '../shell';
 import { materialIcon } from './materialIcon';
@@ -9,7 +9,6 @@ import { usePlayerScope } from './PlayerScope';
 const repeatIcon = materialIcon(0xe3bb);
 
 const selectRepeatOne = (state: PlayerState): boolean => state.repeatMode === 'one';
-const selectActive = (state: PlayerState): boolean => state.isActive;
 
 /** Repeat the track or not; in the primary colour while it repeats. Usable only while active. */
 export function RepeatButton() {

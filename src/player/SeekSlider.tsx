@@ -1,7 +1,7 @@
 import { Slider } from '@mui/material';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useHolder } from '../runtime';
-import type { PlayerState } from '../audio';
+import { serviceViewOf, shownPlaybackOf, type PlayerState } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';
 import { playheadAfter, type Playhead } from './Playhead';
@@ -21,10 +21,16 @@ interface BarFields {
   readonly position: number;
 }
 
-const selectBar = (state: PlayerState): BarFields => ({
-  max: state.isActive ? Math.max(0, Duration.inMilliseconds(state.duration)) : 0,
-  position: state.isActive ? Duration.inMilliseconds(state.position) : 0,
-});
+const selectBar = (state: PlayerState): BarFields => {
+  const { duration, position } = shownPlaybackOf(state);
+  return {
+    max: Math.max(0, Duration.inMilliseconds(duration)),
+    position: Duration.inMilliseconds(position),
+  };
+};
+
+/** The position last reported, which a dropped thumb waits to see change. */
+const reportedPosition = (state: PlayerState): Duration => serviceViewOf(state).playback.position;
 
 const sameBar = (a: BarFields, b: BarFields): boolean =>
   a.max === b.max && a.position === b.position;
@@ -89,7 +95,7 @@ export function SeekSlider() {
       head = playheadAfter(head, state, now());
       const held = drag.current;
       if (held !== undefined) {
-        if (held.releasedAt === undefined || held.releasedAt === state.position) return;
+        if (held.releasedAt === undefined || held.releasedAt === reportedPosition(state)) return;
         drag.current = undefined;
         setDragged(undefined);
       }
@@ -123,7 +129,7 @@ export function SeekSlider() {
           hold(next, undefined);
         }}
         onChangeCommitted={(_event, released) => {
-          hold(released, holder.state.position);
+          hold(released, reportedPosition(holder.state));
           guard(holder.seek(Duration.ofMilliseconds(Math.round(released))));
         }}
         slots={slots}

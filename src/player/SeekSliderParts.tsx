@@ -9,7 +9,7 @@ import {
   type ComponentPropsWithRef,
   type RefObject,
 } from 'react';
-import type { PlayerState } from '../audio';
+import { shownPlaybackOf, type PlayerState } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';
 import { wholeSecondText } from './timeText';
@@ -82,14 +82,10 @@ interface Reading {
 }
 
 function readingSelector(): (state: PlayerState) => Reading {
-  const positionText = wholeSecondText((state: PlayerState) =>
-    state.isActive ? state.position : Duration.zero,
-  );
-  const durationText = wholeSecondText((state: PlayerState) =>
-    state.isActive ? state.duration : Duration.zero,
-  );
+  const positionText = wholeSecondText((state: PlayerState) => shownPlaybackOf(state).position);
+  const durationText = wholeSecondText((state: PlayerState) => shownPlaybackOf(state).duration);
   return (state) => ({
-    second: state.isActive ? Math.max(0, Duration.inSeconds(state.position)) * 1000 : 0,
+    second: Math.max(0, Duration.inSeconds(shownPlaybackOf(state).position)) * 1000,
     valueText: `${positionText(state)} of ${durationText(state)}`,
   });
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { PlayerState, PlayerStateHolder } from '../audio';
+import { shownPlaybackOf, type PlayerState, type PlayerStateHolder } from '../audio';
 import { Duration } from '../core';
 import { usePlayerScope } from './PlayerScope';
 import { wholeSecondText } from './timeText';
@@ -7,11 +7,12 @@ import { wholeSecondText } from './timeText';
 // Each text is selected, not the position, and written into its own text node when its whole
 // second changes: no render and no commit for a time text, only the node's new characters.
 
-const elapsedOf = (state: PlayerState): Duration =>
-  state.isActive ? state.position : Duration.zero;
+const elapsedOf = (state: PlayerState): Duration => shownPlaybackOf(state).position;
 
-const remainingOf = (state: PlayerState): Duration =>
-  state.isActive ? ((state.duration - state.position) as Duration) : Duration.zero;
+const remainingOf = (state: PlayerState): Duration => {
+  const { duration, position } = shownPlaybackOf(state);
+  return (duration - position) as Duration;
+};
 
 /** A span whose text follows a text selected from the holder's state, without rendering. */
 function LiveText({

@@ -1,35 +1,36 @@
 import { Box, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { useHolder } from '../runtime';
-import { QueueItem, type PlayerState } from '../audio';
+import {
+  QueueItem,
+  activityTracksOf,
+  selectActive,
+  shownEntryOf,
+  type PlayerState,
+} from '../audio';
 import { trackListPanelId } from './ListToggleButton';
 import type { PanelStatus } from './PanelAnimation';
 import { panelDurationMs } from './PanelAnimation';
 import { closingEasing, openingEasing } from './panelCurve';
 import { usePlayerScope } from './PlayerScope';
 
-interface PanelFields {
-  readonly currentIndex: number;
-  readonly selectedIndex: number;
-  readonly queue: readonly QueueItem[];
-  readonly isActive: boolean;
-  /** Read with the fields above; the panel rebuilds only when they change. */
-  readonly activityTracks: readonly QueueItem[];
+interface PanelRows {
+  /** The service's queue while active, otherwise the activity's tracks. */
+  readonly items: readonly QueueItem[];
+  /** The index of the row the screen is on. */
+  readonly highlighted: number;
 }
 
-const selectFields = (state: PlayerState): PanelFields => ({
-  currentIndex: state.currentIndex,
-  selectedIndex: state.selectedIndex,
-  queue: state.queue,
-  isActive: state.isActive,
-  activityTracks: state.activityTracks,
-});
+const selectRows = (state: PlayerState): PanelRows => {
+  const session = state.session;
+  return {
+    items: session.kind === 'active' ? session.queue : activityTracksOf(state),
+    highlighted: shownEntryOf(state)?.index ?? 0,
+  };
+};
 
-const sameFields = (a: PanelFields, b: PanelFields): boolean =>
-  a.currentIndex === b.currentIndex &&
-  a.selectedIndex === b.selectedIndex &&
-  a.isActive === b.isActive &&
-  QueueItem.listEquals(a.queue, b.queue);
+const sameRows = (a: PanelRows, b: PanelRows): boolean =>
+  a.highlighted === b.highlighted && QueueItem.listEquals(a.items, b.items);
 
 const selectStatus = (state: { readonly status: PanelStatus }): PanelStatus => state.status;
 
@@ -48,11 +49,7 @@ export function rowText(item: QueueItem): string {
 export function TrackListPanel() {
   const scope = usePlayerScope();
   const { holder, panel, activity, guard } = scope;
-  const { currentIndex, selectedIndex, queue, isActive, activityTracks } = useHolder(
-    holder,
-    selectFields,
-    sameFields,
-  );
+  const { items, highlighted } = useHolder(holder, selectRows, sameRows);
   const status = useHolder(panel, selectStatus);
   const scroller = useRef<HTMLUListElement>(null);
 
@@ -60,14 +57,12 @@ export function TrackListPanel() {
     if (scroller.current !== null) scroller.current.scrollTop = initialScrollOffset;
   }, []);
 
-  const items = isActive ? queue : activityTracks;
-  const highlighted = isActive ? currentIndex : selectedIndex;
   const opening = status === 'forward' || status === 'completed';
   // Half the height clipped off at the top and at the bottom is the closed panel.
   const inset = opening ? 0 : 50;
 
   const onRow = (index: number): void => {
-    if (holder.state.isActive) {
+    if (selectActive(holder.state)) {
       guard(
         holder.skipToIndex(index).then(() => {
           holder.resume();

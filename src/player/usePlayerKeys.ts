@@ -46,11 +46,8 @@ export function usePlayerKeys(
       // Before the slider's own arrow keys, which would move it by a millisecond.
       event.preventDefault();
       event.stopPropagation();
-      const state = scope.holder.state;
-      if (!state.isActive || scope.audioHandlers.handler === undefined) return;
       const step = event.key === 'ArrowLeft' ? 0 - keyboardSeekStep : keyboardSeekStep;
-      const to = Math.min(Math.max(0, state.position + step), state.duration);
-      scope.guard(scope.holder.seek(Duration.ofMicroseconds(to)));
+      scope.guard(scope.holder.seekBy(Duration.ofMicroseconds(step)));
     };
     return keyboard.onKeyDown(onKey);
   }, [root, scope, isTop, keyboard]);

@@ -8,6 +8,7 @@ import { id3v2, pictureBody } from '../../../test/fixtures/id3/tagBuilder';
 import { installDeviceLog } from '../../core';
 import { AttachedPicture, TagReader, TagType } from '../../metadata';
 import { ArtworkLoader, artworkFileName, firstReadBytes, id3v2TagLength } from './ArtworkLoader';
+import { flushPromises } from '../../../test/flush';
 
 interface SampleTrack {
   readonly path: string;
@@ -229,7 +230,7 @@ describe('saveArtwork', () => {
       bytes,
       'Ember/Willow',
     );
-    await Promise.resolve();
+    await flushPromises(1);
     expect(shown).toEqual([]);
     temp.release();
     await new Promise((resolve) => setTimeout(resolve, 0));

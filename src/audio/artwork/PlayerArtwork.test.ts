@@ -11,9 +11,10 @@ import { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import {
   initialPlayerState,
   playerStatesEqual,
-  type ActivePlayerStatus,
+  type Artwork,
   type PlayerState,
 } from '../player/PlayerState';
+import { withServiceView } from '../player/playerTransitions';
 import { QueueItem } from '../playlist/QueueItem';
 import { firstReadBytes } from './ArtworkLoader';
 import { PlayerArtwork, defaultPictureAsset, type ArtworkHost } from './PlayerArtwork';
@@ -34,18 +35,28 @@ function trackWith(...pictures: Uint8Array[]): Uint8Array {
 /** The player holder as the artwork steps see it; the current item follows the handler's. */
 class Holder extends StateHolder<PlayerState> implements ArtworkHost {
   handler: PlaylistAudioHandler | undefined;
-  readonly statuses: ActivePlayerStatus[] = [];
-  readonly snapshots: PlayerState[] = [];
+  /** The kind of every picture published. */
+  readonly statuses: Artwork['kind'][] = [];
+  readonly artworks: Artwork[] = [];
 
   constructor() {
     super(initialPlayerState, playerStatesEqual);
-    let last = this.state;
+    let last = this.state.artwork;
     this.subscribe((state) => {
-      this.snapshots.push(state);
-      if (state.artworkStatus !== last.artworkStatus || state.artworkBytes !== last.artworkBytes)
-        this.statuses.push(state.artworkStatus);
-      last = state;
+      if (state.artwork === last) return;
+      last = state.artwork;
+      this.artworks.push(last);
+      this.statuses.push(last.kind);
     });
+  }
+
+  showArtwork(artwork: Artwork): void {
+    this.emit({ ...this.state, artwork });
+  }
+
+  /** The bytes shown, if a picture was read. */
+  get bytes(): Uint8Array | undefined {
+    return this.state.artwork.kind === 'read' ? this.state.artwork.bytes : undefined;
   }
 }
 
@@ -88,7 +99,8 @@ async function playing(tracks: readonly Track[], startIndex = 0) {
   const holder = new Holder();
   holder.handler = handler;
   handler.mediaItem.subscribe((item) => {
-    holder.update({ currentItem: item });
+    if (item !== undefined)
+      holder.emit(withServiceView(holder.state, { current: { item, index: 0 } }));
   });
   /** Every picture the notification was given, by file name. */
   const notification: string[] = [];
@@ -123,8 +135,8 @@ describe('an asset track with an embedded picture', () => {
     expect(handler.mediaItem.value?.artworkKind).toBe('default');
     expect(holder.statuses).toEqual([]);
     await quiet();
-    expect(holder.statuses).toEqual(['imageLoading', 'imageChanged']);
-    expect(holder.state.artworkBytes).toEqual(jpeg(1));
+    expect(holder.statuses).toEqual(['loading', 'read']);
+    expect(holder.bytes).toEqual(jpeg(1));
     expect(notification).toEqual(['music.png', 'music.png', 'imagePaper Lanterns.jpg']);
     expect(handler.mediaItem.value?.artworkKind).toBe('embedded');
   });
@@ -135,7 +147,7 @@ describe('an asset track with an embedded picture', () => {
     const { ranges, artwork, holder } = await playing([track]);
     await artwork.startArtworkUpdates();
     await quiet();
-    expect(holder.state.artworkBytes).toEqual(jpeg(1));
+    expect(holder.bytes).toEqual(jpeg(1));
     expect(ranges.reads).toEqual([{ path: 'songs/lanterns.mp3', start: 0, end: firstReadBytes }]);
   });
 
@@ -144,7 +156,7 @@ describe('an asset track with an embedded picture', () => {
     await artwork.startArtworkUpdates();
     temp.hold('imagePaper Lanterns.jpg');
     await quiet();
-    expect(holder.state.artworkStatus).toBe('imageChanged');
+    expect(holder.state.artwork.kind).toBe('read');
     expect(notification).toEqual(['music.png', 'music.png']);
     temp.release();
     await vi.advanceTimersByTimeAsync(0);
@@ -157,7 +169,7 @@ describe('an asset track with an embedded picture', () => {
     ]);
     await artwork.startArtworkUpdates();
     await quiet();
-    expect(holder.state.artworkBytes).toEqual(jpeg(7));
+    expect(holder.bytes).toEqual(jpeg(7));
   });
 });
 
@@ -175,20 +187,20 @@ describe('an asset track without a picture to show', () => {
     ${'a picture frame with no image'}  | ${concat(id3v2({ version: 3, frames: [{ id: 'APIC', body: pictureBody('image/png', 3, '', Uint8Array.of(1, 2)) }] }), audio)}
     ${'an asset that cannot be loaded'} | ${undefined}
   `(
-    '$case: imageError, no bytes, the default picture stays in the notification',
+    '$case: missing, no bytes, the default picture stays in the notification',
     async ({ file }: { file: Uint8Array | undefined }) => {
       const { holder, artwork, notification } = await playing([
         { id: 'asset:///songs/x.mp3', title: 'X', file },
       ]);
       await artwork.startArtworkUpdates();
       await quiet();
-      expect(holder.statuses).toEqual(['imageLoading', 'imageError']);
-      expect(holder.state.artworkBytes).toBeUndefined();
+      expect(holder.statuses).toEqual(['loading', 'missing']);
+      expect(holder.bytes).toBeUndefined();
       expect(notification).toEqual(['music.png', 'music.png']);
     },
   );
 
-  it('imageError when the worker fails, and the earlier picture is kept', async () => {
+  it('missing when the worker fails', async () => {
     const { holder, player, worker, artwork } = await playing([
       { id: 'asset:///a.mp3', title: 'A', file: trackWith(jpeg(1)) },
       { id: 'asset:///b.mp3', title: 'B', file: trackWith(jpeg(2)) },
@@ -198,21 +210,20 @@ describe('an asset track without a picture to show', () => {
     worker.crash = new Error('The background worker failed: crashed');
     await player.seekToNext();
     await quiet();
-    expect(holder.statuses).toEqual(['imageLoading', 'imageChanged', 'imageLoading', 'imageError']);
-    expect(holder.state.artworkBytes).toEqual(jpeg(1));
+    expect(holder.statuses).toEqual(['loading', 'read', 'loading', 'missing']);
   });
 });
 
 describe('a network track', () => {
   it.each(['https://example.com/live.mp3', 'http://example.com/a.mp3'])(
-    '%s: imageError at once, nothing read, the default picture stays',
+    '%s: missing at once, nothing read, the default picture stays',
     async (id) => {
       const { holder, ranges, worker, artwork, notification } = await playing([
         { id, title: 'Live' },
       ]);
       await artwork.startArtworkUpdates();
       await quiet();
-      expect(holder.statuses).toEqual(['imageError']);
+      expect(holder.statuses).toEqual(['missing']);
       expect(ranges.reads).toEqual([]);
       expect(worker.calls).toEqual([]);
       expect(notification).toEqual(['music.png']);
@@ -224,7 +235,7 @@ describe('a network track', () => {
     await artwork.startArtworkUpdates();
     await quiet();
     expect(ranges.reads[0]?.path).toBe('HTTPS://x/a.mp3');
-    expect(holder.statuses).toEqual(['imageLoading', 'imageError']);
+    expect(holder.statuses).toEqual(['loading', 'missing']);
   });
 });
 
@@ -255,8 +266,8 @@ describe('the quiet second', () => {
     expect(ranges.reads).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(new Set(ranges.reads.map((read) => read.path))).toEqual(new Set(['songs/3.mp3']));
-    expect(holder.statuses).toEqual(['imageLoading', 'imageChanged']);
-    expect(holder.state.artworkBytes).toEqual(jpeg(3));
+    expect(holder.statuses).toEqual(['loading', 'read']);
+    expect(holder.bytes).toEqual(jpeg(3));
   });
 
   it('a new notification picture of the same item starts no other step', async () => {
@@ -269,15 +280,18 @@ describe('the quiet second', () => {
     expect(ranges.reads.length).toBe(reads);
   });
 
-  it('keeps the previous picture in the state while the next one loads, but shows loading', async () => {
+  it('shows loading, not the previous picture, while the next one loads', async () => {
     const { holder, player, artwork } = await playing(tracks);
     await artwork.startArtworkUpdates();
     await quiet();
     await player.seekToNext();
     await quiet();
-    const loading = holder.snapshots.filter((state) => state.artworkStatus === 'imageLoading');
-    expect(loading.map((state) => state.artworkBytes)).toEqual([undefined, jpeg(0)]);
-    expect(holder.state.artworkBytes).toEqual(jpeg(1));
+    expect(holder.artworks).toEqual([
+      { kind: 'loading' },
+      { kind: 'read', bytes: jpeg(0) },
+      { kind: 'loading' },
+      { kind: 'read', bytes: jpeg(1) },
+    ]);
   });
 });
 
@@ -292,14 +306,14 @@ describe('steps overtaken by others', () => {
     await artwork.startArtworkUpdates();
     ranges.hold();
     await quiet();
-    expect(holder.state.artworkStatus).toBe('imageLoading');
+    expect(holder.state.artwork.kind).toBe('loading');
     await player.seekToNext();
     ranges.release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(holder.state.artworkBytes).toBeUndefined();
+    expect(holder.bytes).toBeUndefined();
     expect(notification).not.toContain('imageA.jpg');
     await quiet();
-    expect(holder.state.artworkBytes).toEqual(jpeg(2));
+    expect(holder.bytes).toEqual(jpeg(2));
     expect(notification.at(-1)).toBe('imageB.jpg');
   });
 
@@ -320,7 +334,7 @@ describe('steps overtaken by others', () => {
     stop();
     ranges.release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(holder.statuses).toEqual(['imageLoading']);
+    expect(holder.statuses).toEqual(['loading']);
   });
 });
 
@@ -366,7 +380,7 @@ describe('the default picture', () => {
     assets.files.clear();
     await artwork.startArtworkUpdates();
     await quiet();
-    expect(holder.state.artworkStatus).toBe('imageChanged');
+    expect(holder.state.artwork.kind).toBe('read');
     expect(notification).toEqual(['imageA.jpg']);
     expect(logLines[0]).toMatch(/^The default notification picture was not installed: /);
   });

@@ -4,18 +4,19 @@
  * - `startArtworkUpdates` installs the default picture, then follows the handler's current
  *   item: items with the same `id` count as one (a new notification picture is not a new item),
  *   and a step runs once the item has stayed for one quiet second, so quick skips load once.
- * - A step: a network track has no artwork (`imageError`, nothing read). Otherwise the default
- *   picture goes to the notification, `imageLoading` is published, the tag is read; a picture is
- *   written to its file (the notification changes once written) and published with
- *   `imageChanged`, no picture gives `imageError`.
+ * - A step: a network track has no artwork (`missing`, nothing read). Otherwise the default
+ *   picture goes to the notification, `loading` is published, the tag is read; a picture is
+ *   written to its file (the notification changes once written) and its bytes published
+ *   (`read`), no picture gives `missing`.
  * - A step whose item is no longer current, or that a later step or the end of the updates has
  *   overtaken, stops without publishing or touching the notification.
  */
 import { debounceTime, distinctUntilChanged } from 'rxjs';
-import { log, type Disposer, type Patch } from '../../core';
+import { log, type Disposer } from '../../core';
 import type { AssetBundle, AssetRanges, BackgroundWorker, TempDirectory } from '../../platform';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
-import type { PlayerState } from '../player/PlayerState';
+import type { Artwork, PlayerState } from '../player/PlayerState';
+import { currentItemOf } from '../player/playerSelectors';
 import { QueueItem, audioTypeOf, type ArtworkKind } from '../playlist/QueueItem';
 import { ArtworkLoader, type BackgroundImageTarget } from './ArtworkLoader';
 
@@ -38,7 +39,8 @@ export interface ArtworkServices {
 /** What the artwork steps of one player holder read and write. */
 export interface ArtworkHost {
   readonly state: PlayerState;
-  update(patch: Patch<PlayerState>): void;
+  /** Publishes the picture the screen shows. */
+  showArtwork(artwork: Artwork): void;
   /** The handler the process-wide holder holds now. */
   readonly handler: PlaylistAudioHandler | undefined;
 }
@@ -116,21 +118,21 @@ export class PlayerArtwork implements ArtworkSteps, BackgroundImageTarget {
   }
 
   async #step(run: Run, step: number): Promise<void> {
-    const item = this.holder.state.currentItem;
+    const item = currentItemOf(this.holder.state);
     if (item === undefined || run.disposed) return;
     const isCurrent = (): boolean =>
-      !run.disposed && run.latest === step && this.holder.state.currentItem?.id === item.id;
+      !run.disposed && run.latest === step && currentItemOf(this.holder.state)?.id === item.id;
     if (audioTypeOf(item.id) === 'network') {
-      this.holder.update({ artworkStatus: 'imageError' });
+      this.holder.showArtwork({ kind: 'missing' });
       return;
     }
     await this.#installDefault(isCurrent);
     if (!isCurrent()) return;
-    this.holder.update({ artworkStatus: 'imageLoading' });
+    this.holder.showArtwork({ kind: 'loading' });
     const picture = await this.loader.readEmbeddedPicture(item.id);
     if (!isCurrent()) return;
     if (picture === undefined) {
-      this.holder.update({ artworkStatus: 'imageError' });
+      this.holder.showArtwork({ kind: 'missing' });
       return;
     }
     this.loader.saveArtwork(
@@ -141,6 +143,6 @@ export class PlayerArtwork implements ArtworkSteps, BackgroundImageTarget {
       picture,
       item.title,
     );
-    this.holder.update({ artworkStatus: 'imageChanged', artworkBytes: picture });
+    this.holder.showArtwork({ kind: 'read', bytes: picture });
   }
 }

@@ -4,17 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetRanges } from '../../../test/fakes/FakeAssetRanges';
-import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
-import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
 import { FakeBackgroundWorker } from '../../../test/fakes/FakeBackgroundWorker';
 import { FakeAssetBundle } from '../../../test/fakes/FakePlatform';
 import { FakeTempDirectory } from '../../../test/fakes/FakeTempDirectory';
+import { playerSummary, playerWorld } from '../../../test/playerWorld';
 import type { PlaylistConfig } from '../../config';
-import { NavigationStateHolder } from '../../navigation';
-import { AudioHandlerHolder } from '../player/AudioHandlerHolder';
-import { PlayerStateHolder } from '../player/PlayerStateHolder';
-import type { QueueItem } from '../playlist/QueueItem';
-import { createStartAudioService } from '../startAudioService';
 import { artworkStepsOn, defaultPictureAsset } from './index';
 
 const withCover = 'downloaded_assets/audioplayer_1729442883_4ea35df759/file_1729443031737.mp3';
@@ -27,6 +21,7 @@ const playlist: PlaylistConfig = {
   ],
 };
 
+/** The player world with the artwork steps on the sample's tracks and the default picture. */
 function world() {
   const assets = new FakeAssetBundle();
   assets.files.set(
@@ -37,36 +32,16 @@ function world() {
   for (const path of [withCover, withoutPicture])
     ranges.files.set(path, new Uint8Array(readFileSync(join('apps/sample', path))));
   const temp = new FakeTempDirectory();
-  const navigationState = new NavigationStateHolder();
-  const audioHandlers = new AudioHandlerHolder();
-  const players: FakeAudioPlayer<QueueItem>[] = [];
-  const startAudioService = createStartAudioService({
-    service: new FakeAudioService(),
-    createPlayer: () => {
-      const player = new FakeAudioPlayer<QueueItem>();
-      players.push(player);
-      return player;
-    },
-    applicationId: 'com.example.test',
-    platform: 'web',
-  });
-  const screen = async (route: string) => {
-    const holder = PlayerStateHolder.create({
-      navigationState,
-      route,
-      audioHandlers,
-      startAudioService,
-      artwork: artworkStepsOn({
+  const base = playerWorld({
+    artwork: () =>
+      artworkStepsOn({
         assets,
         assetRanges: ranges,
         tempDirectory: temp,
         worker: new FakeBackgroundWorker(),
       }),
-    });
-    await holder.loadTracks(playlist);
-    return holder;
-  };
-  return { temp, ranges, audioHandlers, players, screen };
+  });
+  return { ...base, temp, ranges, screen: (route: string) => base.screen(route, playlist) };
 }
 
 beforeEach(() => {
@@ -80,43 +55,43 @@ describe('artwork in the player holder', () => {
   it('play shows the embedded cover one second later, on the screen and in the notification', async () => {
     const w = world();
     const holder = await w.screen('/a');
-    await holder.play('/a', holder.state.activityTracks);
+    await holder.play();
     await vi.advanceTimersByTimeAsync(999);
-    expect(holder.state.artworkStatus).toBe('initial');
+    expect(holder.state.artwork).toEqual({ kind: 'default' });
     await vi.advanceTimersByTimeAsync(1);
-    expect(holder.state.artworkStatus).toBe('imageChanged');
-    expect(holder.state.artworkBytes?.subarray(0, 2)).toEqual(Uint8Array.of(0xff, 0xd8));
+    const artwork = holder.state.artwork;
+    expect(artwork.kind === 'read' ? artwork.bytes.subarray(0, 2) : artwork).toEqual(
+      Uint8Array.of(0xff, 0xd8),
+    );
     expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toMatch(
       /^temp:imageNorthbound Tide\.jpg#/,
     );
     holder.close();
   });
 
-  it('the next track without a picture: imageError, the cover bytes kept, the default picture shown', async () => {
+  it('the next track without a picture: missing, the default picture in the notification', async () => {
     const w = world();
     const holder = await w.screen('/a');
-    await holder.play('/a', holder.state.activityTracks);
+    await holder.play();
     await vi.advanceTimersByTimeAsync(1000);
-    const cover = holder.state.artworkBytes;
     await w.players.at(-1)?.seekToNext();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(holder.state.artworkStatus).toBe('imageError');
-    expect(holder.state.artworkBytes).toBe(cover);
+    expect(holder.state.artwork).toEqual({ kind: 'missing' });
     expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toMatch(/^temp:music\.png#/);
     holder.close();
   });
 
   it.each`
     track | picture                               | shown
-    ${0}  | ${/^temp:imageNorthbound Tide\.jpg#/} | ${'imageChanged'}
-    ${1}  | ${/^temp:music\.png#/}                | ${'initial'}
+    ${0}  | ${/^temp:imageNorthbound Tide\.jpg#/} | ${'saved'}
+    ${1}  | ${/^temp:music\.png#/}                | ${'default'}
   `(
     'a screen opened again on track $track shows the picture saved for the notification, reading nothing',
     async ({ track, picture, shown }: { track: number; picture: RegExp; shown: string }) => {
       const w = world();
       const first = await w.screen('/a');
       first.selectTrack(track);
-      await first.play('/a', first.state.activityTracks);
+      await first.play();
       await vi.advanceTimersByTimeAsync(1000);
       const saved = w.audioHandlers.handler?.mediaItem.value?.artworkUri;
       expect(saved).toMatch(picture);
@@ -125,9 +100,10 @@ describe('artwork in the player holder', () => {
       const writes = w.temp.writes.length;
       const again = await w.screen('/a');
       await vi.advanceTimersByTimeAsync(5000);
-      expect(again.state).toMatchObject({ isActive: true, artworkStatus: shown });
-      expect(again.state.artworkUri).toBe(shown === 'imageChanged' ? saved : undefined);
-      expect(again.state.artworkBytes).toBeUndefined();
+      expect(playerSummary(again.state)).toMatchObject({ session: 'active' });
+      expect(again.state.artwork).toEqual(
+        shown === 'saved' ? { kind: 'saved', uri: saved } : { kind: 'default' },
+      );
       expect([w.ranges.reads.length, w.temp.writes.length]).toEqual([reads, writes]);
       expect(w.audioHandlers.handler?.mediaItem.value?.artworkUri).toBe(saved);
       again.close();
@@ -137,7 +113,7 @@ describe('artwork in the player holder', () => {
   it('closing the screen ends the updates: a later skip reads nothing', async () => {
     const w = world();
     const holder = await w.screen('/a');
-    await holder.play('/a', holder.state.activityTracks);
+    await holder.play();
     await vi.advanceTimersByTimeAsync(1000);
     holder.close();
     const reads = w.ranges.reads.length;

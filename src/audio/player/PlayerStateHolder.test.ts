@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaylistConfig } from '../../config';
-import { NavigationStateHolder, stoppedPlaybackOwner } from '../../navigation';
+import { stoppedPlaybackOwner } from '../../navigation';
 import { Duration, setDebugPrintHook } from '../../core';
 import type { RepeatMode, ServiceRepeatMode } from '../../platform';
-import { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
-import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
+import type { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
+import { flushPromises } from '../../../test/flush';
+import { playerSummary as summary, playerWorld } from '../../../test/playerWorld';
 import type { ArtworkSteps } from '../artwork';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import { PlayerMessage } from '../playlist/PlayerMessage';
 import { QueueItem, type ArtworkKind } from '../playlist/QueueItem';
-import { createStartAudioService } from '../startAudioService';
-import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { isAtPlaylistEnd } from './endCheck';
 import { initialPlayerState, playerStatesEqual, type PlayerState } from './PlayerState';
 import {
@@ -18,6 +17,14 @@ import {
   handlerStartFailedMessage,
   noHandlerDebugLine,
 } from './PlayerStateHolder';
+import {
+  activityTracksOf,
+  canSkip,
+  currentItemOf,
+  selectActive,
+  serviceViewOf,
+} from './playerSelectors';
+import { withActive, withPlayback, withServiceView, withTracks } from './playerTransitions';
 
 const routeA = '/audioplayer_a';
 const routeB = '/audioplayer_b';
@@ -34,84 +41,31 @@ function playlist(count: number, prefix = 'a'): PlaylistConfig {
 
 const seconds = (s: number): Duration => Duration.ofSeconds(s);
 
-/** Lets queued promise callbacks run. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 interface Artwork extends ArtworkSteps {
   readonly installDefaultBackground: ReturnType<typeof vi.fn<() => Promise<void>>>;
   readonly startArtworkUpdates: ReturnType<typeof vi.fn<() => Promise<() => void>>>;
   readonly stopped: ReturnType<typeof vi.fn<() => void>>;
 }
 
+/** The player world with recorded artwork steps, one set per screen. */
 function world() {
-  const navigationState = new NavigationStateHolder();
-  const audioHandlers = new AudioHandlerHolder();
-  const service = new FakeAudioService();
-  const players: FakeAudioPlayer<QueueItem>[] = [];
-  const startAudioService = vi.fn(
-    createStartAudioService({
-      service,
-      createPlayer: () => {
-        const player = new FakeAudioPlayer<QueueItem>();
-        players.push(player);
-        return player;
-      },
-      applicationId: 'com.example.test',
-      platform: 'web',
-    }),
-  );
   const artworks: Artwork[] = [];
-  const holders: PlayerStateHolder[] = [];
-
-  async function screen(route: string, tracks = playlist(1)): Promise<PlayerStateHolder> {
-    const stopped = vi.fn<() => void>();
-    const artwork: Artwork = {
-      installDefaultBackground: vi.fn(() => Promise.resolve()),
-      startArtworkUpdates: vi.fn(() => Promise.resolve(stopped)),
-      stopped,
-    };
-    artworks.push(artwork);
-    const holder = PlayerStateHolder.create({
-      navigationState,
-      route,
-      audioHandlers,
-      startAudioService,
-      artwork: () => artwork,
-    });
-    holders.push(holder);
-    await holder.loadTracks(tracks);
-    return holder;
-  }
-
-  /** Presses play and lets the new handler finish its start-up. */
-  async function play(holder: PlayerStateHolder): Promise<PlaylistAudioHandler> {
-    await holder.play(holder.route, holder.state.activityTracks);
-    const handler = audioHandlers.handler;
-    if (handler === undefined) throw new Error('no handler');
-    await handler.started;
-    await flush();
-    return handler;
-  }
-
-  function player(): FakeAudioPlayer<QueueItem> {
-    const last = players.at(-1);
-    if (last === undefined) throw new Error('no player');
-    return last;
-  }
-
+  const base = playerWorld({
+    artwork: () => {
+      const stopped = vi.fn<() => void>();
+      const artwork: Artwork = {
+        installDefaultBackground: vi.fn(() => Promise.resolve()),
+        startArtworkUpdates: vi.fn(() => Promise.resolve(stopped)),
+        stopped,
+      };
+      artworks.push(artwork);
+      return () => artwork;
+    },
+  });
   return {
-    navigationState,
-    audioHandlers,
-    service,
-    players,
-    player,
-    startAudioService,
+    ...base,
     artworks,
-    holders,
-    screen,
-    play,
+    screen: (route: string, tracks = playlist(1)) => base.screen(route, tracks),
   };
 }
 
@@ -130,57 +84,165 @@ describe('PlayerState', () => {
   const sameIdNewPicture = QueueItem.copyWith(item, { artworkUri: 'blob:x', title: 'Other' });
   const other = QueueItem.create({ id: 'asset:///b.mp3', title: 'A' });
   const bytes = new Uint8Array([1, 2]);
-  const base: PlayerState = { ...initialPlayerState, currentItem: item, queue: [item] };
+  const failure = PlayerMessage.create('Error', 'x');
+  const base: PlayerState = {
+    ...withServiceView(withTracks(initialPlayerState, { kind: 'loaded', items: [item] }), {
+      queue: [item],
+      current: { item, index: 0 },
+    }),
+    artwork: { kind: 'read', bytes },
+    failure,
+  };
+  const current =
+    (entry: QueueItem, index = 0) =>
+    (s: PlayerState) =>
+      withServiceView(s, { current: { item: entry, index } });
 
-  it.each<{ change: string; patch: Partial<PlayerState>; equal: boolean }>([
-    { change: 'nothing', patch: {}, equal: true },
-    { change: 'an item with a new picture', patch: { currentItem: sameIdNewPicture }, equal: true },
-    { change: 'a queue of the same ids', patch: { queue: [sameIdNewPicture] }, equal: true },
-    { change: 'another current item', patch: { currentItem: other }, equal: false },
-    { change: 'another queue', patch: { queue: [other] }, equal: false },
-    { change: 'a selected item', patch: { selectedItem: item }, equal: false },
-    { change: 'the tracks', patch: { activityTracks: [item] }, equal: false },
+  it.each<{ change: string; next: (s: PlayerState) => PlayerState; equal: boolean }>([
+    { change: 'nothing', next: (s) => ({ ...s }), equal: true },
+    { change: 'an item with a new picture', next: current(sameIdNewPicture), equal: true },
     {
-      change: 'a message with the same texts',
-      patch: { message: PlayerMessage.create('', '') },
+      change: 'a queue of the same ids',
+      next: (s) => withServiceView(s, { queue: [sameIdNewPicture] }),
+      equal: true,
+    },
+    {
+      change: 'tracks of the same ids',
+      next: (s) => ({ ...s, tracks: { kind: 'loaded', items: [sameIdNewPicture] } }),
+      equal: true,
+    },
+    { change: 'another current item', next: current(other), equal: false },
+    { change: 'the current index', next: current(item, 1), equal: false },
+    { change: 'another queue', next: (s) => withServiceView(s, { queue: [other] }), equal: false },
+    {
+      change: 'a picked item',
+      next: (s) => ({ ...s, picked: { item: other, index: 0 } }),
       equal: false,
     },
-    { change: 'picture bytes', patch: { artworkBytes: bytes }, equal: false },
-    { change: 'a saved picture', patch: { artworkUri: 'blob:x' }, equal: false },
-    { change: 'the position', patch: { position: seconds(1) }, equal: false },
-    { change: 'the duration', patch: { duration: seconds(1) }, equal: false },
-    { change: 'the speed', patch: { speed: 2 }, equal: false },
-    { change: 'the repeat mode', patch: { repeatMode: 'one' }, equal: false },
-    { change: 'the artwork status', patch: { artworkStatus: 'error' }, equal: false },
-    { change: 'the processing state', patch: { processingState: 'ready' }, equal: false },
-    { change: 'the playing flag', patch: { playing: true }, equal: false },
-    { change: 'the active flag', patch: { isActive: true }, equal: false },
-    { change: 'the current index', patch: { currentIndex: 1 }, equal: false },
-    { change: 'the selected index', patch: { selectedIndex: 1 }, equal: false },
-    { change: 'the tracks status', patch: { tracksStatus: 'tracksLoading' }, equal: false },
-  ])('with $change is equal: $equal', ({ patch, equal }) => {
-    expect(playerStatesEqual(base, { ...base, ...patch })).toBe(equal);
+    {
+      change: 'the picked index',
+      next: (s) => ({ ...s, picked: { item, index: 1 } }),
+      equal: false,
+    },
+    {
+      change: 'the tracks',
+      next: (s) => ({ ...s, tracks: { kind: 'loaded', items: [item, other] } }),
+      equal: false,
+    },
+    {
+      change: 'the tracks status',
+      next: (s) => ({ ...s, tracks: { kind: 'loading' } }),
+      equal: false,
+    },
+    {
+      change: 'a failure with the same texts',
+      next: (s) => ({ ...s, failure: PlayerMessage.create('Error', 'x') }),
+      equal: false,
+    },
+    {
+      change: 'picture bytes of the same content',
+      next: (s) => ({ ...s, artwork: { kind: 'read', bytes: new Uint8Array([1, 2]) } }),
+      equal: false,
+    },
+    {
+      change: 'a saved picture',
+      next: (s) => ({ ...s, artwork: { kind: 'saved', uri: 'blob:x' } }),
+      equal: false,
+    },
+    {
+      change: 'the artwork status',
+      next: (s) => ({ ...s, artwork: { kind: 'loading' } }),
+      equal: false,
+    },
+    {
+      change: 'the position',
+      next: (s) => withPlayback(s, { position: seconds(1) }),
+      equal: false,
+    },
+    {
+      change: 'the duration',
+      next: (s) => withPlayback(s, { duration: seconds(1) }),
+      equal: false,
+    },
+    {
+      change: 'the processing state',
+      next: (s) => withPlayback(s, { processingState: 'ready' }),
+      equal: false,
+    },
+    { change: 'the playing flag', next: (s) => withPlayback(s, { playing: true }), equal: false },
+    { change: 'the speed', next: (s) => ({ ...s, speed: 2 }), equal: false },
+    { change: 'the repeat mode', next: (s) => ({ ...s, repeatMode: 'one' }), equal: false },
+    { change: 'the session', next: (s) => withActive(s, true), equal: false },
+    { change: 'the handler', next: (s) => ({ ...s, hasHandler: true }), equal: false },
+  ])('with $change is equal: $equal', ({ next, equal }) => {
+    expect(playerStatesEqual(base, next(base))).toBe(equal);
   });
+
+  it('keeps what the service reported while inactive, and shows it again once active', () => {
+    const active = withActive(base, true);
+    const inactive = withPlayback(withActive(active, false), { position: seconds(3) });
+    expect(summary(inactive)).toMatchObject({ session: 'inactive', position: seconds(3) });
+    expect(summary(withActive(inactive, true))).toMatchObject({
+      session: 'active',
+      position: seconds(3),
+      current: 'A',
+    });
+  });
+
+  it.each`
+    case                    | active   | hasHandler | index | enabled
+    ${'inactive'}           | ${false} | ${true}    | ${1}  | ${{ previous: false, next: false }}
+    ${'without a handler'}  | ${true}  | ${false}   | ${1}  | ${{ previous: false, next: false }}
+    ${'on the first entry'} | ${true}  | ${true}    | ${0}  | ${{ previous: false, next: true }}
+    ${'on a middle entry'}  | ${true}  | ${true}    | ${1}  | ${{ previous: true, next: true }}
+    ${'on the last entry'}  | ${true}  | ${true}    | ${2}  | ${{ previous: true, next: false }}
+  `(
+    'canSkip $case: $enabled',
+    ({
+      active,
+      hasHandler,
+      index,
+      enabled,
+    }: {
+      active: boolean;
+      hasHandler: boolean;
+      index: number;
+      enabled: { previous: boolean; next: boolean };
+    }) => {
+      const queue = ['a', 'b', 'c'].map((id) => QueueItem.create({ id, title: id }));
+      const entry = queue[index];
+      if (entry === undefined) throw new Error('no entry');
+      const state = {
+        ...withActive(
+          withServiceView(initialPlayerState, { queue, current: { item: entry, index } }),
+          active,
+        ),
+        hasHandler,
+      };
+      expect({ previous: canSkip(state, 'previous'), next: canSkip(state, 'next') }).toEqual(
+        enabled,
+      );
+    },
+  );
 });
 
 describe('creation and attach', () => {
   it('a fresh screen shows nothing playing, and play starts the first track at normal speed', async () => {
     const w = world();
     const holder = await w.screen(routeA, playlist(3));
-    expect(holder.state).toMatchObject({
-      isActive: false,
+    expect(summary(holder.state)).toMatchObject({
+      session: 'inactive',
       playing: false,
       processingState: 'idle',
       position: 0,
       duration: 0,
       speed: 1,
       repeatMode: 'off',
-      selectedIndex: 0,
-      artworkStatus: 'initial',
-      artworkBytes: undefined,
+      shownIndex: 0,
+      artwork: { kind: 'default' },
     });
-    // No snack bar: the message is empty and no failure was published.
-    expect(holder.state.message).toMatchObject({ title: '', message: '' });
+    // No snack bar: no failure was published.
+    expect(holder.state.failure).toBeUndefined();
 
     const handler = await w.play(holder);
     expect(handler.startIndex).toBe(0);
@@ -191,12 +253,15 @@ describe('creation and attach', () => {
   it('a new holder of an activity that is not playing is inactive and follows the owner route', async () => {
     const w = world();
     const holder = await w.screen(routeA);
-    expect(holder.state).toMatchObject({ isActive: false, tracksStatus: 'tracksLoaded' });
-    expect(holder.state.selectedItem?.title).toBe('A 1');
+    expect(summary(holder.state)).toMatchObject({
+      session: 'inactive',
+      tracks: 'loaded',
+      shown: 'A 1',
+    });
     w.navigationState.update({ playbackOwnerRoute: routeA });
-    expect(holder.state.isActive).toBe(true);
+    expect(holder.state.session.kind).toBe('active');
     w.navigationState.update({ playbackOwnerRoute: stoppedPlaybackOwner });
-    expect(holder.state.isActive).toBe(false);
+    expect(holder.state.session.kind).toBe('inactive');
     expect(w.artworks[0]?.installDefaultBackground).not.toHaveBeenCalled();
   });
 
@@ -210,17 +275,17 @@ describe('creation and attach', () => {
     first.close();
 
     const again = await w.screen(routeA, playlist(3));
-    expect(again.state).toMatchObject({
-      isActive: true,
+    expect(summary(again.state)).toMatchObject({
+      session: 'active',
       playing: true,
       processingState: 'ready',
       currentIndex: 1,
-      selectedIndex: 1,
+      shownIndex: 1,
       position: seconds(12),
       duration: seconds(30),
+      queue: ['A 1', 'A 2', 'A 3'],
+      current: 'A 2',
     });
-    expect(again.state.queue.map((item) => item.title)).toEqual(['A 1', 'A 2', 'A 3']);
-    expect(again.state.currentItem?.title).toBe('A 2');
     const artwork = w.artworks[1];
     expect(artwork?.installDefaultBackground).toHaveBeenCalledTimes(1);
     expect(artwork?.startArtworkUpdates).not.toHaveBeenCalled();
@@ -228,9 +293,9 @@ describe('creation and attach', () => {
     // It mirrors the service from then on.
     w.player().setPosition(seconds(13));
     await w.audioHandlers.handler?.skipToNext();
-    expect(again.state).toMatchObject({ position: 0, currentIndex: 2 });
+    expect(summary(again.state)).toMatchObject({ position: 0, currentIndex: 2 });
     w.player().setPosition(seconds(1));
-    expect(again.state.position).toBe(seconds(1));
+    expect(summary(again.state).position).toBe(seconds(1));
     expect(w.startAudioService).toHaveBeenCalledTimes(1);
   });
 
@@ -257,13 +322,17 @@ describe('creation and attach', () => {
       await handler.setRepeatMode('one');
       player.setDuration(Duration.ofMilliseconds(180_500));
     });
-    expect(again.state).toMatchObject({ isActive: true, speed: 1.5, repeatMode: 'one' });
+    expect(summary(again.state)).toMatchObject({
+      session: 'active',
+      speed: 1.5,
+      repeatMode: 'one',
+    });
 
     w.player().calls.length = 0;
     w.player().setPosition(seconds(180.2));
-    await flush();
+    await flushPromises();
     expect(again.endReached).toBe(false);
-    expect(again.state.playing).toBe(true);
+    expect(summary(again.state).playing).toBe(true);
     expect(w.player().calls).toEqual([]);
 
     // Off again from the screen: the player stops repeating and the check is back.
@@ -294,11 +363,7 @@ describe('creation and attach', () => {
       h.loadBackgroundImage('temp:default#1', 'default');
       h.loadBackgroundImage('temp:cover#2', 'embedded');
     });
-    expect(again.state).toMatchObject({
-      artworkStatus: 'imageChanged',
-      artworkUri: 'temp:cover#2',
-      artworkBytes: undefined,
-    });
+    expect(again.state.artwork).toEqual({ kind: 'saved', uri: 'temp:cover#2' });
     expect(artwork?.installDefaultBackground).not.toHaveBeenCalled();
     expect(artwork?.startArtworkUpdates).not.toHaveBeenCalled();
     expect(handler.mediaItem.value?.artworkUri).toBe('temp:cover#2');
@@ -315,7 +380,7 @@ describe('creation and attach', () => {
       const { again, artwork } = await reopened((h) => {
         h.loadBackgroundImage(uri, kind);
       });
-      expect(again.state).toMatchObject({ artworkStatus: 'initial', artworkUri: undefined });
+      expect(again.state.artwork).toEqual({ kind: 'default' });
       expect(artwork?.installDefaultBackground).not.toHaveBeenCalled();
     },
   );
@@ -324,17 +389,17 @@ describe('creation and attach', () => {
     const { w, handler, again } = await reopened((h) => {
       h.loadBackgroundImage('temp:cover#1', 'embedded');
     }, playlist(2));
-    expect(again.state.artworkUri).toBe('temp:cover#1');
+    expect(again.state.artwork).toEqual({ kind: 'saved', uri: 'temp:cover#1' });
     await handler.skipToNext();
-    expect(again.state).toMatchObject({ currentIndex: 1, artworkUri: undefined });
+    expect(summary(again.state)).toMatchObject({ currentIndex: 1, artwork: { kind: 'missing' } });
     handler.loadBackgroundImage('temp:cover#2', 'embedded');
-    expect(again.state.artworkUri).toBe('temp:cover#2');
+    expect(again.state.artwork).toEqual({ kind: 'saved', uri: 'temp:cover#2' });
 
     w.player().setProcessingState('idle');
     await w.play(again);
     const next = w.audioHandlers.handler;
     next?.loadBackgroundImage('temp:cover#3', 'embedded');
-    expect(again.state.artworkUri).toBe('temp:cover#2');
+    expect(again.state.artwork).toEqual({ kind: 'saved', uri: 'temp:cover#2' });
     expect(w.artworks[1]?.startArtworkUpdates).toHaveBeenCalledTimes(1);
   });
 
@@ -342,10 +407,10 @@ describe('creation and attach', () => {
     const w = world();
     const first = await w.screen(routeA);
     w.service.refusal = new Error('refused');
-    await first.play(routeA, first.state.activityTracks);
+    await first.play();
     first.close();
     const again = await w.screen(routeA);
-    expect(again.state.isActive).toBe(true);
+    expect(again.state.session.kind).toBe('active');
     expect(w.audioHandlers.handler).toBeUndefined();
   });
 });
@@ -360,12 +425,12 @@ describe('play', () => {
     expect(w.startAudioService).toHaveBeenCalledWith(
       w.navigationState,
       2,
-      holder.state.activityTracks,
+      activityTracksOf(holder.state),
     );
     expect(handler.startIndex).toBe(2);
     expect(w.navigationState.state.playbackOwnerRoute).toBe(routeA);
-    expect(holder.state).toMatchObject({
-      isActive: true,
+    expect(summary(holder.state)).toMatchObject({
+      session: 'active',
       playing: true,
       speed: 1,
       position: 0,
@@ -382,9 +447,9 @@ describe('play', () => {
     holder.selectTrack(1);
     const seen: PlayerState[] = [];
     holder.subscribe((state) => seen.push(state));
-    await holder.openPlaylist(routeA, 1, holder.state.activityTracks);
-    const opened = seen.find((state) => state.currentItem !== undefined);
-    expect(opened?.currentItem).toEqual({
+    await holder.openPlaylist(1);
+    const opened = seen.find((state) => currentItemOf(state) !== undefined);
+    expect(opened === undefined ? undefined : currentItemOf(opened)).toEqual({
       id: 'asset:///a/track_2.mp3',
       title: 'A 2',
       album: '',
@@ -392,7 +457,9 @@ describe('play', () => {
       duration: 0,
       playable: true,
     });
-    expect(opened?.queue).toBe(holder.state.activityTracks);
+    expect(opened === undefined ? undefined : serviceViewOf(opened).queue).toBe(
+      activityTracksOf(holder.state),
+    );
   });
 
   it('while active and paused only resumes', async () => {
@@ -400,11 +467,11 @@ describe('play', () => {
     const holder = await w.screen(routeA);
     await w.play(holder);
     holder.pause();
-    expect(holder.state.playing).toBe(false);
-    await holder.play(routeA, holder.state.activityTracks);
+    expect(summary(holder.state).playing).toBe(false);
+    await holder.play();
     expect(w.startAudioService).toHaveBeenCalledTimes(1);
     expect(w.player().calls.filter((call) => call === 'play')).toHaveLength(2);
-    expect(holder.state.playing).toBe(true);
+    expect(summary(holder.state).playing).toBe(true);
   });
 
   it('after the notification stop starts a new handler at the last current track', async () => {
@@ -412,16 +479,16 @@ describe('play', () => {
     const holder = await w.screen(routeA, playlist(3));
     await w.play(holder);
     await w.audioHandlers.handler?.skipToQueueItem(1);
-    expect(holder.state.selectedIndex).toBe(1);
+    expect(summary(holder.state).shownIndex).toBe(1);
     await w.audioHandlers.handler?.stop();
-    expect(holder.state.isActive).toBe(false);
+    expect(selectActive(holder.state)).toBe(false);
     await w.play(holder);
     expect(w.startAudioService).toHaveBeenLastCalledWith(
       w.navigationState,
       1,
-      holder.state.activityTracks,
+      activityTracksOf(holder.state),
     );
-    expect(holder.state.isActive).toBe(true);
+    expect(selectActive(holder.state)).toBe(true);
   });
 
   it('while active with an idle service opens the playlist again at the current index', async () => {
@@ -435,7 +502,7 @@ describe('play', () => {
     expect(w.startAudioService).toHaveBeenLastCalledWith(
       w.navigationState,
       2,
-      holder.state.activityTracks,
+      activityTracksOf(holder.state),
     );
   });
 
@@ -446,7 +513,7 @@ describe('play', () => {
     const firstPlayer = w.player();
     const stop = vi.spyOn(first, 'stop');
     const active: boolean[] = [];
-    holder.subscribe((state) => active.push(state.isActive));
+    holder.subscribe((state) => active.push(selectActive(state)));
     holder.pause();
     w.player().setProcessingState('idle');
     await w.play(holder);
@@ -463,20 +530,20 @@ describe('two screens of different activities', () => {
     const a = await w.screen(routeA, playlist(2, 'a'));
     const b = await w.screen(routeB, playlist(2, 'b'));
     await w.play(a);
-    expect([a.state.isActive, b.state.isActive]).toEqual([true, false]);
+    expect([selectActive(a.state), selectActive(b.state)]).toEqual([true, false]);
 
     b.selectTrack(1);
     await w.play(b);
-    expect([a.state.isActive, b.state.isActive]).toEqual([false, true]);
+    expect([selectActive(a.state), selectActive(b.state)]).toEqual([false, true]);
     expect(w.navigationState.state.playbackOwnerRoute).toBe(routeB);
-    expect(b.state.currentItem?.title).toBe('B 2');
+    expect(summary(b.state).current).toBe('B 2');
     // The first screen keeps its own tracks and its last item for the next play.
-    expect(a.state.activityTracks.map((item) => item.title)).toEqual(['A 1', 'A 2']);
-    expect(a.state.selectedItem?.title).toBe('A 1');
+    expect(activityTracksOf(a.state).map((item) => item.title)).toEqual(['A 1', 'A 2']);
+    expect(summary(a.state).shown).toBe('A 1');
     expect(w.players[0]?.disposed).toBe(true);
 
     await w.play(a);
-    expect([a.state.isActive, b.state.isActive]).toEqual([true, false]);
+    expect([selectActive(a.state), selectActive(b.state)]).toEqual([true, false]);
     expect(w.audioHandlers.handler?.items.map((item) => item.title)).toEqual(['A 1', 'A 2']);
   });
 });
@@ -537,26 +604,31 @@ describe('end check', () => {
     player.calls.length = 0;
 
     player.setPosition(seconds(180));
-    expect(holder.state.position).toBe(seconds(180));
+    expect(summary(holder.state).position).toBe(seconds(180));
     expect(holder.endReached).toBe(true);
-    await flush();
+    await flushPromises();
     expect(lines).toEqual(['Position: 180']);
     expect(player.calls).toEqual(['pause', 'seek(0, 0)', 'setSpeed(1)', 'seek(0)']);
-    expect(holder.state).toMatchObject({ playing: false, position: 0, speed: 1, isActive: true });
+    expect(summary(holder.state)).toMatchObject({
+      playing: false,
+      position: 0,
+      speed: 1,
+      session: 'active',
+    });
     expect(w.artworks[0]?.stopped).toHaveBeenCalledTimes(1);
 
     // Later positions of the same second do not reset again.
     player.setPosition(seconds(180.2));
-    await flush();
+    await flushPromises();
     expect(lines).toEqual(['Position: 180']);
 
     // Play again: from the start, and the check is armed once more.
-    await holder.play(routeA, holder.state.activityTracks);
+    await holder.play();
     expect(w.startAudioService).toHaveBeenCalledTimes(1);
-    expect(holder.state.playing).toBe(true);
+    expect(summary(holder.state).playing).toBe(true);
     expect(holder.endReached).toBe(false);
     player.setPosition(seconds(180.1));
-    await flush();
+    await flushPromises();
     expect(lines).toEqual(['Position: 180', 'Position: 180']);
   });
 
@@ -568,10 +640,10 @@ describe('end check', () => {
     w.player().setDuration(Duration.ofMilliseconds(1900));
     for (const ms of [0, 500, 1000, 1500, 1899])
       w.player().setPosition(Duration.ofMilliseconds(ms));
-    await flush();
+    await flushPromises();
     expect(lines).toEqual([]);
     expect(holder.endReached).toBe(false);
-    expect(holder.state.playing).toBe(true);
+    expect(summary(holder.state).playing).toBe(true);
   });
 
   it('does nothing with repeat one set from the screen: the player repeats the track', async () => {
@@ -579,12 +651,12 @@ describe('end check', () => {
     const holder = await w.screen(routeA);
     await w.play(holder);
     holder.toggleRepeat();
-    await flush();
+    await flushPromises();
     w.player().setDuration(Duration.ofMilliseconds(180_500));
     w.player().setPosition(seconds(180.1));
-    await flush();
+    await flushPromises();
     expect(holder.endReached).toBe(false);
-    expect(holder.state.playing).toBe(true);
+    expect(summary(holder.state).playing).toBe(true);
     expect(w.player().loopMode).toBe('one');
   });
 
@@ -595,13 +667,13 @@ describe('end check', () => {
     await w.play(holder);
     w.player().setDuration(seconds(30.5));
     w.player().setPosition(seconds(30.2));
-    await flush();
+    await flushPromises();
     expect(lines).toEqual([]);
     await w.audioHandlers.handler?.skipToNext();
     w.player().setPosition(seconds(30.2));
-    await flush();
+    await flushPromises();
     expect(lines).toEqual(['Position: 30']);
-    expect(holder.state.currentIndex).toBe(0);
+    expect(summary(holder.state).currentIndex).toBe(0);
   });
 });
 
@@ -611,39 +683,39 @@ describe('failures', () => {
     const lines = debugLines();
     const holder = await w.screen(routeA);
     w.service.refusal = new Error('refused');
-    await holder.play(routeA, holder.state.activityTracks);
-    const first = holder.state.message;
-    expect(holder.state).toMatchObject({
-      artworkStatus: 'error',
-      message: handlerStartFailedMessage,
-      isActive: true,
+    await holder.play();
+    const first = holder.state.failure;
+    expect(summary(holder.state)).toMatchObject({
+      failure: handlerStartFailedMessage,
+      session: 'active',
       playing: false,
     });
     expect(lines).toEqual([noHandlerDebugLine]);
     expect(w.players).toEqual([]);
 
-    await holder.play(routeA, holder.state.activityTracks);
+    await holder.play();
     expect(w.startAudioService).toHaveBeenCalledTimes(2);
-    expect(holder.state.message).not.toBe(first);
-    expect(holder.state.message).toEqual(first);
+    expect(holder.state.failure).not.toBe(first);
+    expect(holder.state.failure).toEqual(first);
 
     w.service.refusal = undefined;
     await w.play(holder);
-    expect(holder.state.playing).toBe(true);
+    expect(summary(holder.state).playing).toBe(true);
   });
 
-  it('forwards each handler error as "handleError" and publishes it with the error status', async () => {
+  it('forwards each handler error as "handleError" and publishes it as the failure', async () => {
     const w = world();
     const holder = await w.screen(routeA);
     const handler = await w.play(holder);
     const handleError = vi.spyOn(handler, 'handleError');
     const published: PlayerMessage[] = [];
     holder.subscribe((state) => {
-      if (state.artworkStatus === 'error') published.push(state.message);
+      if (state.failure !== undefined && state.failure !== published.at(-1))
+        published.push(state.failure);
     });
 
     w.player().emitError();
-    await flush();
+    await flushPromises();
     const [reported] = published;
     expect(reported).toMatchObject({ title: 'Track Error' });
     expect(handleError).toHaveBeenCalledWith(reported);
@@ -660,7 +732,7 @@ describe('failures', () => {
     expect(published[2]).not.toBe(published[1]);
     expect(handleError).toHaveBeenCalledTimes(3);
     // A message is not a failure the handler recovers from: the queue stays.
-    expect(holder.state.queue).toHaveLength(1);
+    expect(summary(holder.state).queue).toHaveLength(1);
   });
 
   it('without a handler, seek, skip, pause and resume change nothing; speed and repeat only the state', async () => {
@@ -671,10 +743,12 @@ describe('failures', () => {
     holder.resume();
     await holder.seek(seconds(3));
     await holder.skipToIndex(1);
+    await holder.skip('next');
+    await holder.seekBy(seconds(10));
     expect(holder.state).toBe(before);
     holder.setSpeed(1.5);
     holder.toggleRepeat();
-    expect(holder.state).toMatchObject({ speed: 1.5, repeatMode: 'one' });
+    expect(summary(holder.state)).toMatchObject({ speed: 1.5, repeatMode: 'one' });
     expect(w.players).toEqual([]);
   });
 });
@@ -684,7 +758,7 @@ describe('operations on the handler', () => {
     name: string;
     run: (holder: PlayerStateHolder) => unknown;
     calls: string[];
-    state: Partial<PlayerState>;
+    state: Partial<ReturnType<typeof summary>>;
   }>([
     {
       name: 'pause',
@@ -708,6 +782,24 @@ describe('operations on the handler', () => {
       run: (h) => h.skipToIndex(2),
       calls: ['seek(0, 2)'],
       state: { currentIndex: 2 },
+    },
+    {
+      name: 'skip next',
+      run: (h) => h.skip('next'),
+      calls: ['seekToNext', 'seek(0, 1)'],
+      state: { currentIndex: 1 },
+    },
+    {
+      name: 'skip previous from the first',
+      run: (h) => h.skip('previous'),
+      calls: [],
+      state: { currentIndex: 0 },
+    },
+    {
+      name: 'seekBy within the item',
+      run: (h) => h.seekBy(seconds(-10)),
+      calls: ['seek(0)'],
+      state: {},
     },
     {
       name: 'skipToIndex out of range',
@@ -746,20 +838,20 @@ describe('operations on the handler', () => {
     await w.play(holder);
     w.player().calls.length = 0;
     await run(holder);
-    await flush();
+    await flushPromises();
     expect(w.player().calls).toEqual(calls);
-    expect(holder.state).toMatchObject(state);
+    expect(summary(holder.state)).toMatchObject(state);
   });
 
   it('selectTrack picks an entry of the tracks and ignores an index outside them', async () => {
     const w = world();
     const holder = await w.screen(routeA, playlist(3));
     holder.selectTrack(2);
-    expect(holder.state.selectedItem?.title).toBe('A 3');
-    expect(holder.state.selectedIndex).toBe(2);
+    expect(summary(holder.state).shown).toBe('A 3');
+    expect(summary(holder.state).shownIndex).toBe(2);
     holder.selectTrack(3);
     holder.selectTrack(-1);
-    expect(holder.state.selectedIndex).toBe(2);
+    expect(summary(holder.state).shownIndex).toBe(2);
   });
 
   it('gives every handler it starts the repeat mode the screen shows', async () => {
@@ -791,15 +883,15 @@ describe('close', () => {
     expect(handler.errors.observed).toBe(false);
     w.player().setPosition(seconds(5));
     w.navigationState.update({ playbackOwnerRoute: routeB });
-    expect(holder.state.position).toBe(0);
-    expect(holder.state.isActive).toBe(true);
+    expect(summary(holder.state).position).toBe(0);
+    expect(selectActive(holder.state)).toBe(true);
     expect(w.player().playing).toBe(true);
   });
 
   it('while a start is under way leaves no subscription behind', async () => {
     const w = world();
     const holder = await w.screen(routeA);
-    const playing = holder.play(routeA, holder.state.activityTracks);
+    const playing = holder.play();
     holder.close();
     await playing;
     const handler = w.audioHandlers.handler;
@@ -815,7 +907,7 @@ describe('AudioHandlerHolder', () => {
     const first = await w.play(holder);
     let stopped = false;
     vi.spyOn(first, 'stop').mockImplementation(async () => {
-      await flush();
+      await flushPromises();
       stopped = true;
     });
     const replacing = w.audioHandlers.replace(undefined);

@@ -1,16 +1,36 @@
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { PlaylistConfig } from '../../config';
 import type { NavigationStateHolder } from '../../navigation';
-import { Duration, StateHolder, SubscriptionSlots, debugPrint, log } from '../../core';
+import { Duration, Scope, StateHolder, debugPrint, log } from '../../core';
 import { createArtworkSteps, type ArtworkHost, type ArtworkSteps } from '../artwork';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
 import { PlayerMessage } from '../playlist/PlayerMessage';
 import { QueueItem } from '../playlist/QueueItem';
-import { loadTracks } from '../playlist/loadTracks';
+import { loadTracks, type Tracks } from '../playlist/loadTracks';
 import type { StartAudioService } from '../startAudioService';
 import type { AudioHandlerHolder } from './AudioHandlerHolder';
 import { isAtPlaylistEnd } from './endCheck';
-import { initialPlayerState, playerStatesEqual, type PlayerState } from './PlayerState';
+import {
+  initialPlayerState,
+  playerStatesEqual,
+  type Artwork,
+  type PlayerState,
+} from './PlayerState';
+import {
+  activeViewOf,
+  activityTracksOf,
+  currentIndexOf,
+  serviceViewOf,
+  shownEntryOf,
+  type SkipDirection,
+} from './playerSelectors';
+import {
+  withActive,
+  withPlayback,
+  withSavedPicture,
+  withServiceView,
+  withTracks,
+} from './playerTransitions';
 
 export interface PlayerStateHolderOptions {
   readonly navigationState: NavigationStateHolder;
@@ -31,7 +51,14 @@ export const handlerStartFailedMessage = {
 export const noHandlerDebugLine = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 type Slot =
-  'navigation' | 'serviceState' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+  | 'navigation'
+  | 'handler'
+  | 'serviceState'
+  | 'playing'
+  | 'duration'
+  | 'position'
+  | 'errors'
+  | 'artwork';
 
 /**
  * The state holder of one player screen. It loads the activity's tracks, decides whether this
@@ -39,24 +66,28 @@ type Slot =
  * playlists with a new handler, mirrors the service's state while active, resets a playlist
  * that has played to its end, and turns handler failures into a message.
  *
- * Operations never wait for the player's play, which completes only when playback stops. A
- * command that needs the handler does nothing without one. Every subscription sits in one
- * of seven slots; `close` cancels them all, and background playback goes on.
+ * Every control of the screen reaches playback through here. Operations never wait for the
+ * player's play, which completes only when playback stops. A command that needs the handler
+ * does nothing without one. Every subscription sits in one of the scope's slots; `close`
+ * cancels them all, and background playback goes on.
  */
-export class PlayerStateHolder extends StateHolder<PlayerState> {
+export class PlayerStateHolder extends StateHolder<PlayerState> implements ArtworkHost {
   readonly route: string;
   readonly #navigationState: NavigationStateHolder;
   readonly #audioHandlers: AudioHandlerHolder;
   readonly #startAudioService: StartAudioService;
   readonly #artwork: ArtworkSteps;
   /** Closed with the holder: a slot filled after that is emptied at once. */
-  readonly #slots = new SubscriptionSlots<Slot>();
+  readonly #scope = new Scope<Slot>();
   #started = false;
   #endReached = false;
 
   /** Sets the initial state only; `start` makes the holder follow the service. */
   constructor(options: PlayerStateHolderOptions) {
-    super(initialPlayerState, playerStatesEqual);
+    super(
+      { ...initialPlayerState, hasHandler: options.audioHandlers.handler !== undefined },
+      playerStatesEqual,
+    );
     this.route = options.route;
     this.#navigationState = options.navigationState;
     this.#audioHandlers = options.audioHandlers;
@@ -83,18 +114,25 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   /**
    * Attaches when this activity is already playing in the background, then follows
-   * `playbackOwnerRoute`. Runs once.
+   * `playbackOwnerRoute` and whether there is a handler. Runs once.
    */
   start(): void {
     if (this.#started || this.closed) return;
     this.#started = true;
+    this.emit({ ...this.state, hasHandler: this.#audioHandlers.handler !== undefined });
     if (this.#navigationState.state.playbackOwnerRoute === this.route) {
       this.#background(this.attach(), 'Attaching to the audio handler');
     }
-    this.#slots.put(
+    this.#scope.slots.put(
       'navigation',
       this.#navigationState.subscribe((navigation) => {
-        this.update({ isActive: navigation.playbackOwnerRoute === this.route });
+        this.emit(withActive(this.state, navigation.playbackOwnerRoute === this.route));
+      }),
+    );
+    this.#scope.slots.put(
+      'handler',
+      this.#audioHandlers.subscribe(({ handler }) => {
+        this.emit({ ...this.state, hasHandler: handler !== undefined });
       }),
     );
   }
@@ -104,42 +142,55 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     return loadTracks(playlist, this);
   }
 
+  /** Where `loadTracks` reports. */
+  showTracks(tracks: Tracks): void {
+    this.emit(withTracks(this.state, tracks));
+  }
+
+  /** Where the artwork steps publish the picture. */
+  showArtwork(artwork: Artwork): void {
+    this.emit({ ...this.state, artwork });
+  }
+
   /** The play button: open the playlist when not playing it here, otherwise go on. */
-  async play(route: string, tracks: readonly QueueItem[]): Promise<void> {
+  async play(): Promise<void> {
     const state = this.state;
-    if (!state.isActive) await this.openPlaylist(route, state.selectedIndex, tracks);
-    else if (state.processingState === 'idle')
-      await this.openPlaylist(route, state.currentIndex, state.activityTracks);
+    const session = state.session;
+    if (session.kind === 'inactive') await this.openPlaylist(shownEntryOf(state)?.index ?? 0);
+    else if (session.playback.processingState === 'idle')
+      await this.openPlaylist(currentIndexOf(state));
     else this.resume();
   }
 
-  /** Takes playback over for this activity and starts the tracks at `index`. */
-  async openPlaylist(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
+  /** Takes playback over for this activity and starts its tracks at `index`. */
+  async openPlaylist(index: number): Promise<void> {
+    const tracks = activityTracksOf(this.state);
     this.#navigationState.update({ playbackOwnerRoute: this.route });
-    this.#slots.dispose('serviceState');
+    this.#scope.slots.dispose('serviceState');
     const track = tracks[index];
-    this.update({
-      currentIndex: index,
-      speed: 1,
+    const opened = withServiceView(this.state, {
       queue: tracks,
-      position: Duration.zero,
-      currentItem:
+      current:
         track === undefined
           ? undefined
-          : QueueItem.create({
-              id: track.id,
-              title: track.title,
-              album: track.album,
-              artist: track.artist,
-              duration: Duration.zero,
-              playable: true,
-            }),
+          : {
+              index,
+              item: QueueItem.create({
+                id: track.id,
+                title: track.title,
+                album: track.album,
+                artist: track.artist,
+                duration: Duration.zero,
+                playable: true,
+              }),
+            },
     });
-    await this.startPlayback(route, index, tracks);
+    this.emit(withPlayback({ ...opened, speed: 1 }, { position: Duration.zero }));
+    await this.#startPlayback(index, tracks);
   }
 
   /** Retires the running handler, registers a new one for the tracks and follows it. */
-  async startPlayback(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
+  async #startPlayback(index: number, tracks: readonly QueueItem[]): Promise<void> {
     const previous = this.#audioHandlers.handler;
     if (previous !== undefined) await previous.dispose();
     let handler: PlaylistAudioHandler | undefined;
@@ -147,16 +198,12 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       handler = await this.#startAudioService(this.#navigationState, index, tracks);
     } catch (error) {
       log(`The audio service refused a new handler: ${String(error)}`);
-      this.update({
-        artworkStatus: 'error',
-        message: PlayerMessage.create(
-          handlerStartFailedMessage.title,
-          handlerStartFailedMessage.message,
-        ),
-      });
+      this.#fail(
+        PlayerMessage.create(handlerStartFailedMessage.title, handlerStartFailedMessage.message),
+      );
     }
     await this.#audioHandlers.replace(handler);
-    this.#navigationState.update({ playbackOwnerRoute: route });
+    this.#navigationState.update({ playbackOwnerRoute: this.route });
     if (handler === undefined) {
       debugPrint(noHandlerDebugLine);
       return;
@@ -167,8 +214,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     await this.#applyRepeatMode(handler);
     this.resume();
     this.#followPlaying(handler);
-    this.#slots.dispose('artwork');
-    this.#slots.put('artwork', await this.#artwork.startArtworkUpdates());
+    this.#scope.slots.dispose('artwork');
+    this.#scope.slots.put('artwork', await this.#artwork.startArtworkUpdates());
   }
 
   /**
@@ -183,18 +230,19 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       this.#followServiceState(handler);
       this.#followPlaying(handler);
     }
-    this.#slots.dispose('artwork');
+    this.#scope.slots.dispose('artwork');
     if (handler?.mediaItem.value?.artworkUri === undefined)
       this.#background(this.#artwork.installDefaultBackground(), 'Installing the default picture');
     if (handler !== undefined) {
       this.#followPlayer(handler);
-      this.update({
+      this.emit({
+        ...this.state,
         speed: handler.playbackState.value.speed,
         repeatMode: handler.player.loopMode,
       });
       this.#followSavedPicture(handler);
     }
-    this.update({ isActive: true });
+    this.emit(withActive(this.state, true));
     return Promise.resolve();
   }
 
@@ -202,7 +250,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const handler = this.#audioHandlers.handler;
     if (handler === undefined) return;
     this.#background(handler.player.pause(), 'Pausing');
-    this.update({ playing: false });
+    this.emit(withPlayback(this.state, { playing: false }));
   }
 
   resume(): void {
@@ -210,7 +258,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     if (handler === undefined) return;
     // The player's play completes only when playback stops again.
     this.#background(handler.player.play(), 'Playing');
-    this.update({ playing: true });
+    this.emit(withPlayback(this.state, { playing: true }));
   }
 
   async seek(position: Duration): Promise<void> {
@@ -218,60 +266,77 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     if (handler !== undefined) await handler.player.seek(position);
   }
 
+  /** Seeks by `step` from the position, within the item; nothing while inactive or without a handler. */
+  async seekBy(step: Duration): Promise<void> {
+    const view = activeViewOf(this.state);
+    if (view === undefined || this.#audioHandlers.handler === undefined) return;
+    const { position, duration } = view.playback;
+    await this.seek(Duration.ofMicroseconds(Math.min(Math.max(0, position + step), duration)));
+  }
+
   async skipToIndex(index: number): Promise<void> {
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) await handler.skipToQueueItem(index);
   }
 
+  /** Previous or next through the handler; `canSkip` tells when the screen offers it. */
+  async skip(direction: SkipDirection): Promise<void> {
+    const handler = this.#audioHandlers.handler;
+    if (handler === undefined) return;
+    await (direction === 'previous' ? handler.skipToPrevious() : handler.skipToNext());
+  }
+
   /** Picks a track of the activity on an inactive screen; nothing starts. */
   selectTrack(index: number): void {
-    const item = this.state.activityTracks[index];
+    const item = activityTracksOf(this.state)[index];
     if (item === undefined) return;
-    this.update({ selectedItem: item, selectedIndex: index });
+    this.emit({ ...this.state, picked: { item, index } });
   }
 
   setSpeed(speed: number): void {
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) this.#background(handler.setSpeed(speed), 'Setting the speed');
-    this.update({ speed });
+    this.emit({ ...this.state, speed });
   }
 
   toggleRepeat(): void {
     const next = this.state.repeatMode === 'off' ? 'one' : 'off';
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) this.#background(handler.setRepeat(next), 'Setting the repeat mode');
-    this.update({ repeatMode: next });
+    this.emit({ ...this.state, repeatMode: next });
   }
 
   /** Cancels every subscription, then ends the state stream; background playback goes on. */
   override close(): void {
-    this.#slots.close();
+    this.#scope.close();
     super.close();
   }
 
-  /** Current item, queue and playback state together, once there is a current item. */
+  /**
+   * Current item, queue and playback state together, once there is a current item. The item
+   * the service reports replaces the one picked on the screen.
+   */
   #followServiceState(handler: PlaylistAudioHandler): void {
-    this.#slots.put(
+    this.#scope.slots.put(
       'serviceState',
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, playbackState]) => {
           if (item === undefined) return;
           const index = queue.findIndex((entry) => entry.id === item.id);
-          this.update({
-            processingState: playbackState.processingState,
-            queue,
-            selectedItem: item,
-            selectedIndex: index,
-            currentIndex: index,
-            currentItem: item,
-          });
+          const state = withServiceView(this.state, { queue, current: { item, index } });
+          this.emit(
+            withPlayback(
+              { ...state, picked: undefined },
+              { processingState: playbackState.processingState },
+            ),
+          );
         },
       ),
     );
   }
 
   #followPlaying(handler: PlaylistAudioHandler): void {
-    this.#slots.put(
+    this.#scope.slots.put(
       'playing',
       handler.playbackState
         .pipe(
@@ -280,24 +345,24 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
         )
         .subscribe((playing) => {
           if (playing) this.#endReached = false;
-          this.update({ playing });
+          this.emit(withPlayback(this.state, { playing }));
         }),
     );
   }
 
   #followPlayer(handler: PlaylistAudioHandler): void {
     const player = handler.player;
-    this.#slots.put(
+    this.#scope.slots.put(
       'duration',
       player.durationStream.subscribe((duration) => {
-        this.update({ duration: duration ?? Duration.zero });
+        this.emit(withPlayback(this.state, { duration: duration ?? Duration.zero }));
       }),
     );
-    this.#slots.put(
+    this.#scope.slots.put(
       'position',
       player.positionStream.subscribe((position) => {
         if (!this.#endReached) this.#checkEnd(position);
-        this.update({ position });
+        this.emit(withPlayback(this.state, { position }));
       }),
     );
   }
@@ -308,7 +373,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
    * with the artwork updates.
    */
   #followSavedPicture(handler: PlaylistAudioHandler): void {
-    this.#slots.put(
+    this.#scope.slots.put(
       'artwork',
       handler.mediaItem
         .pipe(
@@ -316,27 +381,24 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
           distinctUntilChanged(),
         )
         .subscribe((uri) => {
-          const state = this.state;
-          // Cleared, not patched: the bytes of an earlier picture must not show instead.
-          this.emit({
-            ...state,
-            artworkBytes: undefined,
-            artworkUri: uri,
-            artworkStatus: uri === undefined ? state.artworkStatus : 'imageChanged',
-          });
+          this.emit(withSavedPicture(this.state, uri));
         }),
     );
   }
 
   #followErrors(handler: PlaylistAudioHandler): void {
-    this.#slots.put(
+    this.#scope.slots.put(
       'errors',
       handler.errors.subscribe((error) => {
         // A message is none of the failures the handler recovers from; it changes nothing.
         this.#background(handler.handleError(error), 'Reporting an error');
-        this.update({ artworkStatus: 'error', message: error });
+        this.#fail(error);
       }),
     );
+  }
+
+  #fail(failure: PlayerMessage): void {
+    this.emit({ ...this.state, failure });
   }
 
   /** The repeat mode shown is also the new player's, so the screen never shows a wrong one. */
@@ -351,11 +413,18 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   /** See `isAtPlaylistEnd`: pause and go back to the first track instead of completing. */
   #checkEnd(position: Duration): void {
     const state = this.state;
-    if (!isAtPlaylistEnd(state, position)) return;
+    const { queue, playback } = serviceViewOf(state);
+    const now = {
+      repeatMode: state.repeatMode,
+      currentIndex: currentIndexOf(state),
+      queue,
+      duration: playback.duration,
+    };
+    if (!isAtPlaylistEnd(now, position)) return;
     debugPrint(`Position: ${Duration.inSeconds(position)}`);
     this.#endReached = true;
-    if (!this.#slots.has('serviceState')) return;
-    this.#slots.dispose('serviceState');
+    if (!this.#scope.slots.has('serviceState')) return;
+    this.#scope.slots.dispose('serviceState');
     // Runs once the position that reached the end has been published.
     this.#background(
       Promise.resolve().then(() => this.#resetToStart()),

@@ -1,5 +1,15 @@
 import { Duration } from '../../core';
-import type { PlayerState } from './PlayerState';
+import type { RepeatMode } from '../../platform';
+import type { QueueItem } from '../playlist/QueueItem';
+
+/** What the end check reads of the screen's state. */
+export interface EndCheckState {
+  readonly repeatMode: RepeatMode;
+  /** The index of the current entry of the queue. */
+  readonly currentIndex: number;
+  readonly queue: readonly QueueItem[];
+  readonly duration: Duration;
+}
 
 /**
  * The end check resets a playlist that has played to its end instead of letting it complete.
@@ -10,10 +20,7 @@ import type { PlayerState } from './PlayerState';
  *   divided by 1 000 000, truncated), so it fires during the last partial second;
  * - that number of seconds is greater than 1, so tracks under 2 seconds never reset.
  */
-export function isAtPlaylistEnd(
-  state: Pick<PlayerState, 'repeatMode' | 'currentIndex' | 'queue' | 'duration'>,
-  position: Duration,
-): boolean {
+export function isAtPlaylistEnd(state: EndCheckState, position: Duration): boolean {
   if (state.repeatMode !== 'off' || state.currentIndex !== state.queue.length - 1) return false;
   const seconds = Duration.inSeconds(position);
   return seconds === Duration.inSeconds(state.duration) && seconds > 1;

@@ -5,29 +5,30 @@ import { PlayerMessage } from './PlayerMessage';
 import { PlaylistRepository } from './PlaylistRepository';
 import type { QueueItem } from './QueueItem';
 
-/** The state of loading an activity's tracks. */
-export type TracksStatus =
-  'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+/**
+ * An activity's own tracks as its screen knows them: not asked for yet, being built, or the
+ * outcome of the last build. An empty list and a failed build carry the notice the screen shows.
+ */
+export type Tracks =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly items: readonly QueueItem[] }
+  | { readonly kind: 'empty'; readonly notice: PlayerMessage }
+  | { readonly kind: 'failed'; readonly notice: PlayerMessage };
+
+export type TracksStatus = Tracks['kind'];
 
 export const tracksStatuses: readonly TracksStatus[] = [
   'initial',
-  'tracksLoading',
-  'tracksLoaded',
-  'tracksEmpty',
-  'tracksError',
+  'loading',
+  'loaded',
+  'empty',
+  'failed',
 ];
 
-/** The fields of the player state a load writes. */
-export interface TracksState {
-  readonly activityTracks: readonly QueueItem[];
-  readonly selectedItem?: QueueItem;
-  readonly tracksStatus: TracksStatus;
-  readonly message: PlayerMessage;
-}
-
-/** Takes a copy of the current state with the given fields replaced. */
+/** Where a load reports its steps: the screen's holder. */
 export interface TracksTarget {
-  update(patch: { readonly [K in keyof TracksState]?: TracksState[K] | undefined }): void;
+  showTracks(tracks: Tracks): void;
 }
 
 export interface TrackSource {
@@ -57,30 +58,27 @@ export function tracksFailureMessage(error: unknown): PlayerMessage {
 }
 
 /**
- * Loads a playlist's items into the target: `tracksLoading`, then exactly one of
- * `tracksLoaded`, `tracksEmpty` or `tracksError`. Failures end in the state, never in the
- * caller; a failed load keeps the tracks the target held.
+ * Loads a playlist's items into the target: `loading`, then exactly one of `loaded` (a list
+ * that is never empty), `empty` or `failed`. Failures end in the target, never in the caller.
  */
 export async function loadTracks(
   playlist: PlaylistConfig,
   target: TracksTarget,
   repositoryFor: (playlist: PlaylistConfig) => TrackSource = (p) => new PlaylistRepository(p),
 ): Promise<void> {
-  target.update({ tracksStatus: 'tracksLoading' });
+  target.showTracks({ kind: 'loading' });
   let items: readonly QueueItem[];
   try {
     items = await repositoryFor(playlist).buildItems();
   } catch (error) {
-    const message = tracksFailureMessage(error);
     if (!(error instanceof NetworkTimeoutError || error instanceof ConnectionFailedError))
       debugPrint(error instanceof Error ? error.message : String(error));
-    target.update({ tracksStatus: 'tracksError', message });
+    target.showTracks({ kind: 'failed', notice: tracksFailureMessage(error) });
     return;
   }
-  const first = items[0];
-  if (first === undefined) {
-    target.update({ tracksStatus: 'tracksEmpty', message: emptyPlaylistMessage() });
-    return;
-  }
-  target.update({ selectedItem: first, activityTracks: items, tracksStatus: 'tracksLoaded' });
+  target.showTracks(
+    items.length === 0
+      ? { kind: 'empty', notice: emptyPlaylistMessage() }
+      : { kind: 'loaded', items },
+  );
 }

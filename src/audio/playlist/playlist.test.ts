@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlaylistConfig, TrackConfig } from '../../config';
-import { StateHolder, setDebugPrintHook } from '../../core';
+import { setDebugPrintHook } from '../../core';
 import { ConnectionFailedError, NetworkTimeoutError } from '../../platform/PlatformErrors';
-import { loadTracks, tracksFailureMessage, type TracksState } from './loadTracks';
+import { loadTracks, tracksFailureMessage, type Tracks } from './loadTracks';
 import { PlayerMessage } from './PlayerMessage';
 import { PlaylistFormatError, PlaylistRepository } from './PlaylistRepository';
 import { QueueItem, audioTypeOf } from './QueueItem';
@@ -85,45 +85,42 @@ describe('records', () => {
   });
 });
 
-interface HolderState extends TracksState {
-  readonly selectedIndex: number;
-}
-
-function holder(): StateHolder<HolderState> {
-  return new StateHolder<HolderState>({
-    activityTracks: [],
-    tracksStatus: 'initial',
-    message: PlayerMessage.empty,
-    selectedIndex: 0,
-  });
+/** A target that records every step a load reports. */
+function holder() {
+  const steps: Tracks[] = [];
+  return {
+    steps,
+    showTracks: (tracks: Tracks) => steps.push(tracks),
+    get last(): Tracks | undefined {
+      return steps.at(-1);
+    },
+  };
 }
 
 describe('loadTracks', () => {
-  it('goes through tracksLoading to tracksLoaded with the first item selected', async () => {
+  it('goes through loading to loaded with the items in order', async () => {
     const target = holder();
-    const seen: string[] = [];
-    target.subscribe((state) => seen.push(state.tracksStatus));
     await loadTracks({ tracks: [track('assets', ' a.mp3 '), track('assets', 'b.mp3')] }, target);
-    expect(seen).toEqual(['tracksLoading', 'tracksLoaded']);
-    expect(target.state.selectedItem?.id).toBe('asset:///a.mp3');
-    expect(target.state.activityTracks).toHaveLength(2);
-    expect(target.state.selectedIndex).toBe(0);
-    expect(target.state.message).toBe(PlayerMessage.empty);
+    expect(target.steps.map((step) => step.kind)).toEqual(['loading', 'loaded']);
+    const last = target.last;
+    expect(last?.kind === 'loaded' ? last.items.map((item) => item.id) : []).toEqual([
+      'asset:///a.mp3',
+      'asset:///b.mp3',
+    ]);
   });
 
-  it('ends an empty list in tracksEmpty with the notice, again on "Try again"', async () => {
+  it('ends an empty list in empty with the notice, again on "Try again"', async () => {
     const target = holder();
-    const seen: string[] = [];
-    target.subscribe((state) => seen.push(state.tracksStatus));
     await loadTracks({ tracks: [] }, target);
-    const first = target.state.message;
+    const first = target.last;
     await loadTracks({ tracks: [] }, target);
-    expect(seen).toEqual(['tracksLoading', 'tracksEmpty', 'tracksLoading', 'tracksEmpty']);
-    expect(target.state.message).toEqual({
+    expect(target.steps.map((step) => step.kind)).toEqual(['loading', 'empty', 'loading', 'empty']);
+    const notice = (step: Tracks | undefined) => (step?.kind === 'empty' ? step.notice : undefined);
+    expect(notice(target.last)).toEqual({
       title: 'No audio tracks found',
       message: 'No audio tracks have been added yet. Please, contact the developer.',
     });
-    expect(target.state.message).not.toBe(first);
+    expect(notice(target.last)).not.toBe(notice(first));
   });
 
   it.each`
@@ -133,12 +130,9 @@ describe('loadTracks', () => {
     ${new PlaylistFormatError('Wrong audio type')} | ${'Error'}         | ${'There was an error while trying to open audio tracks.'}
     ${new Error('Failed to fetch')}                | ${'Error'}         | ${'There was an error while trying to open audio tracks.'}
   `(
-    'a build failing with $failure.name ends in tracksError "$title"',
+    'a build failing with $failure.name ends in failed "$title"',
     async ({ failure, title, text }: { failure: Error; title: string; text: string }) => {
       const target = holder();
-      target.update({
-        activityTracks: [QueueItem.create({ id: 'asset:///kept.mp3', title: 'K' })],
-      });
       const lines: string[] = [];
       setDebugPrintHook((line) => lines.push(line));
       try {
@@ -148,11 +142,7 @@ describe('loadTracks', () => {
       } finally {
         setDebugPrintHook(null);
       }
-      expect(target.state).toMatchObject({
-        tracksStatus: 'tracksError',
-        message: { title, message: text },
-      });
-      expect(target.state.activityTracks.map((item) => item.id)).toEqual(['asset:///kept.mp3']);
+      expect(target.last).toEqual({ kind: 'failed', notice: { title, message: text } });
       expect(lines).toEqual(title === 'Error' ? [failure.message] : []);
       expect(tracksFailureMessage(failure)).toEqual({ title, message: text });
     },
@@ -167,9 +157,8 @@ describe('loadTracks', () => {
     } finally {
       setDebugPrintHook(null);
     }
-    expect(target.state.tracksStatus).toBe('tracksError');
-    expect(target.state.message.title).toBe('Error');
-    expect(target.state.activityTracks).toEqual([]);
+    expect(target.steps.map((step) => step.kind)).toEqual(['loading', 'failed']);
+    expect(target.last?.kind === 'failed' ? target.last.notice.title : undefined).toBe('Error');
     expect(debug).toHaveBeenCalledWith('Wrong audio type');
   });
 });

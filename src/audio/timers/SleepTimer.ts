@@ -7,88 +7,66 @@
  *   countdown and calls `onTimeUp`. So N seconds pause playback N + 1 seconds after the start.
  * - `dispose` stops a countdown without calling `onTimeUp`.
  */
-import type { Disposer } from '../../core';
+import { Scope, StateHolder } from '../../core';
 
 export const sleepTimerTickMs = 1000;
 
-export interface SleepTimerSnapshot {
+export interface SleepTimerState {
   /** Whole seconds. */
   readonly remaining: number;
   readonly active: boolean;
 }
 
-export class SleepTimer {
-  #snapshot: SleepTimerSnapshot = { remaining: 0, active: false };
-  #interval: ReturnType<typeof setInterval> | undefined;
-  readonly #listeners = new Set<() => void>();
+/** Publishes a new state only when the remaining time or the countdown's activity changes. */
+export class SleepTimer extends StateHolder<SleepTimerState> {
+  readonly #scope = new Scope();
+  readonly #countdown = this.#scope.timer();
 
-  constructor(private readonly onTimeUp: () => void) {}
-
-  /** Changes only when the remaining time or the countdown's activity changes. */
-  get snapshot(): SleepTimerSnapshot {
-    return this.#snapshot;
+  constructor(private readonly onTimeUp: () => void) {
+    super({ remaining: 0, active: false });
   }
 
   get remaining(): number {
-    return this.#snapshot.remaining;
+    return this.state.remaining;
   }
 
   get active(): boolean {
-    return this.#snapshot.active;
+    return this.state.active;
   }
 
   /** Every change of the picker's wheels, before "Ok". */
   choose(seconds: number): void {
-    this.#set({ remaining: Math.max(0, Math.trunc(seconds)) });
+    this.update({ remaining: Math.max(0, Math.trunc(seconds)) });
   }
 
   /** Starts counting down from `remaining`, replacing a countdown already running. */
   start(): void {
-    this.#stop();
-    this.#interval = setInterval(() => {
+    this.#countdown.repeat(sleepTimerTickMs, () => {
       this.#tick();
-    }, sleepTimerTickMs);
-    this.#set({ active: true });
+    });
+    this.update({ active: true });
   }
 
   /** Stops the countdown; `remaining` keeps what was left. */
   cancel(): void {
-    this.#stop();
-    this.#set({ active: false });
+    this.#countdown.cancel();
+    this.update({ active: false });
   }
 
+  /** Stops the countdown for good, without calling `onTimeUp`, and lets the listeners go. */
   dispose(): void {
     this.cancel();
-  }
-
-  subscribe(listener: () => void): Disposer {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    this.#scope.close();
+    this.close();
   }
 
   #tick(): void {
-    if (this.#snapshot.remaining !== 0) {
-      this.#set({ remaining: this.#snapshot.remaining - 1 });
+    if (this.state.remaining !== 0) {
+      this.update({ remaining: this.state.remaining - 1 });
       return;
     }
     this.cancel();
     this.onTimeUp();
-  }
-
-  #stop(): void {
-    if (this.#interval === undefined) return;
-    clearInterval(this.#interval);
-    this.#interval = undefined;
-  }
-
-  #set(patch: Partial<SleepTimerSnapshot>): void {
-    const next = { ...this.#snapshot, ...patch };
-    if (next.remaining === this.#snapshot.remaining && next.active === this.#snapshot.active)
-      return;
-    this.#snapshot = next;
-    for (const listener of [...this.#listeners]) listener();
   }
 }
 

@@ -1,3 +1,3 @@
 export { SleepTimer, remainingTimeText, sleepTimerTickMs } from './SleepTimer';
-export type { SleepTimerSnapshot } from './SleepTimer';
+export type { SleepTimerState } from './SleepTimer';
 export { defaultSpeed, speedChoices, speedText } from './playbackSpeed';

@@ -1,44 +1,50 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useHolder } from '../../runtime';
-import { QueueItem, type ActivePlayerStatus, type PlayerState } from '../../audio';
+import {
+  QueueItem,
+  artworksEqual,
+  currentItemOf,
+  selectActive,
+  type Artwork,
+  type PlayerState,
+} from '../../audio';
 import type { StateHolder } from '../../core';
 import { pictureMimeType } from '../../platform';
 
 interface ArtworkLook {
   readonly item: QueueItem | undefined;
-  readonly bytes: Uint8Array | undefined;
-  readonly uri: string | undefined;
-  readonly status: ActivePlayerStatus;
+  readonly artwork: Artwork;
   readonly isActive: boolean;
 }
 
-const artworkStatuses: ReadonlySet<ActivePlayerStatus> = new Set([
-  'imageChanged',
-  'imageLoading',
-  'imageError',
-]);
-
 const selectLook = (state: PlayerState): ArtworkLook => ({
-  item: state.currentItem,
-  bytes: state.artworkBytes,
-  uri: state.artworkUri,
-  status: state.artworkStatus,
-  isActive: state.isActive,
+  item: currentItemOf(state),
+  artwork: state.artwork,
+  isActive: selectActive(state),
 });
 
-/**
- * Redrawn for a new item, new bytes or a new artwork status; not for the failure signal
- * (`error`) or anything else, so a snack bar leaves the picture as it is.
- */
+/** Redrawn for a new item or a new picture; not for anything else, such as a failure. */
 function sameLook(shown: ArtworkLook, next: ArtworkLook): boolean {
   return (
     QueueItem.equals(shown.item, next.item) &&
-    shown.bytes === next.bytes &&
-    shown.uri === next.uri &&
-    shown.isActive === next.isActive &&
-    (next.status === shown.status || !artworkStatuses.has(next.status))
+    artworksEqual(shown.artwork, next.artwork) &&
+    shown.isActive === next.isActive
   );
+}
+
+/** The picture shown: the bytes read, or the saved picture's address. */
+function pictureOf(artwork: Artwork): Uint8Array | string | undefined {
+  switch (artwork.kind) {
+    case 'read':
+      return artwork.bytes;
+    case 'saved':
+      return artwork.uri;
+    case 'default':
+    case 'loading':
+    case 'missing':
+      return undefined;
+  }
 }
 
 /**
@@ -49,13 +55,12 @@ function sameLook(shown: ArtworkLook, next: ArtworkLook): boolean {
  */
 export function ArtworkView({ holder }: { holder: StateHolder<PlayerState> }) {
   const look = useHolder(holder, selectLook, sameLook);
-  const shown = look.isActive && look.status === 'imageChanged';
-  const picture = shown ? (look.bytes ?? look.uri) : undefined;
+  const picture = look.isActive ? pictureOf(look.artwork) : undefined;
   const image = usePictureSource(picture);
   const [broken, setBroken] = useState<Uint8Array | string | undefined>(undefined);
 
   let content = null;
-  if (look.isActive && look.status === 'imageLoading') {
+  if (look.isActive && look.artwork.kind === 'loading') {
     content = (
       <Box
         sx={{
@@ -92,7 +97,7 @@ export function ArtworkView({ holder }: { holder: StateHolder<PlayerState> }) {
   }
   return (
     <Box
-      data-artwork-status={look.status}
+      data-artwork={look.artwork.kind}
       sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', minHeight: 0 }}
     >
       {content}

@@ -1,7 +1,7 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useId, useState } from 'react';
 import { useHolder } from '../../runtime';
-import { speedChoices, speedText, type PlayerState } from '../../audio';
+import { selectActive, speedChoices, speedText, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
 
 /** What the speed control needs of the screen's player holder. */
@@ -10,7 +10,6 @@ export interface PlaybackSpeedHolder extends StateHolder<PlayerState> {
 }
 
 const selectSpeed = (state: PlayerState): number => state.speed;
-const selectActive = (state: PlayerState): boolean => state.isActive;
 
 /**
  * Shows the playback speed and changes it from a menu of eight. The menu always opens; its

@@ -1,11 +1,18 @@
 import { Button } from '@mui/material';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { IconData } from '../../config';
 import { useHolder } from '../../runtime';
-import { SleepTimer, remainingTimeText, type PlayerState } from '../../audio';
+import {
+  SleepTimer,
+  remainingTimeText,
+  selectActive,
+  type PlayerState,
+  type SleepTimerState,
+} from '../../audio';
 import type { StateHolder } from '../../core';
 import { withOpacity } from '../../core';
 import { ConfiguredIcon } from '../../shell';
+import { useScreenOwned } from '../useScreenOwned';
 import { SleepTimerPicker } from './SleepTimerPicker';
 
 const idleIcon: IconData = { codePoint: 0xe42f, fontFamily: 'MaterialIcons' };
@@ -16,34 +23,35 @@ export interface SleepTimerHolder extends StateHolder<PlayerState> {
   pause(): void;
 }
 
-const selectActive = (state: PlayerState): boolean => state.isActive;
-
 /**
  * Pauses playback after a chosen time. Usable only while the screen's activity plays; a
  * countdown is cancelled when it stops doing so, and goes away with the screen without pausing.
  * Pressed while counting down, it cancels and keeps what was left for the next "Ok".
  */
+const selectCountdown = (state: SleepTimerState): SleepTimerState => state;
+
+const startNothing = (): void => undefined;
+
+const disposeTimer = (timer: SleepTimer): void => {
+  timer.dispose();
+};
+
 export function SleepTimerControl({ holder }: { holder: SleepTimerHolder }) {
   const isActive = useHolder(holder, selectActive);
-  const [timer] = useState(
+  const timer = useScreenOwned(
     () =>
       new SleepTimer(() => {
         holder.pause();
       }),
+    startNothing,
+    disposeTimer,
   );
-  const subscribe = useCallback((listener: () => void) => timer.subscribe(listener), [timer]);
-  const { remaining, active } = useSyncExternalStore(subscribe, () => timer.snapshot);
+  const { remaining, active } = useHolder(timer, selectCountdown);
   const [picking, setPicking] = useState(false);
 
   useEffect(() => {
     if (!isActive) timer.cancel();
   }, [isActive, active, timer]);
-  useEffect(
-    () => () => {
-      timer.dispose();
-    },
-    [timer],
-  );
 
   return (
     <>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentFixture } from '../../../test/config/documentFixture';
 import { FakeAudioService } from '../../../test/fakes/FakeAudioService';
@@ -21,7 +21,7 @@ import { ActivityNavigator } from '../../navigation';
 import { createRuntime } from '../../app/root';
 import { RuntimeProvider, ScreenContext, type Runtime } from '../../runtime';
 import { GuardedZone } from '../../app/startup';
-import { QueueItem } from '../../audio';
+import { PlayerMessage, QueueItem } from '../../audio';
 import { ExternalUrls, muiTheme } from '../../shell';
 import { ArtworkView } from './ArtworkView';
 import { PlaybackSpeedControl } from './PlaybackSpeedControl';
@@ -102,13 +102,13 @@ describe('SleepTimerControl', () => {
   }
 
   it('is disabled while the screen does not play, with its idle label', () => {
-    mount(new FakePlayerHolder({ isActive: false }), (h) => <SleepTimerControl holder={h} />);
+    mount(new FakePlayerHolder({ active: false }), (h) => <SleepTimerControl holder={h} />);
     expect(timerButton()).toHaveProperty('disabled', true);
     expect(timerButton().textContent).toBe('Sleep timer');
   });
 
   it('0:01:00 and "Ok": counts 1 min : 0 sec down, pauses 61 s after "Ok", then reads "Sleep timer"', async () => {
-    const holder = new FakePlayerHolder({ isActive: true, playing: true });
+    const holder = new FakePlayerHolder({ active: true, playing: true });
     mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({ Minutes: 1 });
     await ok();
@@ -125,7 +125,7 @@ describe('SleepTimerControl', () => {
   });
 
   it('"Ok" without moving the wheels after a countdown ran out pauses one second later', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({ Seconds: 2 });
     await ok();
@@ -139,7 +139,7 @@ describe('SleepTimerControl', () => {
   });
 
   it('a cancel with 4 minutes left, then "Ok" on untouched wheels, goes on from 4 minutes', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({ Minutes: 5 });
     await ok();
@@ -156,7 +156,7 @@ describe('SleepTimerControl', () => {
   });
 
   it('the wheels write the time at once: "Cancel" after moving them still changes what "Ok" later uses', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({ Hours: 1, Seconds: 30 });
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Cancel' }));
@@ -168,7 +168,7 @@ describe('SleepTimerControl', () => {
   });
 
   it('picks with the arrow keys too', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({});
     for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'])
@@ -178,24 +178,38 @@ describe('SleepTimerControl', () => {
   });
 
   it('another activity taking playback over cancels the countdown; nothing is paused', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({ Seconds: 3 });
     await ok();
     act(() => {
-      holder.update({ isActive: false });
+      holder.show({ active: false });
     });
     expect(timerButton().textContent).toBe('Sleep timer');
     expect(timerButton()).toHaveProperty('disabled', true);
     act(() => {
-      holder.update({ isActive: true });
+      holder.show({ active: true });
     });
     await seconds(10);
     expect(holder.pauses).toBe(0);
   });
 
+  it('keeps one countdown through the extra mount of strict mode', async () => {
+    const holder = new FakePlayerHolder({ active: true });
+    mount(holder, (h) => (
+      <StrictMode>
+        <SleepTimerControl holder={h} />
+      </StrictMode>
+    ));
+    await setTimer({ Seconds: 1 });
+    await ok();
+    expect(timerButton().textContent).toBe('0 min : 1 sec');
+    await seconds(2);
+    expect(holder.pauses).toBe(1);
+  });
+
   it('a countdown goes away with its screen without pausing', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     const { unmount } = mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({ Seconds: 1 });
     await ok();
@@ -205,7 +219,7 @@ describe('SleepTimerControl', () => {
   });
 
   it('the back action closes the sheet and starts nothing', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     const { runtime } = mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({ Seconds: 1 });
     act(() => {
@@ -224,14 +238,14 @@ describe('PlaybackSpeedControl', () => {
     within(screen.getByRole('menu', { name: 'Playback speed' })).getAllByRole('menuitem');
 
   it('shows the speed as its face, with the tooltip text as its description', () => {
-    mount(new FakePlayerHolder({ isActive: true }), (h) => <PlaybackSpeedControl holder={h} />);
+    mount(new FakePlayerHolder({ active: true }), (h) => <PlaybackSpeedControl holder={h} />);
     expect(face().textContent).toBe('1.0x');
     expect(face().getAttribute('aria-label')).toBe('Playback speed 1.0x');
     expect(screen.getByRole('button', { description: 'Change playback speed' })).toBe(face());
   });
 
   it('choosing "2x" sets the speed and the face reads 2.0x', async () => {
-    const holder = new FakePlayerHolder({ isActive: true });
+    const holder = new FakePlayerHolder({ active: true });
     mount(holder, (h) => <PlaybackSpeedControl holder={h} />);
     fireEvent.click(face());
     await transitions();
@@ -252,7 +266,7 @@ describe('PlaybackSpeedControl', () => {
   });
 
   it('on an inactive screen the menu opens with all eight entries disabled', async () => {
-    const holder = new FakePlayerHolder({ isActive: false });
+    const holder = new FakePlayerHolder({ active: false });
     mount(holder, (h) => <PlaybackSpeedControl holder={h} />);
     fireEvent.click(face());
     await transitions();
@@ -262,11 +276,11 @@ describe('PlaybackSpeedControl', () => {
   });
 
   it('follows a speed set elsewhere (the reset to 1.0 at a new playlist)', () => {
-    const holder = new FakePlayerHolder({ isActive: true, speed: 1.5 });
+    const holder = new FakePlayerHolder({ active: true, speed: 1.5 });
     mount(holder, (h) => <PlaybackSpeedControl holder={h} />);
     expect(face().textContent).toBe('1.5x');
     act(() => {
-      holder.update({ speed: 1 });
+      holder.show({ speed: 1 });
     });
     expect(face().textContent).toBe('1.0x');
   });
@@ -298,7 +312,7 @@ describe('ArtworkView', () => {
   });
 
   const view = (state: ConstructorParameters<typeof FakePlayerHolder>[0]) => {
-    const holder = new FakePlayerHolder({ isActive: true, currentItem: item, ...state });
+    const holder = new FakePlayerHolder({ active: true, current: item, ...state });
     const result = mount(holder, (h) => <ArtworkView holder={h} />);
     return { holder, ...result };
   };
@@ -306,31 +320,28 @@ describe('ArtworkView', () => {
   const image = () => screen.queryByRole('img');
 
   it('a spinner while loading', () => {
-    view({ artworkStatus: 'imageLoading' });
+    view({ artwork: { kind: 'loading' } });
     expect(spinner()).not.toBeNull();
     expect(image()).toBeNull();
   });
 
   it('the picture once read', () => {
-    view({ artworkStatus: 'imageChanged', artworkBytes: picture });
+    view({ artwork: { kind: 'read', bytes: picture } });
     expect(image()?.getAttribute('alt')).toBe('Artwork');
     expect(image()?.getAttribute('src')).toBe('blob:test/1');
   });
 
-  it.each`
-    case                      | state                                                                                 | src
-    ${'only a saved picture'} | ${{ artworkStatus: 'imageChanged', artworkUri: 'blob:saved' }}                        | ${'blob:saved'}
-    ${'bytes read later'}     | ${{ artworkStatus: 'imageChanged', artworkUri: 'blob:saved', artworkBytes: picture }} | ${'blob:test/1'}
-  `(
-    'shows $case by its address',
-    ({ state, src }: { state: ConstructorParameters<typeof FakePlayerHolder>[0]; src: string }) => {
-      view(state);
-      expect(image()?.getAttribute('src')).toBe(src);
-    },
-  );
+  it('shows a saved picture by its address, and bytes read later in its place', () => {
+    const { holder } = view({ artwork: { kind: 'saved', uri: 'blob:saved' } });
+    expect(image()?.getAttribute('src')).toBe('blob:saved');
+    act(() => {
+      holder.show({ artwork: { kind: 'read', bytes: picture } });
+    });
+    expect(image()?.getAttribute('src')).toBe('blob:test/1');
+  });
 
   it("leaves a saved picture's address alone when it goes", () => {
-    const { unmount } = view({ artworkStatus: 'imageChanged', artworkUri: 'blob:saved' });
+    const { unmount } = view({ artwork: { kind: 'saved', uri: 'blob:saved' } });
     expect(created).toEqual([]);
     unmount();
     expect(revoked).toEqual([]);
@@ -338,11 +349,11 @@ describe('ArtworkView', () => {
 
   it.each`
     case                            | state
-    ${'no picture (imageError)'}    | ${{ artworkStatus: 'imageError', artworkBytes: picture }}
-    ${'a saved picture, inactive'}  | ${{ artworkStatus: 'imageChanged', artworkUri: 'blob:saved', isActive: false }}
-    ${'nothing happened yet'}       | ${{ artworkStatus: 'initial' }}
-    ${'an inactive screen'}         | ${{ artworkStatus: 'imageChanged', artworkBytes: picture, isActive: false }}
-    ${'an inactive screen loading'} | ${{ artworkStatus: 'imageLoading', isActive: false }}
+    ${'no picture (missing)'}       | ${{ artwork: { kind: 'missing' } }}
+    ${'a saved picture, inactive'}  | ${{ artwork: { kind: 'saved', uri: 'blob:saved' }, active: false }}
+    ${'nothing happened yet'}       | ${{ artwork: { kind: 'default' } }}
+    ${'an inactive screen'}         | ${{ artwork: { kind: 'read', bytes: picture }, active: false }}
+    ${'an inactive screen loading'} | ${{ artwork: { kind: 'loading' }, active: false }}
   `(
     'nothing for $case',
     ({ state }: { state: ConstructorParameters<typeof FakePlayerHolder>[0] }) => {
@@ -353,29 +364,30 @@ describe('ArtworkView', () => {
   );
 
   it('the spinner, not the previous picture, while the next one loads', () => {
-    const { holder } = view({ artworkStatus: 'imageChanged', artworkBytes: picture });
+    const { holder } = view({ artwork: { kind: 'read', bytes: picture } });
     act(() => {
-      holder.update({ artworkStatus: 'imageLoading', currentItem: other });
+      holder.show({ artwork: { kind: 'loading' }, current: other });
     });
     expect(spinner()).not.toBeNull();
     expect(image()).toBeNull();
     expect(revoked).toEqual(['blob:test/1']);
   });
 
-  it('keeps the picture when a failure is published, until something it shows changes', () => {
-    const { holder } = view({ artworkStatus: 'imageChanged', artworkBytes: picture });
+  it('keeps the picture when a failure is published, also through a skip', () => {
+    const { holder } = view({ artwork: { kind: 'read', bytes: picture } });
     act(() => {
-      holder.update({ artworkStatus: 'error' });
+      holder.show({ failure: PlayerMessage.create('Track Error', 'x') });
     });
     expect(image()).not.toBeNull();
     act(() => {
-      holder.update({ currentItem: other });
+      holder.show({ current: other });
     });
-    expect(image()).toBeNull();
+    expect(image()).not.toBeNull();
+    expect(created).toEqual(['blob:test/1']);
   });
 
   it('shows the placeholder instead of a picture the browser cannot decode', () => {
-    view({ artworkStatus: 'imageChanged', artworkBytes: picture });
+    view({ artwork: { kind: 'read', bytes: picture } });
     const shown = image();
     if (shown === null) throw new Error('no picture');
     act(() => {
@@ -385,7 +397,7 @@ describe('ArtworkView', () => {
   });
 
   it('gives the address back when it goes', () => {
-    const { unmount } = view({ artworkStatus: 'imageChanged', artworkBytes: picture });
+    const { unmount } = view({ artwork: { kind: 'read', bytes: picture } });
     unmount();
     expect(revoked).toEqual(['blob:test/1']);
   });
