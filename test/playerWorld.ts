@@ -39,7 +39,6 @@ export function playerWorld(options: PlayerWorldOptions = {}) {
         players.push(player);
         return player;
       },
-      applicationId: 'com.example.test',
       platform: 'web',
     }),
   );

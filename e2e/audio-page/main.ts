@@ -78,7 +78,6 @@ async function startItems(
   const start = createStartAudioService({
     service: audio.service,
     createPlayer: audio.createPlayer,
-    applicationId: 'com.example.audio',
     platform,
   });
   navigationState.update({ playbackOwnerRoute: '/song' });

@@ -20,7 +20,6 @@ describe('startAudioService', () => {
         players.push(player);
         return player;
       },
-      applicationId: 'com.example.music',
       platform: 'android',
     });
     const navigation = new NavigationStateHolder();
@@ -41,7 +40,6 @@ describe('startAudioService', () => {
     const start = createStartAudioService({
       service,
       createPlayer: () => player,
-      applicationId: 'app',
       platform: 'web',
     });
     const handler = await start(new NavigationStateHolder(), 0, items);
@@ -61,7 +59,6 @@ describe('startAudioService', () => {
     const start = createStartAudioService({
       service,
       createPlayer: () => new FakeAudioPlayer<QueueItem>(),
-      applicationId: 'app',
       platform: 'web',
     });
     await expect(start(new NavigationStateHolder(), 0, items)).rejects.toThrow('no service');

@@ -8,11 +8,6 @@ import type { QueueItem } from './playlist/QueueItem';
 export interface AudioEnvironment {
   readonly service: AudioService;
   readonly createPlayer: () => AudioPlayer<QueueItem>;
-  /**
-   * The application identifier of the app. The media controls take no channel of ours (see
-   * `platform/CONTEXT.md`), so nothing reads it any more; its callers are elsewhere.
-   */
-  readonly applicationId: string;
   readonly platform: PlatformKind;
 }
 

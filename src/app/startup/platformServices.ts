@@ -18,7 +18,6 @@ export function platformServices(
     audio: {
       service: platform.audioService,
       createPlayer: () => platform.createAudioPlayer(),
-      applicationId: config.applicationId,
       platform: platform.device.kind,
     },
     artwork: {

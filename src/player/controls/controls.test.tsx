@@ -39,7 +39,6 @@ function mount(holder: FakePlayerHolder, controls: (holder: FakePlayerHolder) =>
     audio: {
       service: new FakeAudioService(),
       createPlayer: () => new FakeAudioPlayer(),
-      applicationId: 'test',
       platform: 'web',
     },
     artwork: {
