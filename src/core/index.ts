@@ -1,5 +1,7 @@
 export { StateHolder, applyPatch, shallowEqual } from './StateHolder';
 export type { Equality, Patch } from './StateHolder';
+export { fieldsEqual, same, variantsEqual } from './fieldEquality';
+export type { FieldEqualities } from './fieldEquality';
 export { SubscriptionSlots } from './SubscriptionSlots';
 export { Scope, Timer } from './Scope';
 export type { Completable } from './Scope';

@@ -1,9 +1,15 @@
-import { Duration, type Equality } from '../../core';
+import {
+  Duration,
+  fieldsEqual,
+  same,
+  variantsEqual,
+  type Equality,
+  type FieldEqualities,
+} from '../../core';
 import type { ProcessingState, RepeatMode } from '../../platform';
 import { PlayerMessage } from '../playlist/PlayerMessage';
 import { QueueItem } from '../playlist/QueueItem';
 import type { Tracks } from '../playlist/loadTracks';
-import { fieldsEqual, same, variantsEqual, type FieldEqualities } from './fieldEquality';
 
 /** An item with its index in the list it belongs to. */
 export interface QueueEntry {

@@ -1,4 +1,4 @@
-import type { Equality } from '../../core';
+import type { Equality } from './StateHolder';
 
 /**
  * One equality per field of a record. Every field must have its entry, so a field added to the
