@@ -1,23 +1,12 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { describe, expect } from 'vitest';
 import { AttachedPicture, TagReader, TagType } from '../src/metadata';
 import { ArtworkPage } from './artwork-page/ArtworkPage';
-import { buildArtworkPage, removeArtworkPage, serveArtworkPage } from './artwork-page/server';
+import { artworkPageForFile } from './artwork-page/servedForFile';
 import { it } from './support/fixtures';
 
-let server: Awaited<ReturnType<typeof serveArtworkPage>>;
-let pageDir: string;
-
-beforeAll(async () => {
-  pageDir = await buildArtworkPage();
-  server = await serveArtworkPage(pageDir);
-}, 120_000);
-
-afterAll(async () => {
-  await server.close();
-  removeArtworkPage(pageDir);
-});
+const artworkPage = artworkPageForFile();
 
 const defaultPictureBytes = statSync('public/packages/audio_utilities/assets/music-icon.png').size;
 
@@ -61,7 +50,7 @@ describe('artwork in Chromium, read in the background worker', () => {
   it.for(['phone', 'desktop'] as const)(
     'a track with a cover shows it on the screen and in the media session (%s)',
     async (viewport, { browser }) => {
-      const app = await ArtworkPage.open(browser, server.url, viewport);
+      const app = await ArtworkPage.open(browser, artworkPage.url(), viewport);
       await app.play('Paper Lanterns at Dusk');
       const picture = app.artwork;
       await picture.waitFor();
@@ -85,7 +74,7 @@ describe('artwork in Chromium, read in the background worker', () => {
   it.for(['Velvet Static', 'Quiet Engines'])(
     '%s (no picture in its tag) shows the placeholder and keeps the default picture',
     async (title, { browser }) => {
-      const app = await ArtworkPage.open(browser, server.url);
+      const app = await ArtworkPage.open(browser, artworkPage.url());
       await app.play(title);
       await app.waitFor((state) => state.artworkStatus === 'imageError');
       expect(await app.page.getByRole('img').count()).toBe(0);
@@ -99,7 +88,7 @@ describe('artwork in Chromium, read in the background worker', () => {
   it('the next track: the spinner, then its own cover, on the screen and in the notification', async ({
     browser,
   }) => {
-    const app = await ArtworkPage.open(browser, server.url);
+    const app = await ArtworkPage.open(browser, artworkPage.url());
     await app.play('Northbound Tide', 'Glasshouse Morning');
     await notificationPicture(app, await coverBytes('Northbound Tide'));
     await app.page.getByRole('button', { name: 'Next', exact: true }).click();

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { describe, expect } from 'vitest';
 import { ArtworkPage } from './artwork-page/ArtworkPage';
-import { buildArtworkPage, removeArtworkPage, serveArtworkPage } from './artwork-page/server';
+import { artworkPageForFile } from './artwork-page/servedForFile';
 import { it } from './support/fixtures';
 import { seekBar, settled } from './support/settled';
 
-let server: Awaited<ReturnType<typeof serveArtworkPage>>;
-let pageDir: string;
-
-beforeAll(async () => {
-  pageDir = await buildArtworkPage();
-  server = await serveArtworkPage(pageDir);
-}, 120_000);
-
-afterAll(async () => {
-  await server.close();
-  removeArtworkPage(pageDir);
-});
+const artworkPage = artworkPageForFile();
 
 describe('sleep timer and speed in Chromium, on real playback', () => {
   it('a 0:00:05 timer pauses real playback 6 seconds after "Ok"', async ({ browser }) => {
-    const app = await ArtworkPage.open(browser, server.url, 'phone', { fakeClock: true });
+    const app = await ArtworkPage.open(browser, artworkPage.url(), 'phone', { fakeClock: true });
     const clock = app.page.clock;
     await app.play('Saltwater Letters');
     await app.waitFor((state) => state.element !== null && state.element.currentTime > 0.2);
@@ -50,7 +39,7 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
   });
 
   it('"2x" doubles the speed with the pitch kept, and the face reads 2.0x', async ({ browser }) => {
-    const app = await ArtworkPage.open(browser, server.url, 'desktop');
+    const app = await ArtworkPage.open(browser, artworkPage.url(), 'desktop');
     await app.play('Saltwater Letters');
     await app.waitFor((state) => state.element !== null && state.element.currentTime > 0.2);
     await app.speed.click();
@@ -74,7 +63,7 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
   it('before playing, the timer is disabled and every speed entry too, though the menu opens', async ({
     browser,
   }) => {
-    const app = await ArtworkPage.open(browser, server.url);
+    const app = await ArtworkPage.open(browser, artworkPage.url());
     expect(await app.sleepTimer.isDisabled()).toBe(true);
     await app.speed.click();
     const entries = app.page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem');
