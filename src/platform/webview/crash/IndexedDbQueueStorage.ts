@@ -49,15 +49,32 @@ export class IndexedDbQueueStorage implements QueueStorage {
       current.onsuccess = () => {
         done(queueStateOf(current.result) ?? EMPTY_QUEUE);
       };
-    }).then((state) => state ?? EMPTY_QUEUE);
+    }, 'readonly').then((state) => state ?? EMPTY_QUEUE);
+  }
+
+  readBody(key: number): Promise<ReportBody | undefined> {
+    return this.#transaction<ReportBody | undefined>((_index, bodies, done) => {
+      const body = bodies.get(key);
+      body.onsuccess = () => {
+        done(bodyOf(body.result));
+      };
+    }, 'readonly');
   }
 
   async #transaction<T>(
     work: (index: IDBObjectStore, bodies: IDBObjectStore, done: (value: T) => void) => void,
+    mode: IDBTransactionMode = 'readwrite',
   ): Promise<T | undefined> {
     const database = await this.#open();
+    let transaction: IDBTransaction;
+    try {
+      transaction = database.transaction([INDEX_STORE, BODY_STORE], mode);
+    } catch (error) {
+      // A connection the browser has closed stays closed: open a new one next time.
+      this.#forget(database);
+      throw error;
+    }
     return new Promise<T | undefined>((resolve, reject) => {
-      const transaction = database.transaction([INDEX_STORE, BODY_STORE], 'readwrite');
       let value: T | undefined;
       transaction.oncomplete = () => {
         resolve(value);
@@ -84,7 +101,16 @@ export class IndexedDbQueueStorage implements QueueStorage {
         request.result.createObjectStore(BODY_STORE);
       };
       request.onsuccess = () => {
-        resolve(request.result);
+        const database = request.result;
+        database.onclose = () => {
+          this.#forget(database);
+        };
+        // Another page upgrading the database waits for this connection to go.
+        database.onversionchange = () => {
+          database.close();
+          this.#forget(database);
+        };
+        resolve(database);
       };
       request.onerror = () => {
         reject(request.error ?? new Error('Crash report queue did not open'));
@@ -95,6 +121,15 @@ export class IndexedDbQueueStorage implements QueueStorage {
       this.#database = undefined;
     });
     return this.#database;
+  }
+
+  #forget(database: IDBDatabase): void {
+    void this.#database?.then(
+      (current) => {
+        if (current === database) this.#database = undefined;
+      },
+      () => undefined,
+    );
   }
 }
 

@@ -8,6 +8,8 @@ export interface QueueStorage {
    */
   change(plan: (state: QueueState) => QueueChange): Promise<ReportBody | undefined>;
   read(): Promise<QueueState>;
+  /** Reads one body without changing anything (for a store that refuses writes). */
+  readBody(key: number): Promise<ReportBody | undefined>;
 }
 
 /** The queue in memory: for tests, and where the browser offers no IndexedDB. */
@@ -26,6 +28,10 @@ export class MemoryQueueStorage implements QueueStorage {
 
   read(): Promise<QueueState> {
     return Promise.resolve(this.#state);
+  }
+
+  readBody(key: number): Promise<ReportBody | undefined> {
+    return Promise.resolve(this.#bodies.get(key));
   }
 
   /** Stored bodies (tests check that none is left behind). */

@@ -1,14 +1,10 @@
-import {
-  envelopeContainsItemType,
-  makeOfflineTransport,
-  type Client,
-  type Transport,
-} from '@sentry/core';
+import { makeOfflineTransport, type Client, type Transport } from '@sentry/core';
 import { makeFetchTransport, type BrowserOptions } from '@sentry/react';
 import { IndexedDbQueueStorage } from './IndexedDbQueueStorage';
 import { MemoryQueueStorage, type QueueStorage } from './QueueStorage';
 import { ReportQueue } from './ReportQueue';
-import { retryingTransport } from './retryingTransport';
+import { withBoundedWaits } from './retryAfter';
+import { isKept, retryingTransport } from './retryingTransport';
 
 /** Makes the SDK's transport from the options the SDK derives from the DSN. */
 export type SentryTransportFactory = NonNullable<BrowserOptions['transport']>;
@@ -16,10 +12,14 @@ export type SentryTransportFactory = NonNullable<BrowserOptions['transport']>;
 /** A report that has not been answered by then is taken as not delivered and kept. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
+/** A page sending a report has it to itself this much longer than the request may take. */
+const LEASE_MARGIN_MS = 5_000;
+
 export interface PersistentTransportSettings {
   readonly storage?: QueueStorage;
   readonly maxBytes?: number;
   readonly requestTimeLimitMs?: number;
+  readonly now?: () => number;
   /** Where the browser announces that it is online again. */
   readonly windowEvents?: Pick<EventTarget, 'addEventListener'>;
 }
@@ -27,7 +27,10 @@ export interface PersistentTransportSettings {
 /**
  * The SDK's offline transport over fetch, made to keep every crash report until the service
  * has taken it:
- * - the queue is persistent (IndexedDB), bounded in bytes, and counts what it drops;
+ * - a report is stored before it is sent and deleted once taken, so a page that reloads or
+ *   closes mid-send leaves it to the next launch;
+ * - the queue is persistent (IndexedDB, or memory where the store refuses), bounded in bytes,
+ *   and counts what it drops;
  * - a 5xx or 429 answer, a reset connection or a request past its time limit keep the report
  *   and retry with the offline transport's back-off; a Retry-After is waited out and then the
  *   queue is sent at once;
@@ -39,9 +42,11 @@ export function persistentTransport(
   const storage = settings.storage ?? defaultStorage();
   const timeLimit = settings.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   const windowEvents = settings.windowEvents ?? defaultWindowEvents();
+  const now = settings.now ?? Date.now;
   return (options) => {
-    const queue = new ReportQueue(storage, settings.maxBytes);
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    let wakeTimer:
+      { readonly at: number; readonly timer: ReturnType<typeof setTimeout> } | undefined;
     const flushQueue = (): void => {
       // Without a time limit the offline transport sends its queue right away.
       void offline.flush();
@@ -50,6 +55,25 @@ export function persistentTransport(
       clearTimeout(retryTimer);
       retryTimer = setTimeout(flushQueue, delayMs);
     };
+    // The earliest wake-up asked for stands.
+    const wake = (delayMs: number): void => {
+      const at = now() + delayMs;
+      if (wakeTimer !== undefined && wakeTimer.at <= at) return;
+      clearTimeout(wakeTimer?.timer);
+      wakeTimer = {
+        at,
+        timer: setTimeout(() => {
+          wakeTimer = undefined;
+          flushQueue();
+        }, delayMs),
+      };
+    };
+    const queue = new ReportQueue(storage, {
+      ...(settings.maxBytes === undefined ? {} : { maxBytes: settings.maxBytes }),
+      leaseMs: timeLimit + LEASE_MARGIN_MS,
+      wake,
+      now,
+    });
     const offline = makeOfflineTransport((transportOptions: typeof options) =>
       retryingTransport(
         makeFetchTransport(
@@ -57,7 +81,7 @@ export function persistentTransport(
             ...transportOptions,
             recordDroppedEvent: unlessKept(transportOptions.recordDroppedEvent),
           },
-          fetchWithin(timeLimit),
+          boundedWaits(fetchWithin(timeLimit), now),
         ),
         { queue, onRetryAfter: retryAfter },
       ),
@@ -66,7 +90,7 @@ export function persistentTransport(
       createStore: () => queue,
       flushAtStartup: true,
       // Crash reports are kept; sessions and the like are not worth a place in the queue.
-      shouldStore: (envelope) => envelopeContainsItemType(envelope, ['event']),
+      shouldStore: isKept,
     });
     windowEvents?.addEventListener('online', flushQueue);
     return offline satisfies Transport;
@@ -99,6 +123,11 @@ export function fetchWithin(limitMs: number): typeof fetch {
       clearTimeout(timer);
     }
   };
+}
+
+/** fetch whose answers ask for waits within the bound, which the SDK then reads. */
+function boundedWaits(inner: typeof fetch, now: () => number): typeof fetch {
+  return async (input, init) => withBoundedWaits(await inner(input, init), now());
 }
 
 function defaultStorage(): QueueStorage {

@@ -4,6 +4,7 @@ import {
   EMPTY_QUEUE,
   planAdd,
   planDropsTold,
+  planRemove,
   planTake,
   queueStateOf,
   type QueueState,
@@ -21,12 +22,21 @@ async function queueOf(
   return { storage, state: await storage.read() };
 }
 
+const taker = { holder: 'this page', now: 1_000, leaseMs: 100, skip: new Set<string>() };
+
+/** Takes every report, as the service takes them. */
 async function drain(storage: MemoryQueueStorage): Promise<string[]> {
   const bodies: string[] = [];
   for (;;) {
-    const body = await storage.change(planTake);
-    if (body === undefined) return bodies;
+    let id: string | undefined;
+    const body = await storage.change((state) => {
+      id = state.entries[0]?.id;
+      return planTake(state, taker);
+    });
+    if (body === undefined || id === undefined) return bodies;
     bodies.push(String(body));
+    const taken = new Set([id]);
+    await storage.change((state) => planRemove(state, taken));
   }
 }
 

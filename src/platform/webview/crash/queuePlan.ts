@@ -1,11 +1,20 @@
 /**
  * The rules of the report queue, as pure steps over its index; storages apply them.
  *
+ * - A report is written before it is sent and deleted once the service has taken it; while
+ *   on its way it carries a lease, so that no other page (a second tab) sends it meanwhile.
+ *   A lease runs out on its own, so a page closed mid-send leaves the report to the next one.
  * - Reports leave oldest first; a report handed back after a failed send goes first again.
  * - The queue holds at most `maxBytes` of reports: past that, the oldest are dropped.
  * - A report already queued (same id) is not queued a second time.
  * - Every drop is counted; the count stays until a sent report has carried it.
  */
+
+/** Who is sending a report, and until when (ms since the epoch) the others leave it alone. */
+export interface Lease {
+  readonly holder: string;
+  readonly until: number;
+}
 
 /** One queued report: its body is stored apart under `key`. */
 export interface QueueEntry {
@@ -13,6 +22,8 @@ export interface QueueEntry {
   /** The event id, so that one report is never queued twice. */
   readonly id: string;
   readonly bytes: number;
+  /** Present while a page is sending the report. */
+  readonly lease?: Lease;
 }
 
 export interface QueueState {
@@ -42,16 +53,33 @@ export interface NewReport {
   readonly bytes: number;
 }
 
+/** What a page taking a report from the queue knows. */
+export interface Taker {
+  readonly holder: string;
+  readonly now: number;
+  readonly leaseMs: number;
+  /** Reports this page has in hand otherwise (kept in memory, or delivered but not deleted). */
+  readonly skip: ReadonlySet<string>;
+}
+
+const unchanged = (state: QueueState): QueueChange => ({ state, remove: [] });
+
 export function planAdd(
   state: QueueState,
   report: NewReport,
   end: 'oldest' | 'newest',
   maxBytes: number,
+  lease?: Lease,
 ): QueueChange {
-  if (state.entries.some((entry) => entry.id === report.id)) return { state, remove: [] };
+  if (state.entries.some((entry) => entry.id === report.id)) return unchanged(state);
   if (report.bytes > maxBytes)
     return { state: { ...state, dropped: state.dropped + 1 }, remove: [] };
-  const entry: QueueEntry = { key: state.nextKey, id: report.id, bytes: report.bytes };
+  const entry: QueueEntry = {
+    key: state.nextKey,
+    id: report.id,
+    bytes: report.bytes,
+    ...(lease === undefined ? {} : { lease }),
+  };
   const entries = end === 'newest' ? [...state.entries, entry] : [entry, ...state.entries];
   let total = entries.reduce((sum, each) => sum + each.bytes, 0);
   let first = 0;
@@ -69,15 +97,100 @@ export function planAdd(
   };
 }
 
-export function planTake(state: QueueState): QueueChange {
-  const [head, ...rest] = state.entries;
-  if (head === undefined) return { state, remove: [] };
-  return { state: { ...state, entries: rest }, remove: [head.key], read: head.key };
+/** A report about to be sent: stored first if it is not yet, and leased to its sender. */
+export function planSending(
+  state: QueueState,
+  report: NewReport,
+  maxBytes: number,
+  lease: Lease,
+): QueueChange {
+  if (!state.entries.some((entry) => entry.id === report.id))
+    return planAdd(state, report, 'newest', maxBytes, lease);
+  return unchanged({
+    ...state,
+    entries: state.entries.map((entry) => (entry.id === report.id ? { ...entry, lease } : entry)),
+  });
+}
+
+/**
+ * A report whose send failed, handed back: its sender's lease ends, so that it can be taken
+ * again. One not stored (its first write failed) is stored now.
+ */
+export function planKeep(
+  state: QueueState,
+  report: NewReport,
+  end: 'oldest' | 'newest',
+  maxBytes: number,
+  holder: string,
+): QueueChange {
+  if (!state.entries.some((entry) => entry.id === report.id))
+    return planAdd(state, report, end, maxBytes);
+  return unchanged({
+    ...state,
+    entries: state.entries.map((entry) =>
+      entry.id === report.id && entry.lease?.holder === holder ? withoutLease(entry) : entry,
+    ),
+  });
+}
+
+/** Leases the oldest report no one else is sending, and reads it. */
+export function planTake(state: QueueState, taker: Taker): QueueChange {
+  const head = takeable(state, taker);
+  if (head === undefined) return unchanged(state);
+  const lease: Lease = { holder: taker.holder, until: taker.now + taker.leaseMs };
+  return {
+    state: {
+      ...state,
+      entries: state.entries.map((entry) => (entry.key === head.key ? { ...entry, lease } : entry)),
+    },
+    remove: [],
+    read: head.key,
+  };
+}
+
+/** The oldest report `taker` may send, without leasing it (for a store that takes no writes). */
+export function takeable(state: QueueState, taker: Taker): QueueEntry | undefined {
+  return state.entries.find(
+    (entry) => !taker.skip.has(entry.id) && !leaseHolds(entry.lease, taker),
+  );
+}
+
+/** When the first lease held by another page runs out, if any does. */
+export function nextLeaseEnd(state: QueueState, taker: Taker): number | undefined {
+  let end: number | undefined;
+  for (const { id, lease } of state.entries) {
+    if (taker.skip.has(id) || lease === undefined || lease.holder === taker.holder) continue;
+    if (leaseHolds(lease, taker)) end = Math.min(end ?? lease.until, lease.until);
+  }
+  return end;
+}
+
+/** Reports the service has taken, or that cannot be read. */
+export function planRemove(state: QueueState, ids: ReadonlySet<string>): QueueChange {
+  const gone = state.entries.filter((entry) => ids.has(entry.id));
+  if (gone.length === 0) return unchanged(state);
+  return {
+    state: { ...state, entries: state.entries.filter((entry) => !ids.has(entry.id)) },
+    remove: gone.map((entry) => entry.key),
+  };
+}
+
+export function planDropped(state: QueueState, count: number): QueueChange {
+  return unchanged({ ...state, dropped: state.dropped + count });
 }
 
 /** The service has received a report that carried `count` drops. */
 export function planDropsTold(state: QueueState, count: number): QueueChange {
-  return { state: { ...state, dropped: Math.max(0, state.dropped - count) }, remove: [] };
+  return unchanged({ ...state, dropped: Math.max(0, state.dropped - count) });
+}
+
+/** A lease stands until it runs out, unless it ends further ahead than a lease can (a clock set back). */
+function leaseHolds(lease: Lease | undefined, { now, leaseMs }: Taker): boolean {
+  return lease !== undefined && lease.until > now && lease.until - now <= leaseMs;
+}
+
+function withoutLease({ key, id, bytes }: QueueEntry): QueueEntry {
+  return { key, id, bytes };
 }
 
 /** Reads a stored index back; anything unreadable counts as an empty queue. */
@@ -89,10 +202,18 @@ export function queueStateOf(value: unknown): QueueState | undefined {
   const parsed: QueueEntry[] = [];
   for (const entry of entries as unknown[]) {
     if (typeof entry !== 'object' || entry === null) return undefined;
-    const { key, id, bytes } = entry as Record<string, unknown>;
+    const { key, id, bytes, lease } = entry as Record<string, unknown>;
     if (typeof key !== 'number' || typeof id !== 'string' || typeof bytes !== 'number')
       return undefined;
-    parsed.push({ key, id, bytes });
+    const held = leaseOf(lease);
+    parsed.push(held === undefined ? { key, id, bytes } : { key, id, bytes, lease: held });
   }
   return { entries: parsed, nextKey, dropped };
+}
+
+/** A malformed lease is no lease: the report is free to be taken. */
+function leaseOf(value: unknown): Lease | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { holder, until } = value as Record<string, unknown>;
+  return typeof holder === 'string' && typeof until === 'number' ? { holder, until } : undefined;
 }

@@ -1,5 +1,6 @@
 import {
   createEnvelope,
+  envelopeContainsItemType,
   updateRateLimits,
   type ClientReportItem,
   type Envelope,
@@ -27,9 +28,15 @@ export interface RetryingTransportSettings {
   readonly now?: () => number;
 }
 
+/** Only reports with an event are kept; sessions and client reports are not worth a place. */
+export function isKept(envelope: Envelope): boolean {
+  return envelopeContainsItemType(envelope, ['event']);
+}
+
 /**
- * Wraps the fetch transport for the offline transport: a report the service did not take
- * fails, and the first report to leave carries the count of those the queue dropped.
+ * Wraps the fetch transport for the offline transport: a report is stored before it leaves
+ * and deleted once the service took it, one the service did not take fails, and the first
+ * report to leave carries the count of those the queue dropped.
  */
 export function retryingTransport(
   inner: Transport,
@@ -38,23 +45,28 @@ export function retryingTransport(
   const { queue, onRetryAfter, now = Date.now } = settings;
   return {
     send: async (envelope) => {
+      const kept = isKept(envelope);
+      if (kept) await queue.sending(envelope);
       const drops = await queue.claimDrops();
       let answer: TransportMakeRequestResponse;
       try {
-        answer = await inner.send(drops === 0 ? envelope : withDropReport(envelope, drops, now()));
+        answer = await inner.send(
+          drops.count === 0 ? envelope : withDropReport(envelope, drops.count, now()),
+        );
       } catch (error) {
-        queue.dropsUntold(drops);
+        drops.untold();
         throw error;
       }
       const status = answer.statusCode;
       if (status === undefined || status === 429 || status >= 500) {
-        queue.dropsUntold(drops);
+        drops.untold();
         const until = Math.max(0, ...Object.values(updateRateLimits({}, answer, now())));
         if (until > now()) onRetryAfter(until - now());
         throw new ReportNotDelivered(status === undefined ? 'held back' : `answered ${status}`);
       }
       // Other 4xx answers (a malformed or oversized report) would fail the same way again.
-      await queue.dropsTold(drops);
+      await drops.told();
+      if (kept) await queue.delivered(envelope);
       return answer;
     },
     flush: (timeout) => inner.flush(timeout),
