@@ -10,6 +10,7 @@ export interface ReceivedEvent {
   readonly userId: string | undefined;
   readonly tags: Readonly<Record<string, string>> | undefined;
   readonly integrations: readonly string[];
+  readonly breadcrumbMessages: readonly string[];
 }
 
 export interface EnvelopeItem {
@@ -20,7 +21,13 @@ export interface EnvelopeItem {
 /** How the receiver answers one envelope; only an accepted one is kept. */
 export type ReceiverAnswer =
   | { readonly kind: 'accept' }
-  | { readonly kind: 'status'; readonly status: number; readonly retryAfter?: string }
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly retryAfter?: string;
+      /** The answer comes this long after the request has been read. */
+      readonly afterMs?: number;
+    }
   /** The connection is reset once the request has been read. */
   | { readonly kind: 'reset' }
   /** The first bytes of an answer, then nothing more while the connection stays open. */
@@ -36,6 +43,8 @@ export interface EnvelopeReceiver {
   readonly events: readonly ReceivedEvent[];
   /** Envelopes posted, whatever the answer. */
   readonly requests: number;
+  /** The size of the largest envelope posted, in bytes, as sent (compressed or not). */
+  readonly largestRequestBytes: number;
   /** Reports the client said it dropped from its queue (client reports, "queue_overflow"). */
   readonly droppedReported: number;
   /** The next envelopes get these answers, one each; after them, `accept`. */
@@ -100,6 +109,7 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
   let standing: ReceiverAnswer = { kind: 'accept' };
   let requests = 0;
   let droppedReported = 0;
+  let largestRequestBytes = 0;
 
   const keep = (body: Buffer): void => {
     for (const item of parseEnvelope(body).items) {
@@ -119,14 +129,20 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
         keep(body);
         response.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
         return;
-      case 'status':
-        response
-          .writeHead(
-            next.status,
-            next.retryAfter === undefined ? {} : { 'Retry-After': next.retryAfter },
-          )
-          .end();
+      case 'status': {
+        const send = (): void => {
+          if (response.destroyed) return;
+          response
+            .writeHead(
+              next.status,
+              next.retryAfter === undefined ? {} : { 'Retry-After': next.retryAfter },
+            )
+            .end();
+        };
+        if (next.afterMs === undefined) send();
+        else setTimeout(send, next.afterMs);
         return;
+      }
       case 'reset':
         response.socket?.resetAndDestroy();
         return;
@@ -146,7 +162,9 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
       return;
     }
     requests += 1;
-    void readBody(request).then(
+    void readBody(request, (bytes) => {
+      largestRequestBytes = Math.max(largestRequestBytes, bytes);
+    }).then(
       (body) => {
         answer(response, body);
       },
@@ -182,6 +200,9 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
     get droppedReported() {
       return droppedReported;
     },
+    get largestRequestBytes() {
+      return largestRequestBytes;
+    },
     respondWith: (...answers) => {
       pending.push(...answers);
     },
@@ -211,11 +232,15 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
   };
 }
 
-async function readBody(request: IncomingMessage): Promise<Buffer> {
+async function readBody(
+  request: IncomingMessage,
+  onSize: (bytes: number) => void,
+): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of request)
     chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
   const body = Buffer.concat(chunks);
+  onSize(body.length);
   return request.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body;
 }
 
@@ -225,6 +250,7 @@ function receivedEvent(raw: unknown): ReceivedEvent {
     event?.['exception'] === undefined ? undefined : objectOf(event['exception'])?.['values'];
   const firstException = Array.isArray(values) ? objectOf(values[0]) : undefined;
   const sdkIntegrations = objectOf(event?.['sdk'])?.['integrations'];
+  const breadcrumbs = event?.['breadcrumbs'];
   return {
     eventId: textOf(event?.['event_id']),
     exceptionValue: textOf(firstException?.['value']),
@@ -233,6 +259,9 @@ function receivedEvent(raw: unknown): ReceivedEvent {
     tags: textRecordOf(event?.['tags']),
     integrations: Array.isArray(sdkIntegrations)
       ? sdkIntegrations.filter((name) => typeof name === 'string')
+      : [],
+    breadcrumbMessages: Array.isArray(breadcrumbs)
+      ? breadcrumbs.flatMap((crumb) => textOf(objectOf(crumb)?.['message']) ?? [])
       : [],
   };
 }

@@ -1,6 +1,7 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import { log } from '../../core';
 import type { CrashReportOptions } from '..';
+import { boundedBreadcrumb, MAX_BREADCRUMBS } from './crash/breadcrumbs';
 
 /**
  * Longest wait of `captureException` for the report to leave. A report made offline settles
@@ -16,10 +17,23 @@ export const CAPTURE_FLUSH_LIMIT_MS = 2000;
  */
 const replacedIntegrations: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+/** Characters kept of an exception's message, so that one report stays well within the queue. */
+const EXCEPTION_VALUE_CHARS = 8_000;
+
 export function sentryOptions(
   options: CrashReportOptions,
 ): Required<
-  Pick<BrowserOptions, 'dsn' | 'release' | 'sampleRate' | 'integrations' | 'beforeSend'>
+  Pick<
+    BrowserOptions,
+    | 'dsn'
+    | 'release'
+    | 'sampleRate'
+    | 'integrations'
+    | 'beforeSend'
+    | 'beforeBreadcrumb'
+    | 'maxBreadcrumbs'
+    | 'maxValueLength'
+  >
 > {
   return {
     dsn: options.dsn,
@@ -28,6 +42,9 @@ export function sentryOptions(
     integrations: (defaults) =>
       defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
     beforeSend: (event, hint) => withHookTags(event, hint, options.tagsForEvent),
+    beforeBreadcrumb: boundedBreadcrumb,
+    maxBreadcrumbs: MAX_BREADCRUMBS,
+    maxValueLength: EXCEPTION_VALUE_CHARS,
   };
 }
 

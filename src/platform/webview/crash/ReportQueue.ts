@@ -128,7 +128,8 @@ export class ReportQueue implements OfflineStore {
   async shift(): Promise<Envelope | undefined> {
     const taker = await this.#taker();
     const stored = await this.#takeStored(taker);
-    const taken = stored ?? (await this.#takeFrom(this.#session, taker));
+    const inSession = { ...taker, skip: NOTHING };
+    const taken = stored ?? (await this.#takeFrom(this.#session, inSession));
     if (taken === undefined) {
       await this.#wakeAtLeaseEnd(taker);
       return undefined;
@@ -213,13 +214,13 @@ export class ReportQueue implements OfflineStore {
     }
     try {
       const state = await this.#within(this.#storage.read());
-      const entry = takeable(state, taker);
+      const entry = takeable(state, { ...taker, now: this.#now() });
       const body =
         entry === undefined ? undefined : await this.#within(this.#storage.readBody(entry.key));
       this.#storeRetryMs = STORE_RETRY_MS;
       if (entry === undefined || body === undefined) return undefined;
       const report = { id: entry.id, body, bytes: entry.bytes };
-      const lease = { holder: this.#holder, until: taker.now + this.#leaseMs };
+      const lease = { holder: this.#holder, until: this.#now() + this.#leaseMs };
       await this.#session.change((current) => planSending(current, report, this.#maxBytes, lease));
       return report;
     } catch (error) {
@@ -236,7 +237,8 @@ export class ReportQueue implements OfflineStore {
     let id: string | undefined;
     const body = await this.#within(
       storage.change((state) => {
-        const change = planTake(state, taker);
+        // Read at the step itself: an earlier step may have waited out its time limit.
+        const change = planTake(state, { ...taker, now: this.#now() });
         id = state.entries.find((entry) => entry.key === change.read)?.id;
         return change;
       }),
@@ -247,14 +249,17 @@ export class ReportQueue implements OfflineStore {
 
   /** Nothing free to send: look again when the first lease of another page runs out. */
   async #wakeAtLeaseEnd(taker: Taker): Promise<void> {
-    const ends = [nextLeaseEnd(await this.#session.read(), taker)];
+    const ends = [
+      nextLeaseEnd(await this.#session.read(), { ...taker, now: this.#now(), skip: NOTHING }),
+    ];
     try {
-      ends.push(nextLeaseEnd(await this.#within(this.#storage.read()), taker));
+      const state = await this.#within(this.#storage.read());
+      ends.push(nextLeaseEnd(state, { ...taker, now: this.#now() }));
     } catch {
       // The store's own retry is under way.
     }
     const first = Math.min(...ends.filter((end) => end !== undefined));
-    if (Number.isFinite(first)) this.#wake(Math.max(0, first - taker.now) + LEASE_SLACK_MS);
+    if (Number.isFinite(first)) this.#wake(Math.max(0, first - this.#now()) + LEASE_SLACK_MS);
   }
 
   async #discard(id: string): Promise<void> {
@@ -270,6 +275,7 @@ export class ReportQueue implements OfflineStore {
     }
   }
 
+  /** What this page may take from the persistent store: not what it holds in memory. */
   async #taker(): Promise<Taker> {
     const inSession = (await this.#session.read()).entries.map((entry) => entry.id);
     return {
@@ -311,6 +317,8 @@ export class ReportQueue implements OfflineStore {
 
 /** A wake-up lands just after the lease it waits for has run out. */
 const LEASE_SLACK_MS = 100;
+
+const NOTHING: ReadonlySet<string> = new Set();
 
 const NO_DROPS: DropClaim = {
   count: 0,

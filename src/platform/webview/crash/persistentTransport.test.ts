@@ -5,8 +5,11 @@ import {
   type EnvelopeReceiver,
   type ReceiverAnswer,
 } from '../SentryCrashReporter.receiver';
+import { FakeQueueStorage, type FakeStoreMode } from '../../../../test/fakes/FakeQueueStorage';
 import { persistentTransport, REQUEST_TIME_LIMIT_MS } from './persistentTransport';
-import { MemoryQueueStorage } from './QueueStorage';
+import { MemoryQueueStorage, type QueueStorage } from './QueueStorage';
+import { RETRY_AFTER_BOUND } from './retryAfter';
+import { Duration } from '../../../core';
 
 // The offline transport's timers and the SDK's clock run on fake time; the receiver's
 // sockets on the real event loop.
@@ -23,7 +26,10 @@ afterEach(async () => {
   await receiver.close();
 });
 
-function startTransport(storage = new MemoryQueueStorage(), maxBytes?: number): Transport {
+function startTransport(
+  storage: QueueStorage = new MemoryQueueStorage(),
+  maxBytes?: number,
+): Transport {
   return persistentTransport({ storage, maxBytes, windowEvents: new EventTarget() })({
     url: `${receiver.url}?sentry_key=publickey&sentry_version=7`,
     recordDroppedEvent: () => undefined,
@@ -51,11 +57,11 @@ async function realTurns(count = 20): Promise<void> {
     await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-/** Moves fake time on in small steps until `done` or `budgetMs` have passed; returns the time taken. */
-async function runUntil(done: () => boolean, budgetMs: number): Promise<number> {
+/** Moves fake time on in steps until `done` or `budgetMs` have passed; returns the time taken. */
+async function runUntil(done: () => boolean, budgetMs: number, stepMs = 50): Promise<number> {
   const start = Date.now();
   while (!done() && Date.now() - start < budgetMs) {
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(stepMs);
     await realTurns();
   }
   await realTurns();
@@ -196,4 +202,151 @@ describe('the persistent transport against faults of the report service', () => 
     expect(receiver.requests).toBe(1);
     expect(delivered()).toEqual([]);
   });
+});
+
+describe('the persistent transport over a store that fails', () => {
+  it.each([
+    { store: 'refuses writes' },
+    { store: 'full' },
+    { store: 'refuses reads' },
+    { store: 'hangs' },
+  ] satisfies { store: FakeStoreMode }[])(
+    'keeps five reports made while the service is down in a store that $store, and delivers each once',
+    async ({ store }) => {
+      const transport = startTransport(new FakeQueueStorage(store));
+      await receiver.down();
+
+      let sent = false;
+      const sending = sendAll(transport, labels(5)).then(() => {
+        sent = true;
+      });
+      await runUntil(() => sent, 60_000);
+      await sending;
+      await runUntil(() => false, 8_000);
+      await receiver.up();
+
+      await runUntil(() => receiver.events.length >= 5, 120_000);
+      await runUntil(() => false, 30_000);
+      expect(delivered().sort()).toEqual(labels(5));
+      expectNoDuplicates();
+    },
+  );
+
+  it.each([{ store: 'refuses writes' }, { store: 'full' }] satisfies { store: FakeStoreMode }[])(
+    'sends a report stored earlier once the store $store',
+    async ({ store }) => {
+      const storage = new FakeQueueStorage();
+      await receiver.down();
+      await sendAll(startTransport(storage), ['stored earlier']);
+      vi.clearAllTimers();
+      storage.mode = store;
+      await receiver.up();
+
+      startTransport(storage);
+      await runUntil(() => receiver.events.length >= 1, 60_000);
+      await runUntil(() => false, 30_000);
+      expect(delivered()).toEqual(['stored earlier']);
+    },
+  );
+
+  it('tries a store that cannot be read again, and sends new reports meanwhile', async () => {
+    const storage = new FakeQueueStorage();
+    await receiver.down();
+    await sendAll(startTransport(storage), ['stored earlier']);
+    vi.clearAllTimers();
+    storage.mode = 'refuses reads';
+    await receiver.up();
+
+    const transport = startTransport(storage);
+    await runUntil(() => false, 20_000);
+    await sendAll(transport, ['made meanwhile']);
+    await runUntil(() => receiver.events.length >= 1, 10_000);
+    expect(delivered()).toEqual(['made meanwhile']);
+
+    storage.mode = 'works';
+    await runUntil(() => receiver.events.length >= 2, 10 * 60_000, 1_000);
+    await runUntil(() => false, 30_000);
+    expect(delivered()).toEqual(['made meanwhile', 'stored earlier']);
+    expect(await storage.storedCount()).toBe(0);
+  });
+
+  it('counts what the memory it falls back on drops, in the next report sent', async () => {
+    const sample = JSON.stringify(report('report 000')).length;
+    const transport = startTransport(new FakeQueueStorage('refuses writes'), sample * 3);
+    await receiver.down();
+    for (const label of labels(5)) await transport.send(report(label));
+    await receiver.up();
+
+    await runUntil(() => receiver.events.length + receiver.droppedReported >= 5, 120_000);
+    await runUntil(() => false, 10_000);
+    expect(delivered().sort()).toEqual(labels(5).slice(2));
+    expect(receiver.droppedReported).toBe(2);
+  });
+});
+
+describe('the persistent transport across pages', () => {
+  it('delivers once, after a reload, a report whose page went away between its write and its answer', async () => {
+    const storage = new MemoryQueueStorage();
+    receiver.respondWith({ kind: 'drip' });
+    void startTransport(storage).send(report('in flight'));
+    await runUntil(() => receiver.requests >= 1, 5_000);
+    // The page goes away with its timers: its request is never answered.
+    vi.clearAllTimers();
+
+    startTransport(storage);
+    await runUntil(() => receiver.events.length >= 1, 60_000);
+    await runUntil(() => false, 30_000);
+    expect(delivered()).toEqual(['in flight']);
+    expect(storage.bodyCount).toBe(0);
+  });
+
+  it('shares one queue between two pages without sending a report twice', async () => {
+    const storage = new MemoryQueueStorage();
+    await receiver.down();
+    await sendAll(startTransport(storage), labels(20));
+    vi.clearAllTimers();
+    await receiver.up();
+
+    startTransport(storage);
+    startTransport(storage);
+    await runUntil(() => receiver.events.length >= 20, 120_000);
+    await runUntil(() => false, 30_000);
+    expect(delivered().sort()).toEqual(labels(20));
+    expectNoDuplicates();
+  });
+});
+
+describe('the persistent transport and Retry-After', () => {
+  const boundMs = Duration.inMilliseconds(RETRY_AFTER_BOUND);
+  it.each([
+    { retryAfter: '-5', status: 503, earliestMs: 0, latestMs: 15_000 },
+    { retryAfter: 'soon', status: 503, earliestMs: 0, latestMs: 15_000 },
+    { retryAfter: 'Thu, 01 Jan 2015 00:00:00 GMT', status: 429, earliestMs: 0, latestMs: 15_000 },
+    { retryAfter: '-5', status: 429, earliestMs: 55_000, latestMs: 70_000 },
+    {
+      retryAfter: '999999999',
+      status: 503,
+      earliestMs: boundMs - 60_000,
+      latestMs: boundMs + 60_000,
+    },
+    {
+      retryAfter: 'Fri, 01 Jan 2100 00:00:00 GMT',
+      status: 429,
+      earliestMs: boundMs - 60_000,
+      latestMs: boundMs + 60_000,
+    },
+  ])(
+    'sends again after a $status with Retry-After "$retryAfter" within $latestMs ms',
+    async ({ retryAfter, status, earliestMs, latestMs }) => {
+      const transport = startTransport();
+      receiver.respondWith({ kind: 'status', status, retryAfter });
+
+      await sendAll(transport, ['held']);
+      const stepMs = latestMs > 100_000 ? 5_000 : 50;
+      const waited = await runUntil(() => receiver.events.length >= 1, latestMs + 60_000, stepMs);
+      expect(delivered()).toEqual(['held']);
+      expect(waited).toBeGreaterThanOrEqual(earliestMs);
+      expect(waited).toBeLessThanOrEqual(latestMs);
+    },
+  );
 });
