@@ -120,6 +120,25 @@ describe('crash reports kept until the service takes them', () => {
     },
   );
 
+  it('delivers once, after the reload, a report in flight when the page reloads', async ({
+    newPage,
+  }) => {
+    const { page, app } = await openApp(newPage);
+    // The request is answered, badly, only once the page has gone.
+    receiver.answerAll({ kind: 'status', status: 503, afterMs: 3_000 });
+    await raise(page, ['in flight']);
+    await expect.poll(() => receiver.eventRequests, { timeout: 10_000 }).toBe(1);
+    // Stored before it was sent, and still there while the answer is awaited.
+    expect(await queuedReports(page)).toBe(1);
+
+    await page.reload();
+    receiver.answerAll({ kind: 'accept' });
+    await app.dashboardGrid.waitFor();
+    await expect.poll(() => arrived('in flight'), { timeout: 60_000 }).toBe(1);
+    await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(0);
+    expect(arrived('in flight')).toBe(1);
+  }, 90_000);
+
   it('delivers a report queued before a reload once, after it', async ({ newPage }) => {
     const { page, app } = await openApp(newPage);
     await receiver.down();

@@ -43,6 +43,8 @@ export interface EnvelopeReceiver {
   readonly events: readonly ReceivedEvent[];
   /** Envelopes posted, whatever the answer. */
   readonly requests: number;
+  /** Envelopes posted that carry an event, whatever the answer. */
+  readonly eventRequests: number;
   /** The size of the largest envelope posted, in bytes, as sent (compressed or not). */
   readonly largestRequestBytes: number;
   /** Reports the client said it dropped from its queue (client reports, "queue_overflow"). */
@@ -110,6 +112,7 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
   let requests = 0;
   let droppedReported = 0;
   let largestRequestBytes = 0;
+  let eventRequests = 0;
 
   const keep = (body: Buffer): void => {
     for (const item of parseEnvelope(body).items) {
@@ -166,6 +169,7 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
       largestRequestBytes = Math.max(largestRequestBytes, bytes);
     }).then(
       (body) => {
+        if (carriesEvent(body)) eventRequests += 1;
         answer(response, body);
       },
       () => response.writeHead(400).end(),
@@ -199,6 +203,9 @@ export async function startEnvelopeReceiver(guardMs = 4_000): Promise<EnvelopeRe
     },
     get droppedReported() {
       return droppedReported;
+    },
+    get eventRequests() {
+      return eventRequests;
     },
     get largestRequestBytes() {
       return largestRequestBytes;
@@ -242,6 +249,14 @@ async function readBody(
   const body = Buffer.concat(chunks);
   onSize(body.length);
   return request.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body;
+}
+
+function carriesEvent(body: Buffer): boolean {
+  try {
+    return parseEnvelope(body).items.some((item) => item.type === 'event');
+  } catch {
+    return false;
+  }
 }
 
 function receivedEvent(raw: unknown): ReceivedEvent {

@@ -1,6 +1,7 @@
 import { close as closeSentry } from '@sentry/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CrashReportOptions } from '../CrashReporter';
+import { BREADCRUMB_TEXT_CHARS } from './crash/breadcrumbs';
 import { SentryCrashReporter } from './SentryCrashReporter';
 import {
   parseEnvelope,
@@ -28,6 +29,8 @@ beforeAll(async () => {
   const windowEvents = new EventTarget();
   vi.stubGlobal('addEventListener', windowEvents.addEventListener.bind(windowEvents));
   vi.stubGlobal('removeEventListener', windowEvents.removeEventListener.bind(windowEvents));
+  // Silenced before the SDK wraps it, so that its lines become breadcrumbs and nothing more.
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   receiver = await startEnvelopeReceiver();
 });
 
@@ -88,6 +91,24 @@ describe('SentryCrashReporter against an envelope receiver', () => {
     expect(integrations).not.toContain('GlobalHandlers');
     expect(integrations).not.toContain('BrowserApiErrors');
     expect(integrations).toEqual(expect.arrayContaining(['LinkedErrors', 'Dedupe']));
+  });
+});
+
+describe('SentryCrashReporter with a huge line in the log', () => {
+  it('sends the line cut short in every later report, far below the queue bound', async () => {
+    await closeSentry();
+    const reporter = await startReporter();
+    console.info(`Answer: ${'x'.repeat(5 * 1024 * 1024)}`);
+
+    for (const name of ['after the line', 'later still'])
+      await reporter.captureException(new Error(name));
+
+    for (const name of ['after the line', 'later still']) {
+      const { breadcrumbMessages } = await receiver.eventWithException(name);
+      const line = breadcrumbMessages.find((message) => message.startsWith('Answer: x'));
+      expect(line?.length).toBeLessThanOrEqual(BREADCRUMB_TEXT_CHARS + 1);
+    }
+    expect(receiver.largestRequestBytes).toBeLessThan(64 * 1024);
   });
 });
 
