@@ -126,20 +126,18 @@ export class ReportQueue implements OfflineStore {
   }
 
   async shift(): Promise<Envelope | undefined> {
-    const taker = await this.#taker();
-    const stored = await this.#takeStored(taker);
-    const inSession = { ...taker, skip: NOTHING };
-    const taken = stored ?? (await this.#takeFrom(this.#session, inSession));
-    if (taken === undefined) {
-      await this.#wakeAtLeaseEnd(taker);
-      return undefined;
-    }
-    try {
-      return parseEnvelope(taken.body);
-    } catch (error) {
-      log(`Dropped an unreadable queued crash report: ${String(error)}`);
+    for (;;) {
+      const taker = await this.#taker();
+      const stored = await this.#takeStored(taker);
+      const taken = stored ?? (await this.#takeFrom(this.#session, { ...taker, skip: NOTHING }));
+      if (taken === undefined) {
+        await this.#wakeAtLeaseEnd(taker);
+        return undefined;
+      }
+      const envelope = envelopeOf(taken.body);
+      if (envelope !== undefined) return envelope;
+      // Unreadable or gone: counted, and the next report is taken in its place.
       await this.#discard(taken.id);
-      return undefined;
     }
   }
 
@@ -218,7 +216,8 @@ export class ReportQueue implements OfflineStore {
       const body =
         entry === undefined ? undefined : await this.#within(this.#storage.readBody(entry.key));
       this.#storeRetryMs = STORE_RETRY_MS;
-      if (entry === undefined || body === undefined) return undefined;
+      if (entry === undefined) return undefined;
+      if (body === undefined) return { id: entry.id, body };
       const report = { id: entry.id, body, bytes: entry.bytes };
       const lease = { holder: this.#holder, until: this.#now() + this.#leaseMs };
       await this.#session.change((current) => planSending(current, report, this.#maxBytes, lease));
@@ -244,7 +243,7 @@ export class ReportQueue implements OfflineStore {
       }),
       storage !== this.#session,
     );
-    return body === undefined || id === undefined ? undefined : { id, body };
+    return id === undefined ? undefined : { id, body };
   }
 
   /** Nothing free to send: look again when the first lease of another page runs out. */
@@ -271,6 +270,8 @@ export class ReportQueue implements OfflineStore {
         return { ...removal, state: planDropped(removal.state, 1).state };
       });
     } catch {
+      // Left where it is, but never taken again by this page.
+      this.#undeleted.add(id);
       await this.#session.change((state) => planDropped(state, 1));
     }
   }
@@ -328,7 +329,18 @@ const NO_DROPS: DropClaim = {
 
 interface Taken {
   readonly id: string;
-  readonly body: ReportBody;
+  /** Undefined when the index names a body the store no longer has. */
+  readonly body: ReportBody | undefined;
+}
+
+function envelopeOf(body: ReportBody | undefined): Envelope | undefined {
+  if (body === undefined) return undefined;
+  try {
+    return parseEnvelope(body);
+  } catch (error) {
+    log(`Dropped an unreadable queued crash report: ${String(error)}`);
+    return undefined;
+  }
 }
 
 function idOf(envelope: Envelope): string {

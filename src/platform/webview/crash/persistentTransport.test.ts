@@ -270,6 +270,29 @@ describe('the persistent transport over a store that fails', () => {
     expect(await storage.storedCount()).toBe(0);
   });
 
+  it.each([
+    { fault: 'a body the store no longer has', body: undefined },
+    { fault: 'a body that is no envelope', body: 'not an envelope' },
+  ])('drops and counts a queued report with $fault, and sends the rest', async ({ body }) => {
+    const storage = new FakeQueueStorage();
+    await receiver.down();
+    await sendAll(startTransport(storage), ['after it']);
+    vi.clearAllTimers();
+    await storage.change((state) => ({
+      state: { ...state, entries: [{ key: 0, id: 'broken', bytes: 10 }, ...state.entries] },
+      remove: [],
+      ...(body === undefined ? {} : { put: { key: 0, body } }),
+    }));
+    await receiver.up();
+
+    startTransport(storage);
+    await runUntil(() => receiver.events.length >= 1, 60_000);
+    await runUntil(() => false, 10_000);
+    expect(delivered()).toEqual(['after it']);
+    expect(receiver.droppedReported).toBe(1);
+    expect(await storage.storedCount()).toBe(0);
+  });
+
   it('counts what the memory it falls back on drops, in the next report sent', async () => {
     const sample = JSON.stringify(report('report 000')).length;
     const transport = startTransport(new FakeQueueStorage('refuses writes'), sample * 3);
