@@ -6,7 +6,13 @@ import {
   type ReceiverAnswer,
 } from '../src/platform/webview/testing';
 import { AppPage } from './support/AppPage';
-import { forwardCrashReports, messagesOf, queuedReports } from './support/crashReports';
+import {
+  allowFullStorage,
+  forwardCrashReports,
+  messagesOf,
+  queuedReports,
+  setStorageFull,
+} from './support/crashReports';
 import { appDocument } from './support/appDocument';
 import { it, type NewPage } from './support/fixtures';
 
@@ -69,6 +75,7 @@ describe('crash reports kept until the service takes them', () => {
   async function openApp(newPage: NewPage): Promise<{ page: Page; app: AppPage }> {
     const { context, page } = await newPage();
     await forwardCrashReports(context, serviceOrigin, receiver.url);
+    await allowFullStorage(context);
     const app = new AppPage(page);
     await app.open('?crashSampleRate=1');
     return { page, app };
@@ -137,6 +144,27 @@ describe('crash reports kept until the service takes them', () => {
     await expect.poll(() => arrived('in flight'), { timeout: 60_000 }).toBe(1);
     await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(0);
     expect(arrived('in flight')).toBe(1);
+  }, 90_000);
+
+  it('delivers once each of five reports made while the service is down and the storage full', async ({
+    newPage,
+  }) => {
+    const { page } = await openApp(newPage);
+    await receiver.down();
+    await raise(page, ['stored before']);
+    await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(1);
+    await setStorageFull(page, true);
+    const full = Array.from({ length: 5 }, (_, index) => `storage full ${index}`);
+    await raise(page, full);
+
+    await receiver.up();
+    const all = ['stored before', ...full];
+    await expect
+      .poll(() => all.filter((message) => arrived(message) > 0).length, { timeout: 60_000 })
+      .toBe(all.length);
+    expect(all.filter((message) => arrived(message) !== 1)).toEqual([]);
+    // The five were kept in memory; the one stored before stays stored, as deleting is writing too.
+    expect(await queuedReports(page)).toBe(1);
   }, 90_000);
 
   it('delivers a report queued before a reload once, after it', async ({ newPage }) => {

@@ -94,3 +94,37 @@ export function queuedReports(page: Page): Promise<number> {
       }),
   );
 }
+
+const STORAGE_FULL_FLAG = '__e2eStorageFull';
+
+/**
+ * Lets a test fill the pages' storage: once `setStorageFull(page, true)`, every IndexedDB
+ * write fails with QuotaExceededError, as with the origin's quota used up.
+ */
+export async function allowFullStorage(context: BrowserContext): Promise<void> {
+  await context.addInitScript((flag) => {
+    const refused = (): boolean => (globalThis as Record<string, unknown>)[flag] === true;
+    for (const name of ['put', 'add'] as const) {
+      const write: unknown = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, name)?.value;
+      if (typeof write !== 'function') continue;
+      Object.defineProperty(IDBObjectStore.prototype, name, {
+        configurable: true,
+        writable: true,
+        value: function (this: IDBObjectStore, ...args: unknown[]): unknown {
+          if (refused())
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return Reflect.apply(write, this, args);
+        },
+      });
+    }
+  }, STORAGE_FULL_FLAG);
+}
+
+export function setStorageFull(page: Page, full: boolean): Promise<void> {
+  return page.evaluate(
+    ([flag, value]) => {
+      (globalThis as Record<string, unknown>)[flag] = value;
+    },
+    [STORAGE_FULL_FLAG, full] as const,
+  );
+}
