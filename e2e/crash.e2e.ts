@@ -9,6 +9,7 @@ import { AppPage } from './support/AppPage';
 import {
   allowFullStorage,
   forwardCrashReports,
+  type ForwardedReports,
   messagesOf,
   queuedReports,
   setStorageFull,
@@ -72,13 +73,15 @@ describe('crash reports kept until the service takes them', () => {
     await receiver.close();
   });
 
-  async function openApp(newPage: NewPage): Promise<{ page: Page; app: AppPage }> {
+  async function openApp(
+    newPage: NewPage,
+  ): Promise<{ page: Page; app: AppPage; forwarded: ForwardedReports }> {
     const { context, page } = await newPage();
-    await forwardCrashReports(context, serviceOrigin, receiver.url);
+    const forwarded = await forwardCrashReports(context, serviceOrigin, receiver.url);
     await allowFullStorage(context);
     const app = new AppPage(page);
     await app.open('?crashSampleRate=1');
-    return { page, app };
+    return { page, app, forwarded };
   }
 
   function raise(page: Page, messages: readonly string[]): Promise<void> {
@@ -149,13 +152,18 @@ describe('crash reports kept until the service takes them', () => {
   it('delivers once each of five reports made while the service is down and the storage full', async ({
     newPage,
   }) => {
-    const { page } = await openApp(newPage);
+    const { page, forwarded } = await openApp(newPage);
     await receiver.down();
     await raise(page, ['stored before']);
     await expect.poll(() => queuedReports(page), { timeout: 10_000 }).toBe(1);
     await setStorageFull(page, true);
     const full = Array.from({ length: 5 }, (_, index) => `storage full ${index}`);
+    const unreached = forwarded.unreachedEvents;
     await raise(page, full);
+    // Each was sent while the service was down.
+    await expect
+      .poll(() => forwarded.unreachedEvents, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(unreached + full.length);
 
     await receiver.up();
     const all = ['stored before', ...full];

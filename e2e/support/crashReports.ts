@@ -42,6 +42,12 @@ export function messagesOf(events: readonly ReceivedEvent[]): string[] {
   );
 }
 
+/** What the forwarding has seen of the app's reports. */
+export interface ForwardedReports {
+  /** Envelopes with an event that could not reach the receiver (it was down). */
+  readonly unreachedEvents: number;
+}
+
 /**
  * Hands what the app sends to its crash-report service to an envelope receiver on 127.0.0.1,
  * answers included; a receiver that is down or resets the connection is a network failure.
@@ -50,7 +56,8 @@ export async function forwardCrashReports(
   context: BrowserContext,
   serviceOrigin: string,
   receiverUrl: string,
-): Promise<void> {
+): Promise<ForwardedReports> {
+  const seen = { unreachedEvents: 0 };
   await context.route(`${serviceOrigin}/**`, async (route) => {
     const target = new URL(receiverUrl);
     target.search = new URL(route.request().url()).search;
@@ -58,12 +65,15 @@ export async function forwardCrashReports(
     try {
       response = await route.fetch({ url: target.toString(), timeout: 0 });
     } catch {
+      if (route.request().postData()?.includes('"type":"event"') === true)
+        seen.unreachedEvents += 1;
       await route.abort('connectionrefused').catch(() => undefined);
       return;
     }
     // The page may have given up waiting (its time limit) or gone away (a reload).
     await route.fulfill({ response }).catch(() => undefined);
   });
+  return seen;
 }
 
 /** How many reports the app keeps in its queue, waiting to be sent. */
