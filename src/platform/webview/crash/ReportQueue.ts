@@ -76,7 +76,7 @@ export class ReportQueue implements OfflineStore {
   readonly #now: () => number;
   /** This page, as the holder of leases. */
   readonly #holder = uuid4();
-  /** Delivered, but the store did not let them go yet: never taken again by this page. */
+  /** Delivered or discarded, but the store did not let them go: never taken again by this page. */
   readonly #undeleted = new Set<string>();
   #storeRetryMs = STORE_RETRY_MS;
   #refusing = false;
