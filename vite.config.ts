@@ -3,13 +3,21 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vite/appConfigPlugin';
 import { fontFacesPlugin } from './scripts/vite/fontFacesPlugin';
+import { lazyChunkSizesPlugin } from './scripts/vite/lazyChunkSizes';
 import { pwaPlugins } from './scripts/vite/pwa';
 
 // APP selects the generated app to build; the sample app by default.
 const appDir = resolve(process.env.APP ?? 'apps/sample');
 
 export default defineConfig({
-  plugins: [react(), appConfigPlugin(appDir), fontFacesPlugin(appDir), ...pwaPlugins(appDir)],
+  plugins: [
+    react(),
+    appConfigPlugin(appDir),
+    fontFacesPlugin(appDir),
+    ...pwaPlugins(appDir),
+    // Only a network track loads the streaming library.
+    lazyChunkSizesPlugin(['shaka-player']),
+  ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
   preview: { port: 4173, strictPort: true },
 });

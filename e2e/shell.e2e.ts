@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { AppPage } from './support/AppPage';
 import { appDocument } from './support/appDocument';
-import { baseUrl } from './support/browser';
+import { baseUrl, launchChromium, newPage as newBrowserPage } from './support/browser';
 import { it, type NewPage } from './support/fixtures';
 import { settled } from './support/settled';
 
@@ -286,6 +286,8 @@ describe('a new user', () => {
     });
     try {
       const page = await context.newPage();
+      const messages: string[] = [];
+      page.on('console', (message) => messages.push(message.text()));
       const app = new AppPage(page);
       await app.open();
       await expect.poll(() => app.drawer.isVisible()).toBe(false);
@@ -297,6 +299,8 @@ describe('a new user', () => {
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(() => app.drawer.isVisible()).toBe(true);
+      // Nothing tried to cancel a touch from a listener that may not.
+      expect(messages.filter((text) => text.includes('preventDefault'))).toEqual([]);
     } finally {
       await context.close();
     }
@@ -370,6 +374,34 @@ describe('a new user', () => {
       await shot('player-after-search');
     },
   );
+
+  it('sees About centred in its column beside a classic scroll bar', async () => {
+    const browser = await launchChromium({ classicScrollBars: true });
+    try {
+      const { page } = await newBrowserPage(browser, 'desktop');
+      const app = new AppPage(page);
+      await app.open();
+      await app.appBar.getByRole('button', { name: 'About' }).click();
+      const button = app.topScreen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+      await button.waitFor();
+      const placed = await button.evaluate((node) => {
+        let view = node.parentElement;
+        while (view !== null && getComputedStyle(view).overflowY !== 'scroll') {
+          view = view.parentElement;
+        }
+        const box = node.getBoundingClientRect();
+        const column = view?.getBoundingClientRect();
+        return {
+          scrollBar: view === null ? 0 : view.offsetWidth - view.clientWidth,
+          offCentre: box.left + box.width / 2 - ((column?.left ?? 0) + (column?.width ?? 0) / 2),
+        };
+      });
+      expect(placed.scrollBar).toBeGreaterThan(0);
+      expect(Math.abs(placed.offCentre)).toBeLessThan(1);
+    } finally {
+      await browser.close();
+    }
+  });
 
   it('sees the app as a phone-width column centred on a desktop browser', async ({ newPage }) => {
     const { app, page } = await openApp(newPage, 'desktop');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { BrowserContext, Locator } from 'playwright-core';
@@ -185,6 +186,66 @@ describe('the showcase app', () => {
     await expect.poll(() => drawnIn(heading, 'Noto Sans')).toBe(true);
     await app.page.goBack();
     await expect.poll(() => app.routes()).toEqual([doc.initialRoute]);
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('reads the tag of a track shorter than the first read without asking past its end', async ({
+    newPage,
+  }) => {
+    const { page, player, errors } = await openShowcase(newPage);
+    const long = players.find((candidate) => candidate.navigationKind === 'none');
+    const track = long?.playlist.tracks[0]?.path;
+    if (long === undefined || track === undefined) throw new Error('no player with a track');
+    const bytes = readFileSync(join('apps/showcase', track));
+    // Shorter than the tag reader's first read (128 KiB).
+    expect(bytes.length).toBeLessThan(128 * 1024);
+    // Answered as the offline copy answers: a closed range that ends past the file is refused.
+    const answers: { range: string; status: number }[] = [];
+    await page.route(new URL(track, page.url()).href, async (route) => {
+      const range = route.request().headers().range ?? '';
+      const [, from = '0', to = ''] = /^bytes=(\d+)-(\d*)$/.exec(range) ?? [];
+      const start = Number(from);
+      const end = to === '' ? bytes.length - 1 : Number(to);
+      const refused = start >= bytes.length || end >= bytes.length;
+      answers.push({ range, status: refused ? 416 : 206 });
+      await route.fulfill(
+        refused
+          ? { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` } }
+          : {
+              status: 206,
+              contentType: 'audio/mpeg',
+              headers: { 'Content-Range': `bytes ${start}-${end}/${bytes.length}` },
+              body: bytes.subarray(start, end + 1),
+            },
+      );
+    });
+    const tagRead = page.waitForRequest(
+      (request) => request.resourceType() === 'fetch' && request.url().endsWith(track),
+    );
+    await player.open(
+      homeTiles.findIndex((tile) => tile.kind === 'activity' && tile.target === long.route),
+    );
+    await player.play();
+    await (await tagRead).response();
+    expect(answers.filter((answer) => answer.status === 416)).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('hands its mail link to the mail app from the page itself, leaving no blank tab', async ({
+    newPage,
+  }) => {
+    const { app, page, context, errors } = await openShowcase(newPage);
+    const mailLink = homeTiles.findIndex(
+      (tile) => tile.kind === 'linkCard' && tile.url.startsWith('mailto:'),
+    );
+    const linkTile = homeTiles[mailLink];
+    if (linkTile?.kind !== 'linkCard') throw new Error('no mail link tile');
+    const pages = context.pages().length;
+    const handedOver = page.waitForEvent('request', (request) => request.url() === linkTile.url);
+    await app.tiles.nth(mailLink).click();
+    await handedOver;
+    expect(context.pages().length).toBe(pages);
+    expect(await app.routes()).toEqual([doc.initialRoute]);
     expect(realErrors(errors)).toEqual([]);
   });
 

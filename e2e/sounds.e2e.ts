@@ -143,6 +143,32 @@ describe('"Set as" on a player', () => {
     expect(await shown.isVisible()).toBe(true);
   });
 
+  it.for([
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ])(
+    'spans the player 8 from each side on a $width × $height screen',
+    async (size, { newPage }) => {
+      const { app, page, message, setAs } = await openSong(newPage);
+      await page.setViewportSize(size);
+      await setAs('Set as ringtone');
+      const shown = message.filter({ hasText: 'Ringtone set' });
+      await shown.waitFor();
+      const still: { box: Box | null } = { box: null };
+      await expect
+        .poll(async () => {
+          still.box = await settledBox(shown);
+          return still.box;
+        })
+        .not.toBeNull();
+      const screen = await app.topScreen.boundingBox();
+      const box = still.box;
+      if (box === null || screen === null) throw new Error('no boxes');
+      expect([box.x - screen.x, screen.x + screen.width - (box.x + box.width)]).toEqual([8, 8]);
+      await app.screenshot(`set-as-message-${size.width}x${size.height}`);
+    },
+  );
+
   it('offers every sound of the activity, in order; below SDK level 29 an alarm goes to the alarms', async ({
     newPage,
   }) => {

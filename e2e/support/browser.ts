@@ -4,12 +4,16 @@ import { interceptCrashReports, type CrashReceiver } from './crashReports';
 
 export const baseUrl = sampleApp.baseUrl;
 
-/** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. Headless, it draws no scroll
+ * bars unless asked for the classic ones a desktop shows, which take width from the page.
+ */
+export function launchChromium(options: { classicScrollBars?: boolean } = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   return chromium.launch({
     executablePath,
     headless: true,
+    ...(options.classicScrollBars === true ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

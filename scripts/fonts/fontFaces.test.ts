@@ -113,7 +113,7 @@ describe('the font faces of a theme set', () => {
     expect(result).toEqual({
       ok: false,
       problems: [
-        "themes.player.fontFamily: the font family 'Comic Neue' is not installed; run: npm install @fontsource/comic-neue",
+        "themes.player.fontFamily: the font family 'Comic Neue' is not installed; run: npm install -E @fontsource/comic-neue",
       ],
     });
   });

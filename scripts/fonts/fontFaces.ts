@@ -95,7 +95,7 @@ export function planFontFaces(
     const folder = packages.folder(entry.id);
     if (folder === undefined) {
       problems.push(
-        `${use.path}: the font family '${use.family}' is not installed; run: npm install @fontsource/${entry.id}`,
+        `${use.path}: the font family '${use.family}' is not installed; run: npm install -E @fontsource/${entry.id}`,
       );
       continue;
     }

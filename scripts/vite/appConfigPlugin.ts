@@ -6,9 +6,8 @@ import type { HtmlTagDescriptor, Plugin, ResolvedConfig, ViteDevServer } from 'v
 import { appConfigLinkId } from '../../src/app/appDocument/loadAppDocument';
 import { documentAssets, type AppDocument } from '../../src/config/schema';
 import { assetFolder, assetStatus, checkAppFolder, problemReport } from './appFolder';
-import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { appPage } from './appPage';
 import { initialScreenPreloads } from './initialScreenPreload';
-import { launchScreen } from './launchScreen';
 
 /** Where the development server answers with the configuration. */
 const devConfigFile = 'app-config.json';
@@ -181,16 +180,8 @@ export function appConfigPlugin(appDir: string): Plugin {
     transformIndexHtml(html, context) {
       const doc = load();
       const base = config?.base ?? '/';
-      let page = html.replace('<!--app-launch-screen-->', launchScreen(doc, base));
-      page = page.replace('<!--app-title-->', escapeHtml(doc.appTitle));
-      // Every built page carries the policy, so the tests run against what users get.
       const building = config?.command === 'build';
-      if (building) {
-        page = page.replace(
-          '<!--app-security-policy-->',
-          `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(doc))}" />`,
-        );
-      }
+      const page = appPage(html, doc, { base, withSecurityPolicy: building });
       const href = `${base}${building ? configAsset().fileName : devConfigFile}`;
       const screenPreloads =
         context.bundle !== undefined && context.chunk !== undefined
@@ -199,12 +190,4 @@ export function appConfigPlugin(appDir: string): Plugin {
       return { html: page, tags: [appConfigLink(href), ...screenPreloads] };
     },
   };
-}
-
-export function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;');
 }

@@ -20,6 +20,7 @@ export type LaunchableScheme = (typeof webSchemes)[number] | (typeof appSchemes)
 
 const launchable: ReadonlySet<string> = new Set<string>([...webSchemes, ...appSchemes]);
 const web: ReadonlySet<string> = new Set<string>(webSchemes);
+const app: ReadonlySet<string> = new Set<string>(appSchemes);
 
 /** The address as the URL parser reads it, or undefined when it is none. */
 export function parsedUrl(url: string): URL | undefined {
@@ -30,6 +31,11 @@ const schemeOf = (url: URL) => url.protocol.slice(0, -1);
 
 export function isWebUrl(url: URL): boolean {
   return web.has(schemeOf(url));
+}
+
+/** Whether the system hands the address to another app (mail, phone, messages, a store). */
+export function isAppUrl(url: URL): boolean {
+  return app.has(schemeOf(url));
 }
 
 /**

@@ -13,7 +13,14 @@ export type { AppLifecycle, LifecycleState } from './AppLifecycle';
 export type { AssetBundle } from './AssetBundle';
 export type { CrashReporter, CrashReportOptions } from './CrashReporter';
 export type { DeviceInfo, PlatformKind } from './DeviceInfo';
-export { appSchemes, isWebUrl, launchableUrl, parsedUrl, webSchemes } from './externalUrls';
+export {
+  appSchemes,
+  isAppUrl,
+  isWebUrl,
+  launchableUrl,
+  parsedUrl,
+  webSchemes,
+} from './externalUrls';
 export type { LaunchableScheme } from './externalUrls';
 export type { HttpClient, HttpRequestOptions, HttpResponse } from './HttpClient';
 export { defaultHttpTimeoutMs } from './HttpClient';

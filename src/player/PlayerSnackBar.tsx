@@ -43,7 +43,11 @@ export function PlayerSnackBar() {
         if (reason !== 'clickaway') hide();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute', left: 8, right: 8, bottom: 8, transform: 'none' }}
+      // The same box at every width: the library centres a narrower bar from 600 px on.
+      sx={(theme) => {
+        const across = { left: 8, right: 8, transform: 'none' };
+        return { position: 'absolute', bottom: 8, ...across, [theme.breakpoints.up('sm')]: across };
+      }}
     >
       <SnackbarContent
         role="status"

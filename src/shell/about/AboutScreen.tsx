@@ -29,7 +29,9 @@ function AboutContent({ about }: { about: AboutConfig }) {
         inset: 0,
         bgcolor: veiled ? 'rgba(0, 0, 0, 0.45)' : undefined,
         overflowY: 'scroll',
-        scrollbarGutter: 'stable',
+        // A classic scroll bar takes its width on one side; an equal gutter on the other keeps
+        // the column centred.
+        scrollbarGutter: 'stable both-edges',
       }}
     >
       <Box

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppDocument } from '../../config';
 import { documentFixture, songRoute } from '../../../test/config/documentFixture';
 import { renderApp } from '../../../test/renderApp';
@@ -50,8 +50,11 @@ function scrollList(nav: HTMLElement, top: number): void {
 }
 
 describe('drawer of 10,000 activities', () => {
+  // React reports a misuse, such as a synchronous flush inside a lifecycle, on the console.
+  let consoleErrors: MockInstance<typeof console.error>;
   // jsdom lays nothing out: the list gets a phone drawer's height and each row its own.
   beforeEach(() => {
+    consoleErrors = vi.spyOn(console, 'error');
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -63,16 +66,22 @@ describe('drawer of 10,000 activities', () => {
       if (!this.matches('li[data-index]')) return 0;
       return this.style.height === '' ? 48 : parseFloat(this.style.height);
     });
-    // Nor does it scroll: a scroll sets the offset and tells the listeners, as a browser does.
+    // Nor does it scroll: a scroll sets the offset at once and tells the listeners in a later
+    // task, as a browser does; never from inside the call, which may be a layout effect.
     HTMLElement.prototype.scrollTo = function (
       this: HTMLElement,
       options?: ScrollToOptions | number,
     ) {
       if (typeof options === 'object' && options.top !== undefined) this.scrollTop = options.top;
-      this.dispatchEvent(new Event('scroll'));
+      setTimeout(() => {
+        act(() => {
+          this.dispatchEvent(new Event('scroll'));
+        });
+      }, 0);
     };
   });
   afterEach(() => {
+    expect(consoleErrors).not.toHaveBeenCalled();
     vi.restoreAllMocks();
     Reflect.deleteProperty(HTMLElement.prototype, 'scrollTo');
   });

@@ -16,6 +16,7 @@ import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
 import { textVariants } from '../theme';
 import { DrawerRowIcon, drawerIconSize } from './drawerRowIcon';
+import { EdgeSwipeArea } from './EdgeSwipeArea';
 
 // The rows (and the virtualiser behind them) are a chunk of their own, fetched when the
 // drawer is first opened: the screens with a drawer load faster without it.
@@ -72,16 +73,16 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
 
   return (
     <ThemeProvider theme={drawerTheme}>
+      {open ? null : <EdgeSwipeArea onOpen={onOpen} />}
       <SwipeableDrawer
         anchor="left"
         open={open}
         onOpen={onOpen}
         onClose={onClose}
         disablePortal
-        // Opened by a drag from the edge only, on every platform: the library would turn
-        // swiping off on iOS.
+        // The edge strip beside it opens it; the library closes it by a swipe.
         disableDiscovery
-        disableSwipeToOpen={false}
+        disableSwipeToOpen
         ModalProps={{ keepMounted: opened }}
         slotProps={{
           paper: {

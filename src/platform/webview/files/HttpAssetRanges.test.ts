@@ -29,30 +29,34 @@ interface Asked {
   readonly range: string | null;
 }
 
-/** A server that honours ranges (or not, with `ranges: false`). */
+/**
+ * A host that honours ranges (or not, with `ranges: false`) and, like a Workbox cache,
+ * refuses a closed range that ends past the file's end.
+ */
 function server(options: { ranges?: boolean; status?: number; shift?: number } = {}) {
   const asked: Asked[] = [];
   const counters: { pulled: number; cancelled: boolean }[] = [];
+  const answer = (bytes: Uint8Array, init: ResponseInit): Response => {
+    const { stream, counter } = chunked(bytes, 100);
+    counters.push(counter);
+    return new Response(stream, init);
+  };
   const fetchFile = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const range = new Headers(init?.headers).get('Range');
     asked.push({ url: input instanceof Request ? input.url : input.toString(), range });
     if (options.status !== undefined)
       return Promise.resolve(new Response('<p>no</p>', { status: options.status }));
-    const match = /^bytes=(\d+)-(\d+)$/.exec(range ?? '');
-    if (options.ranges === false || match === null) {
-      const { stream, counter } = chunked(file, 100);
-      counters.push(counter);
-      return Promise.resolve(new Response(stream, { status: 200 }));
-    }
+    const match = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
+    if (options.ranges === false || match === null)
+      return Promise.resolve(answer(file, { status: 200 }));
     const start = Number(match[1]) - (options.shift ?? 0);
-    const end = Math.min(Number(match[2]), file.length - 1);
-    if (start >= file.length) return Promise.resolve(new Response(null, { status: 416 }));
-    return Promise.resolve(
-      new Response(file.slice(start, end + 1), {
-        status: 206,
-        headers: { 'Content-Range': `bytes ${start}-${end}/${file.length}` },
-      }),
-    );
+    const end = match[2] === '' ? file.length - 1 : Number(match[2]);
+    if (start >= file.length || end >= file.length) {
+      const refused = { status: 416, headers: { 'Content-Range': `bytes */${file.length}` } };
+      return Promise.resolve(new Response(null, refused));
+    }
+    const headers = { 'Content-Range': `bytes ${start}-${end}/${file.length}` };
+    return Promise.resolve(answer(file.slice(start, end + 1), { status: 206, headers }));
   };
   const ranges = new HttpAssetRanges((path) => `/base/${path}`, fetchFile);
   return { ranges, asked, counters };
@@ -63,19 +67,35 @@ describe('HttpAssetRanges', () => {
     start  | end     | length
     ${0}   | ${10}   | ${10}
     ${10}  | ${410}  | ${400}
+    ${0}   | ${2000} | ${1000}
     ${990} | ${2000} | ${10}
   `(
-    'asks for bytes $start to $end only',
+    'reads bytes $start to $end of a file of unknown size by an open range, never past its end',
     async ({ start, end, length }: { start: number; end: number; length: number }) => {
       const { ranges, asked } = server();
       const bytes = await ranges.read('tracks/a.mp3', start, end);
-      expect(asked).toEqual([{ url: '/base/tracks/a.mp3', range: `bytes=${start}-${end - 1}` }]);
-      expect(bytes.length).toBe(length);
+      expect(asked).toEqual([{ url: '/base/tracks/a.mp3', range: `bytes=${start}-` }]);
       expect([...bytes]).toEqual([...file.slice(start, start + length)]);
     },
   );
 
-  it('gives nothing for a range past the end of the file', async () => {
+  it('cuts later reads of a file to the size its first answer told', async () => {
+    const { ranges, asked } = server();
+    await ranges.read('a.mp3', 0, 100);
+    expect([...(await ranges.read('a.mp3', 900, 2000))]).toEqual([...file.slice(900)]);
+    expect((await ranges.read('a.mp3', 1000, 1200)).length).toBe(0);
+    expect([...(await ranges.read('a.mp3', 10, 20))]).toEqual([...file.slice(10, 20)]);
+    expect(asked.map((each) => each.range)).toEqual(['bytes=0-', 'bytes=900-999', 'bytes=10-19']);
+  });
+
+  it('reads an open range only as far as needed and cancels the rest', async () => {
+    const { ranges, counters } = server();
+    expect([...(await ranges.read('a.mp3', 0, 150))]).toEqual([...file.slice(0, 150)]);
+    expect(counters[0]?.pulled).toBeLessThanOrEqual(3);
+    expect(counters[0]?.cancelled).toBe(true);
+  });
+
+  it('gives nothing for a range past the end of a file of unknown size', async () => {
     const { ranges } = server();
     expect((await ranges.read('a.mp3', 5000, 5010)).length).toBe(0);
   });
