@@ -203,20 +203,16 @@ describe('the fade', () => {
     expect(player.volume).toBeCloseTo(0.25, 6);
   });
 
-  it.each`
-    how           | stop
-    ${'a cancel'} | ${(sleep: SleepTimer) => sleep.cancel()}
-    ${'dispose'}  | ${(sleep: SleepTimer) => sleep.dispose()}
-  `(
-    '$how in the middle of the fade puts the level back at once and pauses nothing',
-    async ({ stop }: { stop: (sleep: SleepTimer) => void }) => {
+  it.each(['cancel', 'dispose'] as const)(
+    '%s in the middle of the fade puts the level back at once and pauses nothing',
+    async (stop) => {
       const { sleep, player, pauses } = timer();
       player.volume = 0.7;
       sleep.choose(15);
       sleep.start();
       await vi.advanceTimersByTimeAsync(12_000);
       expect(player.volume).toBeLessThan(0.7);
-      stop(sleep);
+      sleep[stop]();
       expect(player.volume).toBe(0.7);
       const set = player.volumes.length;
       await vi.advanceTimersByTimeAsync(20_000);

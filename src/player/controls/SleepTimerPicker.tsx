@@ -8,7 +8,7 @@ import { TimeWheel, wheelRowHeight } from './TimeWheel';
 export type QuickChoice = number | 'endOfTrack';
 
 const quickMinutes: readonly number[] = [15, 30, 45, 60];
-const endOfTrackIcon: IconData = { codePoint: 0xe405, fontFamily: 'MaterialIcons' };
+const endOfTrackIcon: IconData = { codePoint: 0xe415, fontFamily: 'MaterialIcons' };
 
 export interface SleepTimerPickerProps {
   readonly open: boolean;
@@ -125,7 +125,7 @@ function PickerContent({
           display: 'flex',
           justifyContent: 'center',
           gap: { xs: 1, sm: 3 },
-          pt: 3,
+          pt: 1,
           pb: 1,
         }}
       >
@@ -135,7 +135,7 @@ function PickerContent({
             position: 'absolute',
             left: 16,
             right: 16,
-            top: `calc(24px + ${wheelRowHeight * 2}px)`,
+            top: `calc(8px + ${wheelRowHeight * 2}px)`,
             height: wheelRowHeight,
             borderRadius: 2,
             bgcolor: 'action.selected',
