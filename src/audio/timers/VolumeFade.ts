@@ -43,10 +43,6 @@ export class VolumeFade {
     this.#msLeft = msLeft;
   }
 
-  get fading(): boolean {
-    return this.#fading !== undefined;
-  }
-
   /** Looks at the time left again: begins the fade inside the last `fadeMs`, or ends it. */
   follow(): void {
     const left = this.#msLeft();
