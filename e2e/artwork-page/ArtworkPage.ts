@@ -88,7 +88,7 @@ export class ArtworkPage {
   }
 
   get sleepTimer(): Locator {
-    return this.page.getByRole('button', { name: /^(Sleep timer|.* sec)$/ });
+    return this.page.getByRole('button', { name: /^(Sleep timer|.* sec|End of track: .*)$/ });
   }
 
   get sheet(): Locator {
@@ -97,6 +97,11 @@ export class ArtworkPage {
 
   wheel(name: 'Hours' | 'Minutes' | 'Seconds'): Locator {
     return this.sheet.getByRole('listbox', { name });
+  }
+
+  /** Seeks the current track to `seconds`. */
+  seek(seconds: number): Promise<void> {
+    return this.page.evaluate((to) => window.artworkTest.seek(to), seconds);
   }
 
   get speed(): Locator {

@@ -13,6 +13,7 @@ import {
 } from '../../src/config';
 import { fontFamilyList, validateAppDocument } from '../../src/config/testing';
 import { ActivityNavigator } from '../../src/navigation';
+import { Duration } from '../../src/core';
 import { createRuntime } from '../../src/app/testing';
 import { RuntimeProvider, ScreenContext, useHolder } from '../../src/runtime';
 import {
@@ -211,6 +212,8 @@ export interface ArtworkPageState {
     readonly playbackRate: number;
     readonly preservesPitch: boolean;
     readonly currentTime: number;
+    readonly duration: number;
+    readonly volume: number;
   } | null;
 }
 
@@ -221,6 +224,8 @@ const artworkTest = {
       tracks: indices.map((index) => sampleTracks[index]).filter((t) => t !== undefined),
     }),
   titles: () => sampleTracks.map((track) => track.tags.title),
+  /** Seeks the current track, as the seek bar does. */
+  seek: (seconds: number) => holder.seek(Duration.ofSeconds(seconds)),
   statuses: () => statuses,
   state: (): ArtworkPageState => {
     const state = holder.state;
@@ -240,6 +245,8 @@ const artworkTest = {
               playbackRate: element.playbackRate,
               preservesPitch: element.preservesPitch,
               currentTime: element.currentTime,
+              duration: element.duration,
+              volume: element.volume,
             },
     };
   },

@@ -97,6 +97,8 @@ export interface AudioPlayer<T> {
   readonly duration: Duration | undefined;
   readonly currentIndex: number | undefined;
   readonly speed: number;
+  /** The output's gain, 0 to 1; 1 until set. */
+  readonly volume: number;
   readonly loopMode: RepeatMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
@@ -129,5 +131,7 @@ export interface AudioPlayer<T> {
   shuffle(): Promise<void>;
   /** Speed with the pitch kept. */
   setSpeed(speed: number): Promise<void>;
+  /** The output's gain, clamped to 0 … 1; kept from item to item. */
+  setVolume(volume: number): Promise<void>;
   dispose(): Promise<void>;
 }

@@ -189,6 +189,20 @@ export function audioPlayerContract(create: () => PlayerUnderTest): void {
     expect(player.currentIndex).toBe(2);
   });
 
+  it('keeps its volume, within 0 to 1, from item to item', async () => {
+    const subject = await loaded(three, 0);
+    const { player } = subject;
+    expect(player.volume).toBe(1);
+    await player.setVolume(2);
+    expect(player.volume).toBe(1);
+    await player.setVolume(-0.5);
+    expect(player.volume).toBe(0);
+    await player.setVolume(0.3);
+    await run(subject, () => player.seekToNext());
+    expect(player.currentIndex).toBe(1);
+    expect(player.volume).toBe(0.3);
+  });
+
   it('halts on dispose, completes every stream, and does nothing after it', async () => {
     const subject = await loaded(three, 0);
     const { player } = subject;

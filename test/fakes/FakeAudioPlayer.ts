@@ -39,6 +39,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   readonly #position = this.#scope.subject(new BehaviorSubject<Duration>(Duration.zero));
   #playlist = PlaylistSequence.empty<T>();
   #speed = 1;
+  #volume = 1;
   #processingState: ProcessingState = 'idle';
   #buffered = Duration.zero;
   #time = 0;
@@ -92,6 +93,9 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   }
   get speed(): number {
     return this.#speed;
+  }
+  get volume(): number {
+    return this.#volume;
   }
   get loopMode(): RepeatMode {
     return this.#playlist.loopMode;
@@ -273,6 +277,13 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     if (this.disposed || !(speed > 0) || !Number.isFinite(speed)) return Promise.resolve();
     this.#speed = speed;
     this.#emit();
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume(${volume})`);
+    if (this.disposed || Number.isNaN(volume)) return Promise.resolve();
+    this.#volume = Math.min(Math.max(volume, 0), 1);
     return Promise.resolve();
   }
 

@@ -11,6 +11,7 @@ export class FakeMediaElement extends EventTarget implements MediaElement {
   defaultPlaybackRate = 1;
   playbackRate = 1;
   preservesPitch = false;
+  volume = 1;
   preload: '' | 'none' | 'metadata' | 'auto' = '';
   loop = false;
   duration = Number.NaN;

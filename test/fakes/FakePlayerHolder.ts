@@ -48,10 +48,16 @@ export function sketched(state: PlayerState, sketch: PlayerSketch): PlayerState 
   };
 }
 
-/** A player holder for the screen's controls: it records pauses and speeds and publishes them. */
+/**
+ * A player holder for the screen's controls: it records pauses, speeds and volumes and
+ * publishes the state.
+ */
 export class FakePlayerHolder extends StateHolder<PlayerState> {
   pauses = 0;
   readonly speeds: number[] = [];
+  /** Every volume set, in order. */
+  readonly volumes: number[] = [];
+  volume = 1;
 
   constructor(sketch: PlayerSketch = {}) {
     super(sketched(initialPlayerState, sketch), playerStatesEqual);
@@ -65,6 +71,11 @@ export class FakePlayerHolder extends StateHolder<PlayerState> {
   pause(): void {
     this.pauses++;
     this.emit(withPlayback(this.state, { playing: false }));
+  }
+
+  setVolume(volume: number): void {
+    this.volumes.push(volume);
+    this.volume = volume;
   }
 
   setSpeed(speed: number): void {

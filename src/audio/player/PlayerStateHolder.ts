@@ -299,6 +299,18 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     this.emit({ ...this.state, speed });
   }
 
+  /** The gain of the service's player, 0 to 1; 1 without a handler. */
+  get volume(): number {
+    return this.#audioHandlers.handler?.player.volume ?? 1;
+  }
+
+  /** Sets the gain of the service's player (the sleep timer's fade); nothing without a handler. */
+  setVolume(volume: number): void {
+    const handler = this.#audioHandlers.handler;
+    if (handler !== undefined)
+      this.#background(handler.player.setVolume(volume), 'Setting the volume');
+  }
+
   toggleRepeat(): void {
     const next = this.state.repeatMode === 'off' ? 'one' : 'off';
     const handler = this.#audioHandlers.handler;

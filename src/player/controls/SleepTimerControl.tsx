@@ -21,13 +21,26 @@ const runningIcon: IconData = { codePoint: 0xe139, fontFamily: 'MaterialIcons' }
 /** What the sleep timer needs of the screen's player holder. */
 export interface SleepTimerHolder extends StateHolder<PlayerState> {
   pause(): void;
+  /** The player's gain, 0 to 1, which the timer fades before it pauses. */
+  readonly volume: number;
+  setVolume(volume: number): void;
 }
 
-/**
- * Pauses playback after a chosen time. Usable only while the screen's activity plays; a
- * countdown is cancelled when it stops doing so, and goes away with the screen without pausing.
- * Pressed while counting down, it cancels and keeps what was left for the next "Ok".
- */
+/** What the button reads while a timer runs, and how assistive technology names it. */
+function faceOf({ mode, remaining }: SleepTimerState): {
+  readonly text: string;
+  readonly name: string | undefined;
+} {
+  switch (mode) {
+    case 'off':
+      return { text: 'Sleep timer', name: undefined };
+    case 'countdown':
+      return { text: remainingTimeText(remaining), name: undefined };
+    case 'endOfTrack':
+      return { text: 'End of track', name: 'End of track: sleep timer until the end of the track' };
+  }
+}
+
 const selectCountdown = (state: SleepTimerState): SleepTimerState => state;
 
 const startNothing = (): void => undefined;
@@ -36,17 +49,18 @@ const disposeTimer = (timer: SleepTimer): void => {
   timer.dispose();
 };
 
+/**
+ * Pauses playback after a chosen time or at the end of the current track. Usable only while the
+ * screen's activity plays; a running timer is cancelled when it stops doing so, and goes away
+ * with the screen without pausing. Pressed while running, it cancels and keeps what was left
+ * for the next "Ok".
+ */
 export function SleepTimerControl({ holder }: { holder: SleepTimerHolder }) {
   const isActive = useHolder(holder, selectActive);
-  const timer = useScreenOwned(
-    () =>
-      new SleepTimer(() => {
-        holder.pause();
-      }),
-    startNothing,
-    disposeTimer,
-  );
-  const { remaining, active } = useHolder(timer, selectCountdown);
+  const timer = useScreenOwned(() => new SleepTimer(holder), startNothing, disposeTimer);
+  const countdown = useHolder(timer, selectCountdown);
+  const active = countdown.mode !== 'off';
+  const face = faceOf(countdown);
   const [picking, setPicking] = useState(false);
 
   useEffect(() => {
@@ -58,6 +72,7 @@ export function SleepTimerControl({ holder }: { holder: SleepTimerHolder }) {
       <Button
         variant="outlined"
         disabled={!isActive}
+        aria-label={face.name}
         startIcon={<ConfiguredIcon icon={active ? runningIcon : idleIcon} size={20} />}
         onClick={() => {
           if (active) timer.cancel();
@@ -80,7 +95,7 @@ export function SleepTimerControl({ holder }: { holder: SleepTimerHolder }) {
           };
         }}
       >
-        {active ? remainingTimeText(remaining) : 'Sleep timer'}
+        {face.text}
       </Button>
       <SleepTimerPicker
         open={picking}
@@ -92,6 +107,14 @@ export function SleepTimerControl({ holder }: { holder: SleepTimerHolder }) {
         }}
         onOk={() => {
           timer.start();
+          setPicking(false);
+        }}
+        onQuickChoice={(choice) => {
+          if (choice === 'endOfTrack') timer.startEndOfTrack();
+          else {
+            timer.choose(choice);
+            timer.start();
+          }
           setPicking(false);
         }}
       />

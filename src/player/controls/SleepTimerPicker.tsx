@@ -1,7 +1,14 @@
 import { Box, Button, Drawer } from '@mui/material';
 import { useState } from 'react';
-import { phoneWidth, useBackHandler } from '../../shell';
+import type { IconData } from '../../config';
+import { ConfiguredIcon, phoneWidth, useBackHandler } from '../../shell';
 import { TimeWheel, wheelRowHeight } from './TimeWheel';
+
+/** A common length in whole seconds, or the end of the current track. */
+export type QuickChoice = number | 'endOfTrack';
+
+const quickMinutes: readonly number[] = [15, 30, 45, 60];
+const endOfTrackIcon: IconData = { codePoint: 0xe415, fontFamily: 'MaterialIcons' };
 
 export interface SleepTimerPickerProps {
   readonly open: boolean;
@@ -9,13 +16,22 @@ export interface SleepTimerPickerProps {
   readonly onPick: (seconds: number) => void;
   readonly onCancel: () => void;
   readonly onOk: () => void;
+  /** A quick choice starts at once, without "Ok". */
+  readonly onQuickChoice: (choice: QuickChoice) => void;
 }
 
 /**
- * A bottom sheet with an hours / minutes / seconds wheel that starts at 0:00:00 each time it
- * opens, and "Cancel" and "Ok" under it.
+ * A bottom sheet: quick choices (common lengths and the end of the track) that start at once,
+ * then an hours / minutes / seconds wheel that starts at 0:00:00 each time it opens, with
+ * "Cancel" and "Ok" under it.
  */
-export function SleepTimerPicker({ open, onPick, onCancel, onOk }: SleepTimerPickerProps) {
+export function SleepTimerPicker({
+  open,
+  onPick,
+  onCancel,
+  onOk,
+  onQuickChoice,
+}: SleepTimerPickerProps) {
   useBackHandler(open, () => {
     onCancel();
     return true;
@@ -41,12 +57,58 @@ export function SleepTimerPicker({ open, onPick, onCancel, onOk }: SleepTimerPic
         },
       }}
     >
-      {open && <PickerContent onPick={onPick} onCancel={onCancel} onOk={onOk} />}
+      {open && (
+        <PickerContent
+          onPick={onPick}
+          onCancel={onCancel}
+          onOk={onOk}
+          onQuickChoice={onQuickChoice}
+        />
+      )}
     </Drawer>
   );
 }
 
-function PickerContent({ onPick, onCancel, onOk }: Omit<SleepTimerPickerProps, 'open'>) {
+function QuickChoices({ onChoose }: { readonly onChoose: (choice: QuickChoice) => void }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Quick choices"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 2, pt: 2.5 }}
+    >
+      {quickMinutes.map((minutes) => (
+        <Button
+          key={minutes}
+          variant="outlined"
+          aria-label={`${minutes} minutes`}
+          onClick={() => {
+            onChoose(minutes * 60);
+          }}
+          sx={{ minWidth: 0, px: 0, textTransform: 'none', whiteSpace: 'nowrap' }}
+        >
+          {minutes} min
+        </Button>
+      ))}
+      <Button
+        variant="outlined"
+        startIcon={<ConfiguredIcon icon={endOfTrackIcon} size={20} />}
+        onClick={() => {
+          onChoose('endOfTrack');
+        }}
+        sx={{ gridColumn: '1 / -1', textTransform: 'none' }}
+      >
+        End of track
+      </Button>
+    </Box>
+  );
+}
+
+function PickerContent({
+  onPick,
+  onCancel,
+  onOk,
+  onQuickChoice,
+}: Omit<SleepTimerPickerProps, 'open'>) {
   const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
   const change = (part: keyof typeof picked) => (value: number) => {
     const next = { ...picked, [part]: value };
@@ -56,13 +118,14 @@ function PickerContent({ onPick, onCancel, onOk }: Omit<SleepTimerPickerProps, '
   return (
     // Kept clear of an on-screen keyboard, where the browser tells its height.
     <Box sx={{ overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' }}>
+      <QuickChoices onChoose={onQuickChoice} />
       <Box
         sx={{
           position: 'relative',
           display: 'flex',
           justifyContent: 'center',
           gap: { xs: 1, sm: 3 },
-          pt: 3,
+          pt: 1,
           pb: 1,
         }}
       >
@@ -72,7 +135,7 @@ function PickerContent({ onPick, onCancel, onOk }: Omit<SleepTimerPickerProps, '
             position: 'absolute',
             left: 16,
             right: 16,
-            top: `calc(24px + ${wheelRowHeight * 2}px)`,
+            top: `calc(8px + ${wheelRowHeight * 2}px)`,
             height: wheelRowHeight,
             borderRadius: 2,
             bgcolor: 'action.selected',

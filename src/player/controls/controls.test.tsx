@@ -22,6 +22,7 @@ import { createRuntime } from '../../app/root';
 import { RuntimeProvider, ScreenContext, type Runtime } from '../../runtime';
 import { GuardedZone } from '../../app/startup';
 import { PlayerMessage, QueueItem } from '../../audio';
+import { Duration } from '../../core';
 import { ExternalUrls, muiTheme } from '../../shell';
 import { ArtworkView } from './ArtworkView';
 import { PlaybackSpeedControl } from './PlaybackSpeedControl';
@@ -84,7 +85,8 @@ afterEach(() => {
 });
 
 describe('SleepTimerControl', () => {
-  const timerButton = () => screen.getByRole('button', { name: /Sleep timer| sec$/ });
+  const timerButton = () =>
+    screen.getByRole('button', { name: /^Sleep timer$| sec$|^End of track: / });
   const sheet = () => screen.getByRole('dialog', { name: 'Sleep timer' });
   const wheel = (name: string) => within(sheet()).getByRole('listbox', { name });
 
@@ -215,6 +217,132 @@ describe('SleepTimerControl', () => {
     unmount();
     await seconds(10);
     expect(holder.pauses).toBe(0);
+  });
+
+  it.each`
+    choice          | label
+    ${'15 minutes'} | ${'15 min : 0 sec'}
+    ${'30 minutes'} | ${'30 min : 0 sec'}
+    ${'45 minutes'} | ${'45 min : 0 sec'}
+    ${'60 minutes'} | ${'1 hours : 0 min : 0 sec'}
+  `(
+    '"$choice" starts at once, without "Ok": $label',
+    async ({ choice, label }: { choice: string; label: string }) => {
+      const holder = new FakePlayerHolder({ active: true, playing: true });
+      mount(holder, (h) => <SleepTimerControl holder={h} />);
+      await setTimer({ Minutes: 7 });
+      const group = within(sheet()).getByRole('group', { name: 'Quick choices' });
+      fireEvent.click(within(group).getByRole('button', { name: choice }));
+      await transitions();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(timerButton().textContent).toBe(label);
+    },
+  );
+
+  it('15 minutes: the volume fades over the last 10 s, playback pauses at 901 s, the level comes back', async () => {
+    const holder = new FakePlayerHolder({ active: true, playing: true });
+    mount(holder, (h) => <SleepTimerControl holder={h} />);
+    await setTimer({});
+    fireEvent.click(within(sheet()).getByRole('button', { name: '15 minutes' }));
+    await transitions();
+    await seconds(890);
+    expect(holder.volumes).toEqual([]);
+    // 896.4 s after the choice (the sheet's closing included): 4.6 s to go, (4.6 / 10)².
+    await seconds(6);
+    expect(holder.volume).toBeCloseTo(0.2116, 3);
+    expect(holder.pauses).toBe(0);
+    await seconds(5);
+    expect(holder.pauses).toBe(1);
+    expect(holder.volume).toBe(1);
+    expect(timerButton().textContent).toBe('Sleep timer');
+  });
+
+  it('the quick choices are buttons in the tab order, above the wheels', async () => {
+    mount(new FakePlayerHolder({ active: true }), (h) => <SleepTimerControl holder={h} />);
+    await setTimer({});
+    const buttons = within(
+      within(sheet()).getByRole('group', { name: 'Quick choices' }),
+    ).getAllByRole('button');
+    expect(buttons.map((button) => button.textContent)).toEqual([
+      '15 min',
+      '30 min',
+      '45 min',
+      '60 min',
+      'End of track',
+    ]);
+    for (const button of buttons) {
+      expect(button.tagName).toBe('BUTTON');
+      expect(button.tabIndex).toBe(0);
+    }
+    const first = buttons[0];
+    if (first === undefined) throw new Error('no choices');
+    expect(
+      first.compareDocumentPosition(wheel('Hours')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
+  describe('"End of track"', () => {
+    const track = QueueItem.create({ id: 'asset:///a.mp3', title: 'Northbound Tide' });
+    const next = QueueItem.create({ id: 'asset:///b.mp3', title: 'Glasshouse Morning' });
+    const s = (count: number) => Duration.ofSeconds(count);
+
+    async function endOfTrack() {
+      const holder = new FakePlayerHolder({
+        active: true,
+        playing: true,
+        current: track,
+        position: s(100),
+        duration: s(120),
+      });
+      mount(holder, (h) => <SleepTimerControl holder={h} />);
+      await setTimer({});
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'End of track' }));
+      await transitions();
+      return holder;
+    }
+
+    it('shows the mode on the button and names it', async () => {
+      await endOfTrack();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(timerButton().textContent).toBe('End of track');
+      expect(timerButton().getAttribute('aria-label')).toBe(
+        'End of track: sleep timer until the end of the track',
+      );
+    });
+
+    it('pauses when the track ends, fading over its last 10 s, and then reads "Sleep timer"', async () => {
+      const holder = await endOfTrack();
+      act(() => {
+        holder.show({ position: s(110) });
+      });
+      await seconds(5);
+      expect(holder.volume).toBeCloseTo(0.25, 2);
+      act(() => {
+        holder.show({ position: s(120) });
+        holder.show({ current: next, position: s(0) });
+      });
+      await seconds(0);
+      expect(holder.pauses).toBe(1);
+      expect(holder.volume).toBe(1);
+      expect(timerButton().textContent).toBe('Sleep timer');
+    });
+
+    it('a press cancels it as it cancels a countdown, with the volume back at once', async () => {
+      const holder = await endOfTrack();
+      act(() => {
+        holder.show({ position: s(115) });
+      });
+      await seconds(1);
+      expect(holder.volume).toBeLessThan(1);
+      fireEvent.click(timerButton());
+      expect(holder.volume).toBe(1);
+      expect(timerButton().textContent).toBe('Sleep timer');
+      act(() => {
+        holder.show({ current: next, position: s(0) });
+      });
+      await seconds(1);
+      expect(holder.pauses).toBe(0);
+    });
   });
 
   it('the back action closes the sheet and starts nothing', async () => {

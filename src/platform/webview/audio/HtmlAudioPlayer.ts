@@ -13,6 +13,7 @@ import { PlaylistSequence } from '../..';
 import { ItemPlayer } from './ItemPlayer';
 import { defaultStallTimeoutMs } from './PlaybackTimers';
 import { PlayRequest } from './PlayRequest';
+import type { MediaElement } from './MediaElement';
 import type { SourceAttacherOptions } from './SourceAttachment';
 
 /** The element and what sets sources up on it, with the player's clock and dice. */
@@ -33,6 +34,8 @@ export interface HtmlAudioPlayerOptions extends SourceAttacherOptions {
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #scope = new Scope();
   readonly #item: ItemPlayer;
+  /** Its volume survives a new source, so one setting holds for every item. */
+  readonly #element: MediaElement;
   readonly #now: () => number;
   readonly #random: () => number;
   readonly #play = new PlayRequest(
@@ -94,6 +97,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         },
       },
     );
+    this.#element = options.element;
     this.#now = options.now ?? Date.now;
     this.#random = options.random ?? Math.random;
     this.#events = this.#scope.subject(new BehaviorSubject(this.#snapshotEvent()));
@@ -141,6 +145,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
   get speed(): number {
     return this.#speed;
+  }
+  get volume(): number {
+    return this.#element.volume;
   }
   get loopMode(): RepeatMode {
     return this.#playlist.loopMode;
@@ -312,6 +319,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#item.setSpeed(speed);
     this.#play.restartTicker();
     this.#refresh(true);
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    if (this.#scope.closed || Number.isNaN(volume)) return Promise.resolve();
+    this.#element.volume = Math.min(Math.max(volume, 0), 1);
     return Promise.resolve();
   }
 

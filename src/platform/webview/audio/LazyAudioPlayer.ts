@@ -82,6 +82,9 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
   get speed(): number {
     return this.#player?.speed ?? 1;
   }
+  get volume(): number {
+    return this.#player?.volume ?? 1;
+  }
   get loopMode(): RepeatMode {
     return this.#player?.loopMode ?? 'off';
   }
@@ -142,6 +145,9 @@ export class LazyAudioPlayer<T> implements AudioPlayer<T> {
   }
   setSpeed(speed: number): Promise<void> {
     return this.#command((player) => player.setSpeed(speed));
+  }
+  setVolume(volume: number): Promise<void> {
+    return this.#command((player) => player.setVolume(volume));
   }
   dispose(): Promise<void> {
     this.#scope.close();

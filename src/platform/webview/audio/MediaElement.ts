@@ -6,6 +6,7 @@ export type MediaElement = EventTarget &
     | 'defaultPlaybackRate'
     | 'playbackRate'
     | 'preservesPitch'
+    | 'volume'
     | 'preload'
     | 'loop'
     | 'play'

@@ -44,6 +44,17 @@ describe('LazyAudioPlayer', () => {
     expect(await indices).toEqual([undefined, 1]);
   });
 
+  it('answers volume 1 until the real player arrives, then hands a volume set meanwhile on', async () => {
+    const arrival = deferred<FakeAudioPlayer<string>>();
+    const lazy = new LazyAudioPlayer<string>(arrival.promise);
+    expect(lazy.volume).toBe(1);
+    const set = lazy.setVolume(0.4);
+    const real = new FakeAudioPlayer<string>();
+    arrival.resolve(real);
+    await set;
+    expect([real.volume, lazy.volume]).toEqual([0.4, 0.4]);
+  });
+
   it('disposes the real player as it arrives when disposed before', async () => {
     const arrival = deferred<FakeAudioPlayer<string>>();
     const lazy = new LazyAudioPlayer<string>(arrival.promise);
