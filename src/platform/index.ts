@@ -16,7 +16,8 @@ export type { DeviceInfo, PlatformKind } from './DeviceInfo';
 export { appSchemes, isWebUrl, launchableUrl, parsedUrl, webSchemes } from './externalUrls';
 export type { LaunchableScheme } from './externalUrls';
 export type { HttpClient, HttpRequestOptions, HttpResponse } from './HttpClient';
-export { defaultHttpTimeoutMs } from './HttpClient';
+export { defaultHttpTimeoutMs, defaultMaxAnswerBytes } from './HttpClient';
+export { answerSummary, answerText } from './httpAnswer';
 export type { Platform } from './Platform';
 export type { PageKeyboard } from './PageKeyboard';
 export type { PlatformChannels } from './PlatformChannels';
@@ -57,7 +58,12 @@ export type {
   ShuffleMode,
   ValueStream,
 } from './AudioService';
-export { ConnectionFailedError, NetworkTimeoutError, PlatformError } from './PlatformErrors';
+export {
+  AnswerTooLargeError,
+  ConnectionFailedError,
+  NetworkTimeoutError,
+  PlatformError,
+} from './PlatformErrors';
 export type { Preloader } from './Preloader';
 export type { NotificationOpenedHandler, OpenedNotification, PushService } from './PushService';
 export {

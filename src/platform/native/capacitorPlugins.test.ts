@@ -6,7 +6,7 @@ import {
   FakeStatusBarPlugin,
 } from '../../../test/fakes/FakeCapacitorPlugins';
 import type { LifecycleState } from '../AppLifecycle';
-import { ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
+import { AnswerTooLargeError, ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorHttpClient } from './CapacitorHttpClient';
@@ -238,6 +238,28 @@ describe('the native HTTP adapter', () => {
       ]);
     },
   );
+
+  it.each([
+    { name: '0 bytes', data: '', outcome: 0 },
+    { name: 'exactly the bound', data: 'é'.repeat(512), outcome: 1024 },
+    {
+      name: 'one byte over the bound, in UTF-8',
+      data: `${'é'.repeat(512)}a`,
+      outcome: 'too large',
+    },
+    { name: 'a long text', data: 'a'.repeat(50 * 1024 * 1024), outcome: 'too large' },
+    { name: 'a parsed answer over the bound', data: { a: 'b'.repeat(1024) }, outcome: 'too large' },
+  ] as const)('hands on $name only within the bound', async ({ data, outcome }) => {
+    plugins.http = () => Promise.resolve({ status: 200, headers: {}, data, url: '' });
+    const answer = new CapacitorHttpClient().get('https://ads.example.com/', { maxBytes: 1024 });
+    if (outcome === 'too large') {
+      await expect(answer).rejects.toEqual(
+        new AnswerTooLargeError('https://ads.example.com/', 1024),
+      );
+    } else {
+      expect((await answer).body.byteLength).toBe(outcome);
+    }
+  });
 
   it('fails as a broken connection when the native stack fails', async () => {
     plugins.http = () => Promise.reject(new Error('host unreachable'));
