@@ -71,7 +71,49 @@ describe('the App plugin adapters', () => {
     await flushPromises(5);
     app.emit('pause');
     expect(states).toEqual(['paused', 'resumed']);
-    expect(app.count('pause') + app.count('resume')).toBe(0);
+    expect(app.count('pause') + app.count('resume') + app.count('appStateChange')).toBe(0);
+  });
+
+  it.each([
+    { isActive: true, state: 'resumed' },
+    { isActive: false, state: 'paused' },
+  ])('answer the plugin state: active $isActive is $state', async ({ isActive, state }) => {
+    app.isActive = isActive;
+    await expect(new CapacitorAppLifecycle().currentState()).resolves.toBe(state);
+  });
+
+  it.each([
+    {
+      name: 'a start while not active, then activation',
+      isActive: false,
+      events: ['inactive', 'active'],
+      told: ['resumed'],
+    },
+    {
+      name: 'a return from the background (resume and activation)',
+      isActive: true,
+      events: ['pause', 'resume', 'active'],
+      told: ['paused', 'resumed'],
+    },
+    {
+      name: 'a system sheet over the app',
+      isActive: true,
+      events: ['inactive', 'active'],
+      told: [],
+    },
+  ] as const)('tell one state per change: $name', async ({ isActive, events, told }) => {
+    app.isActive = isActive;
+    const states: LifecycleState[] = [];
+    new CapacitorAppLifecycle().subscribe((state) => states.push(state));
+    await flushPromises(5);
+    for (const event of events) {
+      if (event === 'active' || event === 'inactive') {
+        app.emit('appStateChange', { isActive: event === 'active' });
+      } else {
+        app.emit(event);
+      }
+    }
+    expect(states).toEqual(told);
   });
 
   it.each`
