@@ -5,8 +5,25 @@
  * some other JSON that came in its place, before anything dereferences it.
  */
 
-/** The first problem found, as a JSON path and what is wrong there; `undefined` when none. */
-type Check = (value: unknown, path: string) => string | undefined;
+/**
+ * Where a value departs from its shape: the steps from the value down to the place, last
+ * step first (they are added on the way back up, so a document that holds costs no paths),
+ * and what is wrong there.
+ */
+interface Problem {
+  readonly stepsUp: string[];
+  readonly what: string;
+}
+
+/** `undefined` when the value has the shape. */
+type Check = (value: unknown) => Problem | undefined;
+
+const wrong = (what: string): Problem => ({ stepsUp: [], what });
+
+function at(step: string, problem: Problem): Problem {
+  problem.stepsUp.push(step);
+  return problem;
+}
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -18,8 +35,8 @@ function ownMember(value: Readonly<Record<string, unknown>>, key: string): unkno
 
 const typed =
   (type: 'string' | 'number' | 'boolean', what: string): Check =>
-  (value, path) =>
-    typeof value === type ? undefined : `${path} is not ${what}`;
+  (value) =>
+    typeof value === type ? undefined : wrong(`not ${what}`);
 
 const text = typed('string', 'a text');
 const number = typed('number', 'a number');
@@ -27,27 +44,29 @@ const boolean = typed('boolean', 'true or false');
 
 const optional =
   (check: Check): Check =>
-  (value, path) =>
-    value === undefined ? undefined : check(value, path);
+  (value) =>
+    value === undefined ? undefined : check(value);
 
-const record =
-  (fields: Readonly<Record<string, Check>>): Check =>
-  (value, path) => {
-    if (!isRecord(value)) return `${path} is not an object`;
-    for (const [key, check] of Object.entries(fields)) {
-      const problem = check(ownMember(value, key), `${path}.${key}`);
-      if (problem !== undefined) return problem;
+const record = (fields: Readonly<Record<string, Check>>): Check => {
+  const checks = Object.entries(fields);
+  return (value) => {
+    if (!isRecord(value)) return wrong('not an object');
+    for (const [key, check] of checks) {
+      const problem = check(ownMember(value, key));
+      if (problem !== undefined) return at(`.${key}`, problem);
     }
     return undefined;
   };
+};
 
 const list =
   (item: Check): Check =>
-  (value, path) => {
-    if (!Array.isArray(value)) return `${path} is not a list`;
-    for (const [i, entry] of (value as readonly unknown[]).entries()) {
-      const problem = item(entry, `${path}[${i}]`);
-      if (problem !== undefined) return problem;
+  (value) => {
+    if (!Array.isArray(value)) return wrong('not a list');
+    const entries = value as readonly unknown[];
+    for (let i = 0; i < entries.length; i++) {
+      const problem = item(entries[i]);
+      if (problem !== undefined) return at(`[${i}]`, problem);
     }
     return undefined;
   };
@@ -59,31 +78,32 @@ function shortened(key: string): string {
 
 const map =
   (item: Check): Check =>
-  (value, path) => {
-    if (!isRecord(value)) return `${path} is not an object`;
-    for (const [key, entry] of Object.entries(value)) {
-      const problem = item(entry, `${path}[${JSON.stringify(shortened(key))}]`);
-      if (problem !== undefined) return problem;
+  (value) => {
+    if (!isRecord(value)) return wrong('not an object');
+    for (const key of Object.keys(value)) {
+      const problem = item(value[key]);
+      if (problem !== undefined) return at(`[${JSON.stringify(shortened(key))}]`, problem);
     }
     return undefined;
   };
 
 /** A record told apart by its `kind`, one shape per kind. */
-const variant =
-  (kinds: Readonly<Record<string, Check>>): Check =>
-  (value, path) => {
-    if (!isRecord(value)) return `${path} is not an object`;
+const variant = (kinds: Readonly<Record<string, Check>>): Check => {
+  const known = new Map(Object.entries(kinds));
+  const none = `none of ${[...known.keys()].join(', ')}`;
+  return (value) => {
+    if (!isRecord(value)) return wrong('not an object');
     const kind = ownMember(value, 'kind');
-    const check = typeof kind === 'string' ? ownMember(kinds, kind) : undefined;
-    if (typeof check !== 'function')
-      return `${path}.kind is none of ${Object.keys(kinds).join(', ')}`;
-    return (check as Check)(value, path);
+    const check = typeof kind === 'string' ? known.get(kind) : undefined;
+    if (check === undefined) return at('.kind', wrong(none));
+    return check(value);
   };
+};
 
 const literal =
   (expected: string): Check =>
-  (value, path) =>
-    value === expected ? undefined : `${path} is not ${JSON.stringify(expected)}`;
+  (value) =>
+    value === expected ? undefined : wrong(`not ${JSON.stringify(expected)}`);
 
 const icon = record({ codePoint: number, fontFamily: text });
 
@@ -163,5 +183,7 @@ const documentShape = record({
 
 /** Where the value first departs from the configuration's shape; `undefined` when it does not. */
 export function documentShapeProblem(value: unknown): string | undefined {
-  return documentShape(value, '$');
+  const problem = documentShape(value);
+  if (problem === undefined) return undefined;
+  return `$${[...problem.stepsUp].reverse().join('')} is ${problem.what}`;
 }
