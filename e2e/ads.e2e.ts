@@ -126,6 +126,34 @@ describe('the ad-settings service', () => {
     expect(flags).toEqual(['l=1 f=0', 'l=0 f=1']);
   });
 
+  it('is not pinged while a page opened hidden stays hidden; showing it pings as a return', async ({
+    newPage,
+  }) => {
+    const { page } = await newPage();
+    // A tab opened behind others: hidden from the first script on.
+    await page.addInitScript(() => {
+      let visibility: DocumentVisibilityState = 'hidden';
+      Object.defineProperty(document, 'visibilityState', { get: () => visibility });
+      Object.defineProperty(document, 'hidden', { get: () => visibility === 'hidden' });
+      Object.assign(window, {
+        showPage: () => {
+          visibility = 'visible';
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      });
+    });
+    const app = new AppPage(page);
+    await app.open();
+    await page.waitForTimeout(500);
+    expect(app.adSettingsRequestsTo('/v3/ping/')).toEqual([]);
+    await page.evaluate(() => {
+      (window as unknown as { showPage: () => void }).showPage();
+    });
+    await expect.poll(() => app.adSettingsRequestsTo('/v3/ping/').length).toBe(1);
+    const [ping] = app.adSettingsRequestsTo('/v3/ping/');
+    expect(`l=${ping?.searchParams.get('l')} f=${ping?.searchParams.get('f')}`).toBe('l=1 f=1');
+  });
+
   it('leaves banner slots in place, empty, when no banner loads', async ({ newPage }) => {
     const { page } = await newPage();
     const app = new AppPage(page);

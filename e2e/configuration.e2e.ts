@@ -36,15 +36,23 @@ describe("the app's configuration", () => {
 
   it.for([
     { failure: 'does not load', answer: 'abort' },
-    { failure: 'is missing', answer: 404 },
-    { failure: 'is not JSON', answer: 200 },
+    { failure: 'is missing', answer: { status: 404, contentType: 'text/html', body: '<html>' } },
+    { failure: 'is not JSON', answer: { status: 200, contentType: 'text/html', body: '<html>' } },
+    {
+      failure: 'is JSON but not a configuration',
+      answer: {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ activities: [], initialRoute: '/x' }),
+      },
+    },
   ] as const)(
-    'that $failure leaves a plain message, not a blank page',
+    'that $failure leaves a plain message, not a blank page nor an uncaught error',
     async ({ answer }, { newPage }) => {
-      const { page } = await newPage();
+      const { page, errors } = await newPage();
       await page.route(configFile, async (route) => {
         if (answer === 'abort') await route.abort();
-        else await route.fulfill({ status: answer, contentType: 'text/html', body: '<html>' });
+        else await route.fulfill(answer);
       });
       await page.goto(new URL('?splashMs=0', baseUrl).href);
       const alert = page.getByRole('alert');
@@ -52,6 +60,8 @@ describe("the app's configuration", () => {
       expect(await alert.textContent()).toBe(loadFailureMessage);
       expect(await page.locator('.launch-screen').count()).toBe(0);
       expect(await page.locator('[data-route]').count()).toBe(0);
+      // The browser's own line about the failed request is no error of the app's.
+      expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
     },
   );
 });

@@ -1,16 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EMPTY } from 'rxjs';
-import { buildAppConfig, type AppConfig } from './config';
+import type { AppConfig } from './config';
 import { ActivityNavigator } from './navigation';
-import { RootView, loadAppDocument, splashRoute, startUp } from './app';
+import { RootView, loadAppConfig, splashRoute, startUp } from './app';
 import type { Runtime } from './runtime';
 import { AdsProvider, startAds, type AdServices } from './ads';
 import { SplashServicesProvider } from './shell';
 import { PushHandler } from './push';
 import { SystemSoundSetter, SystemSoundsProvider } from './sounds';
 import { createWebPlatform, registerServiceWorker } from './platform/web';
-import { isNativeWebView } from './platform/webview';
+import { FetchHttpClient, isNativeWebView } from './platform/webview';
 import type { Platform } from './platform';
 
 // The composition root: the only place that knows which platform runs. No top-level await:
@@ -32,8 +32,12 @@ async function main(): Promise<void> {
   if (simulator !== undefined && webPlatform !== undefined)
     simulator.configureTestAds(webPlatform, search);
   // The configuration is a file of its own, preloaded by the page while the scripts load.
-  const appDocument = await loadAppDocument(document, (url) => fetch(url));
-  const builtConfig = buildAppConfig(appDocument);
+  // When it does not load, the page says so and nothing else starts.
+  const builtConfig = await loadAppConfig(document, {
+    http: new FetchHttpClient(),
+    deviceLog: platform.deviceLog,
+  });
+  if (builtConfig === undefined) return;
   const config: AppConfig = simulator?.withSplashOverride(builtConfig, search) ?? builtConfig;
 
   const activityNavigator = new ActivityNavigator();

@@ -12,7 +12,7 @@ import {
 } from '../../test/fakes/FakeAdSettingsService';
 import { FakeHttpClient } from '../../test/fakes/FakeHttpClient';
 import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
-import { AdSettingsClient, pingIntervalMs } from './AdSettingsClient';
+import { AdSettingsClient, maxAnswerBytes, pingIntervalMs } from './AdSettingsClient';
 import { maxTimerDelayMs } from './adSettingsAnswer';
 import { eventSignature } from './eventSignature';
 
@@ -71,6 +71,27 @@ function flags(url: URL | undefined): string {
   return `l=${url?.searchParams.get('l')} f=${url?.searchParams.get('f')}`;
 }
 
+/** Requests wait until the test answers them, so a pause can come while one is in flight. */
+class HeldHttpClient extends FakeHttpClient {
+  readonly #held: (() => void)[] = [];
+  override answer = (): Promise<HttpResponse> =>
+    new Promise((resolve) => {
+      this.#held.push(() => {
+        resolve({
+          status: 200,
+          contentType: 'application/json',
+          body: new Uint8Array([123, 125]),
+        });
+      });
+    });
+
+  /** Answers the oldest request still waiting, and lets the client process the answer. */
+  async answerNext(): Promise<void> {
+    this.#held.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
 describe('the ping cycle', () => {
   it('pings at once with l=1, f=0, then every 30 minutes with l=0', async () => {
     start();
@@ -122,32 +143,73 @@ describe('the ping cycle', () => {
   });
 });
 
-describe('a ping in flight when the app goes to the background', () => {
-  /** Requests wait until the test answers them, so a pause can come while one is in flight. */
-  class HeldHttpClient extends FakeHttpClient {
-    readonly #held: (() => void)[] = [];
-    override answer = (): Promise<HttpResponse> =>
-      new Promise((resolve) => {
-        this.#held.push(() => {
-          resolve({
-            status: 200,
-            contentType: 'application/json',
-            body: new Uint8Array([123, 125]),
-          });
-        });
-      });
+describe('the state at start', () => {
+  let held: HeldHttpClient;
+  const sent = () => held.requested.map((url) => flags(new URL(url)));
 
-    /** Answers the oldest request still waiting, and lets the client process the answer. */
-    async answerNext(): Promise<void> {
-      this.#held.shift()?.();
-      await vi.advanceTimersByTimeAsync(0);
-    }
+  function startHeld(): void {
+    held = new HeldHttpClient();
+    client = AdSettingsClient.start(
+      serviceConfig,
+      { setMinInterval: () => undefined },
+      { http: held, lifecycle },
+    );
   }
 
+  it.each([
+    { state: 'resumed', inForeground: true },
+    { state: 'inactive', inForeground: true },
+    { state: 'not to be known', inForeground: true },
+    { state: 'paused', inForeground: false },
+    { state: 'detached', inForeground: false },
+  ] as const)('a start while $state', async ({ state, inForeground }) => {
+    if (state === 'not to be known') {
+      lifecycle.answerState = () => Promise.reject(new Error('no App plugin'));
+    } else {
+      lifecycle.state = state;
+    }
+    startHeld();
+    await vi.advanceTimersByTimeAsync(0);
+    if (inForeground) {
+      expect(sent()).toEqual(['l=1 f=0']);
+    } else {
+      // Nothing while hidden, for hours; coming to the foreground pings as a return.
+      await vi.advanceTimersByTimeAsync(4 * pingIntervalMs);
+      expect(sent()).toEqual([]);
+      lifecycle.change('resumed');
+      expect(sent()).toEqual(['l=1 f=1']);
+    }
+    await held.answerNext();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]).toBe('l=0 f=0');
+  });
+
+  it.each([
+    { told: 'resumed', asked: 'paused', first: 'l=1 f=0' },
+    { told: 'paused', asked: 'resumed', first: 'l=1 f=1' },
+  ] as const)(
+    'a change told before the state at start is known decides ($told, then $asked)',
+    async ({ told, asked, first }) => {
+      let answer: (state: typeof asked) => void = () => undefined;
+      lifecycle.answerState = () => new Promise((resolve) => (answer = resolve));
+      startHeld();
+      lifecycle.change(told);
+      answer(asked);
+      await vi.advanceTimersByTimeAsync(2 * pingIntervalMs);
+      if (told === 'paused') lifecycle.change('resumed');
+      await held.answerNext();
+      await vi.advanceTimersByTimeAsync(pingIntervalMs);
+      expect(sent()).toEqual([first, 'l=0 f=0']);
+    },
+  );
+});
+
+describe('a ping in flight when the app goes to the background', () => {
   let held: HeldHttpClient;
   const heldPings = () => held.requested.map((url) => flags(new URL(url)));
 
-  beforeEach(() => {
+  beforeEach(async () => {
     held = new HeldHttpClient();
     client = AdSettingsClient.start(
       serviceConfig,
@@ -157,6 +219,9 @@ describe('a ping in flight when the app goes to the background', () => {
         lifecycle,
       },
     );
+    // The first ping goes once the lifecycle has told the state at start.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.requested).toHaveLength(1);
   });
 
   it.each([
@@ -211,6 +276,13 @@ describe('an answer', () => {
     readonly failure?: string;
   }
 
+  /** The JSON text followed by spaces, to `bytes` bytes in all. */
+  const padded = (text: string, bytes: number) => text.padEnd(bytes, ' ');
+  const utf16 = (text: string, contentType: string): ServiceAnswer => ({
+    kind: 'body',
+    contentType,
+    body: new Uint8Array(Buffer.from(text, 'utf16le')),
+  });
   const body = (text: string, contentType?: string, status = 200): ServiceAnswer => ({
     kind: 'body',
     status,
@@ -276,12 +348,73 @@ describe('an answer', () => {
       failure: 'splashDelayMax 4000 is below splashDelayMin 5000',
     },
     {
-      name: 'not JSON',
-      answer: body('<html>busy</html>', 'text/html'),
+      name: 'HTML for JSON',
+      answer: body('<html>busy</html>', 'application/json'),
       enabled: true,
       intervals: [],
       splash: [],
-      failure: 'SyntaxError',
+      failure: 'AdSettingsAnswerError: The answer is not JSON (200, 17 bytes)',
+    },
+    {
+      name: '0 bytes',
+      answer: body('', 'application/json'),
+      enabled: true,
+      intervals: [],
+      splash: [],
+      failure: 'The answer is not JSON (200, 0 bytes)',
+    },
+    {
+      name: 'exactly the bound',
+      answer: body(padded('{"isEnabled":false}', maxAnswerBytes), 'application/json'),
+      enabled: false,
+      intervals: [],
+      splash: [],
+    },
+    {
+      name: 'one byte over the bound',
+      answer: body(padded('{"isEnabled":false}', maxAnswerBytes + 1), 'application/json'),
+      enabled: true,
+      intervals: [],
+      splash: [],
+      failure: 'is larger than 4096 bytes',
+    },
+    {
+      name: 'an endless body',
+      answer: { kind: 'endless', gzip: false },
+      enabled: true,
+      intervals: [],
+      splash: [],
+      failure: 'AnswerTooLargeError',
+    },
+    {
+      name: 'a gzip bomb',
+      answer: { kind: 'endless', gzip: true },
+      enabled: true,
+      intervals: [],
+      splash: [],
+      failure: 'AnswerTooLargeError',
+    },
+    {
+      name: 'UTF-16 named by its charset',
+      answer: utf16('{"isEnabled":false}', 'application/json; charset=utf-16le'),
+      enabled: false,
+      intervals: [],
+      splash: [],
+    },
+    {
+      name: 'a charset that lies (UTF-16 said, UTF-8 sent)',
+      answer: body('{"isEnabled":false}', 'application/json; charset=utf-16le'),
+      enabled: true,
+      intervals: [],
+      splash: [],
+      failure: 'The answer is not JSON',
+    },
+    {
+      name: 'a charset no decoder knows',
+      answer: body('{"isEnabled":false}', 'application/json; charset=x-nonsense'),
+      enabled: false,
+      intervals: [],
+      splash: [],
     },
     {
       name: 'a JSON array',
@@ -327,11 +460,8 @@ describe('an answer', () => {
       splash: [0],
     },
     {
-      name: 'Latin-1 without a charset',
-      answer: body(
-        '{"note":"caf\u00e9","isEnabled":false}'.replace('\u00e9', 'é'),
-        'application/json',
-      ),
+      name: 'UTF-8 without a charset',
+      answer: body('{"note":"café","isEnabled":false}', 'application/json'),
       enabled: false,
       intervals: [],
       splash: [],
@@ -355,20 +485,17 @@ describe('an answer', () => {
     expect(pings()).toHaveLength(2);
   });
 
-  it('decodes the body with the charset its content type names', async () => {
-    const bytes = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0xa9, 0x22, 0x7d]);
-    service.answer = () => ({
-      kind: 'body',
-      contentType: 'application/json; charset=UTF-8',
-      body: bytes,
-    });
+  it('logs the status, the size and the members read, never the body', async () => {
+    const answer = { isEnabled: false, splashDelayMin: 'x'.repeat(500), note: 'not-for-the-log' };
+    service.answer = () => json(answer);
     start();
     await settled(1);
-    expect(logLines).toContain('Ping answer -> {"a":"é"}');
-    service.answer = () => ({ kind: 'body', contentType: 'application/json', body: bytes });
-    lifecycle.change('resumed');
-    await settled(2);
-    expect(logLines).toContain('Ping answer -> {"a":"Ã©"}');
+    const size = JSON.stringify(answer).length;
+    expect(logLines).toContain(
+      `Ping answer -> 200, ${size} bytes: isEnabled=false, splashDelayMin="${'x'.repeat(38)}…`,
+    );
+    expect(logLines.filter((line) => line.includes('not-for-the-log'))).toEqual([]);
+    expect(Math.max(...logLines.map((line) => line.length))).toBeLessThan(200);
   });
 
   it('draws the splash delay between both bounds, both included', async () => {

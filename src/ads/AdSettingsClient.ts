@@ -1,8 +1,13 @@
 import type { Observable } from 'rxjs';
 import { SubscriptionSlots, log } from '../core';
 import type { AdSettingsServiceConfig } from '../config';
-import type { AppLifecycle, HttpClient, LifecycleState } from '../platform';
-import { applyAnswer, decodeBody } from './adSettingsAnswer';
+import {
+  answerSummary,
+  type AppLifecycle,
+  type HttpClient,
+  type LifecycleState,
+} from '../platform';
+import { answerFields, applyAnswer, parseAnswer } from './adSettingsAnswer';
 import { eventSignature } from './eventSignature';
 import { HeldStream } from './HeldStream';
 
@@ -23,6 +28,9 @@ export const eventPath = '/v3/event/';
 export const pingIntervalMs = 30 * 60 * 1000;
 /** A request that never answers must not stop the ping cycle. */
 export const requestTimeoutMs = 30_000;
+/** The settings fit in a hundred bytes; anything much larger is not the service's answer. */
+export const maxAnswerBytes = 4 * 1024;
+const requestOptions = { timeoutMs: requestTimeoutMs, maxBytes: maxAnswerBytes } as const;
 
 /**
  * The app's side of the ad-settings service: pings at start, every 30 minutes in the
@@ -39,6 +47,8 @@ export class AdSettingsClient {
   #returnPending = false;
   /** The next ping is scheduled only in the foreground; an answer that comes later schedules none. */
   #phase: 'foreground' | 'paused' = 'foreground';
+  /** Set by the first pause or resume told: from then on the state asked at start is stale. */
+  #stateTold = false;
   /** Closed by `dispose`: a ping scheduled after that is cancelled at once. */
   readonly #slots = new SubscriptionSlots<'lifecycle' | 'nextPing'>();
 
@@ -53,7 +63,11 @@ export class AdSettingsClient {
     this.#random = deps.random ?? Math.random;
   }
 
-  /** Creates the client, listens to the app's lifecycle and sends the first ping at once. */
+  /**
+   * Creates the client and listens to the app's lifecycle. The first ping goes as soon as the
+   * app is known to be in the foreground; an app that starts in the background pings only when
+   * it comes to the foreground, as a return.
+   */
   static start(
     config: AdSettingsServiceConfig,
     interstitials: MinIntervalTarget,
@@ -66,7 +80,7 @@ export class AdSettingsClient {
         client.onLifecycleChange(state);
       }),
     );
-    void client.ping();
+    void client.#pingWhenInForeground();
     return client;
   }
 
@@ -84,9 +98,10 @@ export class AdSettingsClient {
     const url = this.#pingUrl();
     log(`Ping url -> ${url}`);
     try {
-      const response = await this.deps.http.get(url, { timeoutMs: requestTimeoutMs });
-      const answer: unknown = JSON.parse(decodeBody(response));
-      log(`Ping answer -> ${JSON.stringify(answer)}`);
+      const response = await this.deps.http.get(url, requestOptions);
+      const answer = parseAnswer(response);
+      // The answer's own text never reaches the log: it travels on in every crash report.
+      log(`Ping answer -> ${answerSummary(response)}: ${answerFields(answer)}`);
       applyAnswer(
         answer,
         {
@@ -123,7 +138,7 @@ export class AdSettingsClient {
         ['_s', signature],
       ]);
       log(`Report url -> ${url}`);
-      await this.deps.http.get(url, { timeoutMs: requestTimeoutMs });
+      await this.deps.http.get(url, requestOptions);
     } catch (error) {
       log(`Report failed: ${describe(error)}`);
     }
@@ -131,6 +146,7 @@ export class AdSettingsClient {
 
   onLifecycleChange(state: LifecycleState): void {
     if (this.#slots.closed) return;
+    if (state === 'paused' || state === 'resumed') this.#stateTold = true;
     if (state === 'paused') {
       this.#phase = 'paused';
       this.#returnPending = true;
@@ -144,6 +160,14 @@ export class AdSettingsClient {
   /** Stops the cycle and the lifecycle listening; the process-wide client never needs it. */
   dispose(): void {
     this.#slots.close();
+  }
+
+  async #pingWhenInForeground(): Promise<void> {
+    // A state that cannot be asked counts as the foreground: pings as before, never none.
+    const state = await this.deps.lifecycle.currentState().catch((): LifecycleState => 'resumed');
+    if (this.#slots.closed || this.#stateTold) return;
+    if (state === 'paused' || state === 'detached') this.onLifecycleChange('paused');
+    else await this.ping();
   }
 
   #pingUrl(): string {

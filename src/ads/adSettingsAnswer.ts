@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform';
+import { answerSummary, answerText, type HttpResponse } from '../platform';
 
 /** The longest delay a timer can hold (2^31 − 1 ms); longer ones fire at once. */
 export const maxTimerDelayMs = 2_147_483_647;
@@ -17,15 +17,34 @@ export interface AnswerTarget {
   addSplashDelay(ms: number): void;
 }
 
-/** The body as text in the charset its content type names, Latin-1 when it names none. */
-export function decodeBody(response: HttpResponse): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.contentType ?? '')?.[1];
-  if (charset === undefined) {
-    let text = '';
-    for (const byte of response.body) text += String.fromCharCode(byte);
-    return text;
+/** The answer's JSON value; its text is decoded as the answer says, UTF-8 otherwise. */
+export function parseAnswer(response: HttpResponse): unknown {
+  try {
+    return JSON.parse(answerText(response));
+  } catch {
+    // The parser's message quotes the text; a log line names only what was wrong.
+    throw new AdSettingsAnswerError(`The answer is not JSON (${answerSummary(response)})`);
   }
-  return new TextDecoder(charset).decode(response.body);
+}
+
+const memberNames = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splashDelayMax'];
+
+/** For the log: the members this client reads, each value cut short; no other member. */
+export function answerFields(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return preview(answer);
+  }
+  const members = answer as Readonly<Record<string, unknown>>;
+  const read = memberNames
+    .filter((name) => Object.hasOwn(members, name))
+    .map((name) => `${name}=${preview(members[name])}`);
+  return read.length === 0 ? 'no settings' : read.join(', ');
+}
+
+/** A parsed JSON value as text, at most 40 characters. */
+function preview(value: unknown): string {
+  const text = JSON.stringify(value);
+  return text.length <= 40 ? text : `${text.slice(0, 39)}…`;
 }
 
 /**
@@ -39,7 +58,7 @@ export function decodeBody(response: HttpResponse): string {
  */
 export function applyAnswer(answer: unknown, target: AnswerTarget, random: () => number): void {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new AdSettingsAnswerError(`The answer is not an object: ${JSON.stringify(answer)}`);
+    throw new AdSettingsAnswerError(`The answer is not an object: ${preview(answer)}`);
   }
   const members = answer as Readonly<Record<string, unknown>>;
 
@@ -83,5 +102,5 @@ function clamp(value: number, max: number): number {
 }
 
 function wrongType(name: string, expected: string, value: unknown): AdSettingsAnswerError {
-  return new AdSettingsAnswerError(`"${name}" is not ${expected}: ${JSON.stringify(value)}`);
+  return new AdSettingsAnswerError(`"${name}" is not ${expected}: ${preview(value)}`);
 }

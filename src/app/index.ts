@@ -1,3 +1,3 @@
 export { RootView, splashRoute } from './root';
 export { startUp } from './startup';
-export { loadAppDocument } from './appDocument';
+export { loadAppConfig } from './appDocument';

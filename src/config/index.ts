@@ -50,4 +50,6 @@ export type { AppDocument } from './schema/document';
 export type { FontFamilyLookup } from './schema/fontFamilies';
 export { aboutRoute } from './routes';
 export { buildAppConfig } from './build';
+// A constant alone: the schema itself stays out of the bundle.
+export { maxDocumentBytes } from './schema/limits';
 export { effectiveTheme, entryFor, findEntry, initialActivity, resolveTileRef } from './lookups';

@@ -219,6 +219,28 @@ describe('Id3v2Parser special frames', () => {
     expect(picture.get('Cover (back)')?.description).toBe('back again');
   });
 
+  it.each([
+    { case: 'only a link', frames: ['link'], kept: [] },
+    { case: 'a link after a picture of its type', frames: ['jpeg', 'link'], kept: ['jpeg'] },
+    { case: 'a link before a picture', frames: ['link', 'jpeg'], kept: ['jpeg'] },
+  ] as const)('reads a picture link ("-->") as no picture: $case', async ({ frames, kept }) => {
+    const link = pictureBody('-->', 3, '', ascii('https://example.com/cover.jpg'));
+    const cover = pictureBody('image/jpeg', 3, '', jpeg);
+    const tag = id3v2({
+      version: 3,
+      frames: [
+        text('TIT2', 'A'),
+        ...frames.map((frame) => ({ id: 'APIC', body: frame === 'link' ? link : cover })),
+        text('TPE1', 'B'),
+      ],
+    });
+    const tags = await read(tag);
+    // The frame list goes on after the link.
+    expect(tags.get('artist')).toBe('B');
+    if (kept.length === 0) expect(tags.has('picture')).toBe(false);
+    else expect(pictures(tags).get('Cover (front)')?.imageData).toEqual(jpeg);
+  });
+
   it('trims JPEG data to the picture: junk, FF D8, image, FF D9, junk', async () => {
     const data = Uint8Array.of(9, 9, 0xff, 0xd8, 1, 2, 0xff, 0xd9, 7, 7);
     const body = pictureBody('image/jpg', 3, '', data);

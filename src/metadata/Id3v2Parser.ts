@@ -168,6 +168,8 @@ function readContent(
   switch (id) {
     case 'APIC': {
       const picture = readPicture(bytes, start, end, decode, terminator);
+      // A link to a picture elsewhere: its URL text is no image, and it hides no real one.
+      if (picture.mimeType === pictureLinkMimeType) return;
       const group = pictureGroupingKey(picture);
       if (group === undefined) {
         throw new TagParsingError(`APIC picture type ${picture.pictureType} has no name`);
@@ -204,6 +206,9 @@ function readContent(
       tags.set(key, decode(bytes, start, end));
   }
 }
+
+/** The MIME type an APIC frame gives when its data is the URL of a picture, not the picture. */
+const pictureLinkMimeType = '-->';
 
 function readPicture(
   bytes: Uint8Array,

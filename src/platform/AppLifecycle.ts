@@ -8,5 +8,7 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 /** Notifications of lifecycle changes; the current state at subscription is not repeated. */
 export interface AppLifecycle {
+  /** The state now, for a service that must know whether it starts in the background. */
+  currentState(): Promise<LifecycleState>;
   subscribe(listener: (state: LifecycleState) => void): Disposer;
 }

@@ -27,6 +27,18 @@ export class ConnectionFailedError extends Error {
   }
 }
 
+/** An answer's body outgrew the bound its request set; reading stopped there. */
+export class AnswerTooLargeError extends Error {
+  override name = 'AnswerTooLargeError';
+
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`The answer from ${url} is larger than ${maxBytes} bytes`);
+  }
+}
+
 /** A native component answered a call with a failure of its own. */
 export class PlatformError extends Error {
   override name = 'PlatformError';

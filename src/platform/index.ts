@@ -23,7 +23,8 @@ export {
 } from './externalUrls';
 export type { LaunchableScheme } from './externalUrls';
 export type { HttpClient, HttpRequestOptions, HttpResponse } from './HttpClient';
-export { defaultHttpTimeoutMs } from './HttpClient';
+export { defaultHttpTimeoutMs, defaultMaxAnswerBytes } from './HttpClient';
+export { answerSummary, answerText } from './httpAnswer';
 export type { Platform } from './Platform';
 export type { PageKeyboard } from './PageKeyboard';
 export type { PlatformChannels } from './PlatformChannels';
@@ -64,7 +65,12 @@ export type {
   ShuffleMode,
   ValueStream,
 } from './AudioService';
-export { ConnectionFailedError, NetworkTimeoutError, PlatformError } from './PlatformErrors';
+export {
+  AnswerTooLargeError,
+  ConnectionFailedError,
+  NetworkTimeoutError,
+  PlatformError,
+} from './PlatformErrors';
 export type { Preloader } from './Preloader';
 export type { NotificationOpenedHandler, OpenedNotification, PushService } from './PushService';
 export {

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable, pipeline } from 'node:stream';
+import { constants, createGzip } from 'node:zlib';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../src/platform';
 import { FetchHttpClient, timerTimeoutSignal } from '../../src/platform/webview';
 
@@ -11,7 +13,9 @@ export type ServiceAnswer =
       readonly contentType?: string;
       readonly body: string | Uint8Array;
     }
-  | { readonly kind: 'hang' };
+  | { readonly kind: 'hang' }
+  /** A JSON answer that never ends, plain or gzip-compressed (a bomb: it inflates forever). */
+  | { readonly kind: 'endless'; readonly gzip: boolean };
 
 export const json = (value: unknown, status = 200): ServiceAnswer => ({
   kind: 'body',
@@ -80,6 +84,25 @@ export class FakeAdSettingsService {
     const answer = this.answer(url);
     if (answer.kind === 'hang') {
       this.#hanging.add(response);
+      return;
+    }
+    if (answer.kind === 'endless') {
+      this.#hanging.add(response);
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(answer.gzip && { 'Content-Encoding': 'gzip' }),
+      });
+      const spaces = new Uint8Array(64 * 1024).fill(0x20);
+      const body = new Readable({
+        read() {
+          this.push(spaces);
+        },
+      });
+      const done = () => undefined;
+      // Flushed after every chunk, so the inflating starts at once, not after megabytes.
+      const gzip = () => createGzip({ flush: constants.Z_SYNC_FLUSH });
+      if (answer.gzip) pipeline(body, gzip(), response, done);
+      else pipeline(body, response, done);
       return;
     }
     response.writeHead(answer.status ?? 200, {

@@ -31,8 +31,10 @@ export class FakePluginEvents {
   }
 }
 
-/** The App plugin: lifecycle and back-button events, and leaving the app. */
+/** The App plugin: lifecycle and back-button events, its state, and leaving the app. */
 export class FakeAppPlugin extends FakePluginEvents {
+  isActive = true;
+  getState = (): Promise<{ isActive: boolean }> => Promise.resolve({ isActive: this.isActive });
   exits = 0;
   exitApp = (): Promise<void> => {
     this.exits++;

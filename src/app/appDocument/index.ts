@@ -1,7 +1,9 @@
 export {
   AppDocumentLoadError,
   appConfigLinkId,
-  loadAppDocument,
+  appDocumentTimeoutMs,
+  loadAppConfig,
   loadFailureMessage,
-  type FetchFile,
+  maxAppDocumentAnswerBytes,
+  type AppDocumentSource,
 } from './loadAppDocument';

@@ -1,4 +1,7 @@
-import type { AppDocument } from '../../config';
+import type { LogSink } from '../../core';
+import { buildAppConfig, maxDocumentBytes, type AppConfig, type AppDocument } from '../../config';
+import { answerSummary, answerText, type HttpClient } from '../../platform';
+import { documentShapeProblem } from './documentShape';
 
 /** The `id` of the page's link to the configuration; the build writes it. */
 export const appConfigLinkId = 'app-config';
@@ -7,44 +10,73 @@ export const appConfigLinkId = 'app-config';
 export const loadFailureMessage =
   'The app could not start because its content did not load. Check the connection and open the app again.';
 
-/** Fetches a file of the app, as `fetch` does; the page's preload answers the first call. */
-export type FetchFile = (url: string) => Promise<Response>;
+/**
+ * How long the configuration may take to arrive, body included. Offline and on phones it
+ * comes from the device at once; a stall must not keep the launch screen up for good.
+ */
+export const appDocumentTimeoutMs = 15_000;
+
+/** The build bounds the document's characters; UTF-8 takes at most three bytes for one. */
+export const maxAppDocumentAnswerBytes = 3 * maxDocumentBytes;
+
+export interface AppDocumentSource {
+  /** Reads the app's own files; the page's preload answers the first request. */
+  readonly http: HttpClient;
+  /** Takes the one line that says why the start failed: start-up has not connected the log. */
+  readonly deviceLog: LogSink;
+}
 
 export class AppDocumentLoadError extends Error {
   override name = 'AppDocumentLoadError';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
  * The configuration the build validated and linked from the page. The build is the check:
  * this only makes sure that what arrived is that document and not some other answer.
  */
-async function fetchAppDocument(page: Document, fetchFile: FetchFile): Promise<AppDocument> {
+async function fetchAppDocument(page: Document, http: HttpClient): Promise<AppDocument> {
   const link = page.querySelector<HTMLLinkElement>(`link#${appConfigLinkId}`);
   if (link === null || link.href === '') {
     throw new AppDocumentLoadError("The page does not link the app's configuration");
   }
   const url = link.href;
-  let response: Response;
+  let response;
   try {
-    response = await fetchFile(url);
+    response = await http.get(url, {
+      timeoutMs: appDocumentTimeoutMs,
+      maxBytes: maxAppDocumentAnswerBytes,
+    });
   } catch (error) {
     throw new AppDocumentLoadError(`${url} did not load: ${String(error)}`, { cause: error });
   }
-  if (!response.ok) throw new AppDocumentLoadError(`${url} answered ${response.status}`);
+  if (response.status < 200 || response.status > 299) {
+    throw new AppDocumentLoadError(`${url} answered ${response.status}`);
+  }
   let body: unknown;
   try {
-    body = await response.json();
+    body = JSON.parse(answerText(response));
   } catch (error) {
-    throw new AppDocumentLoadError(`${url} is not JSON: ${String(error)}`, { cause: error });
+    // The parser's message quotes the answer; the line says only what arrived.
+    throw new AppDocumentLoadError(`${url} is not JSON (${answerSummary(response)})`, {
+      cause: error,
+    });
   }
-  if (!isRecord(body) || !Array.isArray(body.activities) || typeof body.initialRoute !== 'string') {
-    throw new AppDocumentLoadError(`${url} is not an app configuration`);
+  const problem = documentShapeProblem(body);
+  if (problem !== undefined) {
+    throw new AppDocumentLoadError(`${url} is not an app configuration: ${problem}`);
   }
-  return body as unknown as AppDocument;
+  return body as AppDocument;
+}
+
+/** The runtime records; a document of the right shape can still name what it lacks. */
+function buildConfig(doc: AppDocument): AppConfig {
+  try {
+    return buildAppConfig(doc);
+  } catch (error) {
+    throw new AppDocumentLoadError(`The configuration does not build: ${String(error)}`, {
+      cause: error,
+    });
+  }
 }
 
 /** Replaces the launch screen with a plain message, so a failed start is never a blank page. */
@@ -66,14 +98,20 @@ function showLoadFailure(page: Document): void {
 }
 
 /**
- * Loads the app's configuration before the first screen. When it cannot, the page shows a
- * plain message and the promise rejects with an `AppDocumentLoadError` that says why.
+ * Loads and builds the app's configuration before the first screen. When it cannot (no
+ * answer in time, an answer too large, not JSON, not a configuration, one that does not
+ * build), the page shows a plain message, one line says why, and the result is `undefined`:
+ * a failed start is never an uncaught error.
  */
-export async function loadAppDocument(page: Document, fetchFile: FetchFile): Promise<AppDocument> {
+export async function loadAppConfig(
+  page: Document,
+  source: AppDocumentSource,
+): Promise<AppConfig | undefined> {
   try {
-    return await fetchAppDocument(page, fetchFile);
+    return buildConfig(await fetchAppDocument(page, source.http));
   } catch (error) {
     showLoadFailure(page);
-    throw error;
+    source.deviceLog(`The app could not start: ${String(error)}`);
+    return undefined;
   }
 }

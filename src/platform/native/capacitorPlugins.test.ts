@@ -6,7 +6,7 @@ import {
   FakeStatusBarPlugin,
 } from '../../../test/fakes/FakeCapacitorPlugins';
 import type { LifecycleState } from '../AppLifecycle';
-import { ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
+import { AnswerTooLargeError, ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorHttpClient } from './CapacitorHttpClient';
@@ -71,7 +71,49 @@ describe('the App plugin adapters', () => {
     await flushPromises(5);
     app.emit('pause');
     expect(states).toEqual(['paused', 'resumed']);
-    expect(app.count('pause') + app.count('resume')).toBe(0);
+    expect(app.count('pause') + app.count('resume') + app.count('appStateChange')).toBe(0);
+  });
+
+  it.each([
+    { isActive: true, state: 'resumed' },
+    { isActive: false, state: 'paused' },
+  ])('answer the plugin state: active $isActive is $state', async ({ isActive, state }) => {
+    app.isActive = isActive;
+    await expect(new CapacitorAppLifecycle().currentState()).resolves.toBe(state);
+  });
+
+  it.each([
+    {
+      name: 'a start while not active, then activation',
+      isActive: false,
+      events: ['inactive', 'active'],
+      told: ['resumed'],
+    },
+    {
+      name: 'a return from the background (resume and activation)',
+      isActive: true,
+      events: ['pause', 'resume', 'active'],
+      told: ['paused', 'resumed'],
+    },
+    {
+      name: 'a system sheet over the app',
+      isActive: true,
+      events: ['inactive', 'active'],
+      told: [],
+    },
+  ] as const)('tell one state per change: $name', async ({ isActive, events, told }) => {
+    app.isActive = isActive;
+    const states: LifecycleState[] = [];
+    new CapacitorAppLifecycle().subscribe((state) => states.push(state));
+    await flushPromises(5);
+    for (const event of events) {
+      if (event === 'active' || event === 'inactive') {
+        app.emit('appStateChange', { isActive: event === 'active' });
+      } else {
+        app.emit(event);
+      }
+    }
+    expect(states).toEqual(told);
   });
 
   it.each`
@@ -238,6 +280,28 @@ describe('the native HTTP adapter', () => {
       ]);
     },
   );
+
+  it.each([
+    { name: '0 bytes', data: '', outcome: 0 },
+    { name: 'exactly the bound', data: 'é'.repeat(512), outcome: 1024 },
+    {
+      name: 'one byte over the bound, in UTF-8',
+      data: `${'é'.repeat(512)}a`,
+      outcome: 'too large',
+    },
+    { name: 'a long text', data: 'a'.repeat(50 * 1024 * 1024), outcome: 'too large' },
+    { name: 'a parsed answer over the bound', data: { a: 'b'.repeat(1024) }, outcome: 'too large' },
+  ] as const)('hands on $name only within the bound', async ({ data, outcome }) => {
+    plugins.http = () => Promise.resolve({ status: 200, headers: {}, data, url: '' });
+    const answer = new CapacitorHttpClient().get('https://ads.example.com/', { maxBytes: 1024 });
+    if (outcome === 'too large') {
+      await expect(answer).rejects.toEqual(
+        new AnswerTooLargeError('https://ads.example.com/', 1024),
+      );
+    } else {
+      expect((await answer).body.byteLength).toBe(outcome);
+    }
+  });
 
   it('fails as a broken connection when the native stack fails', async () => {
     plugins.http = () => Promise.reject(new Error('host unreachable'));

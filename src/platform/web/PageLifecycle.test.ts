@@ -33,4 +33,14 @@ describe('PageLifecycle', () => {
     lifecycle.simulate('paused');
     expect(states).toEqual(['paused']);
   });
+
+  it('answers the state now: hidden at start is paused, and it follows the page', async () => {
+    setVisibility('hidden');
+    const lifecycle = new PageLifecycle(document);
+    await expect(lifecycle.currentState()).resolves.toBe('paused');
+    setVisibility('visible');
+    await expect(lifecycle.currentState()).resolves.toBe('resumed');
+    window.dispatchEvent(new Event('pagehide'));
+    await expect(lifecycle.currentState()).resolves.toBe('paused');
+  });
 });

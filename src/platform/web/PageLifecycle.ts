@@ -27,6 +27,11 @@ export class PageLifecycle implements AppLifecycle {
     return this.#state;
   }
 
+  /** What the listeners were last told: from `document.visibilityState` and page hides. */
+  currentState(): Promise<LifecycleState> {
+    return Promise.resolve(this.#state);
+  }
+
   subscribe(listener: (state: LifecycleState) => void): Disposer {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);

@@ -1,17 +1,47 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable, pipeline } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
+import { AnswerTooLargeError, ConnectionFailedError, NetworkTimeoutError } from '../PlatformErrors';
 import { FetchHttpClient, platformTimeoutSignal, timerTimeoutSignal } from './FetchHttpClient';
 
 let server: Server;
 let origin: string;
 const open = new Set<ServerResponse>();
+/** Bytes the endless answers have produced (before compression). */
+let produced = 0;
+
+const chunk = new Uint8Array(64 * 1024).fill(0x20);
+
+/** A body that never ends; it stops producing only when the reader goes away. */
+function endless(): Readable {
+  return new Readable({
+    read() {
+      produced += chunk.byteLength;
+      this.push(chunk);
+    },
+  });
+}
 
 beforeEach(async () => {
   server = createServer((request, response) => {
     open.add(response);
+    const sized = /^\/bytes\/(\d+)$/.exec(request.url ?? '');
+    if (sized !== null) {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(new Uint8Array(Number(sized[1])).fill(0x20));
+      return;
+    }
     switch (request.url) {
+      case '/endless':
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        pipeline(endless(), response, () => undefined);
+        break;
+      case '/gzip-bomb':
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+        pipeline(endless(), createGzip(), response, () => undefined);
+        break;
       case '/json':
         response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         response.end('{"a":"é"}');
@@ -40,6 +70,7 @@ afterEach(async () => {
   vi.useRealTimers();
   for (const response of open) response.destroy();
   open.clear();
+  produced = 0;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -56,6 +87,28 @@ describe('FetchHttpClient', () => {
     const response = await new FetchHttpClient().get(`${origin}/error`);
     expect(response.status).toBe(503);
     expect(response.contentType).toBeUndefined();
+  });
+
+  const bound = 1024;
+  it.each([
+    { name: '0 bytes', path: '/bytes/0', bytes: 0 },
+    { name: 'exactly the bound', path: `/bytes/${bound}`, bytes: bound },
+    { name: 'one byte over the bound', path: `/bytes/${bound + 1}`, bytes: 'too large' },
+    { name: 'an endless body', path: '/endless', bytes: 'too large' },
+    { name: 'a gzip bomb', path: '/gzip-bomb', bytes: 'too large' },
+  ] as const)('reads $name up to the bound and no further', async ({ path, bytes }) => {
+    const answer = new FetchHttpClient().get(`${origin}${path}`, { maxBytes: bound });
+    if (bytes === 'too large') {
+      await expect(answer).rejects.toEqual(new AnswerTooLargeError(`${origin}${path}`, bound));
+    } else {
+      expect((await answer).body.byteLength).toBe(bytes);
+    }
+    // Stopping the read stopped the download: the server soon makes no more.
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+    await pause();
+    const settled = produced;
+    await pause();
+    expect(produced).toBe(settled);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import {
   defaultHttpTimeoutMs,
+  defaultMaxAnswerBytes,
   type HttpClient,
   type HttpRequestOptions,
   type HttpResponse,
 } from '..';
-import { ConnectionFailedError, NetworkTimeoutError } from '..';
+import { AnswerTooLargeError, ConnectionFailedError, NetworkTimeoutError } from '..';
 
 /** The shape of `fetch` that the clients take, so that tests can answer in its place. */
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
@@ -27,7 +28,11 @@ export function platformTimeoutSignal(): TimeoutSignal {
     : timerTimeoutSignal;
 }
 
-/** GET through `fetch`; the time limit covers the body as well as the headers. */
+/**
+ * GET through `fetch`; the time limit covers the body as well as the headers, and the body is
+ * read as a stream up to its bound, so an endless answer or a compression bomb costs no more
+ * than the bound and one chunk.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
@@ -35,10 +40,11 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const maxBytes = options.maxBytes ?? defaultMaxAnswerBytes;
     return this.read(url, options, async (response) => ({
       status: response.status,
       contentType: response.headers.get('content-type') ?? undefined,
-      body: new Uint8Array(await response.arrayBuffer()),
+      body: await readAtMost(response, url, maxBytes),
     }));
   }
 
@@ -57,8 +63,41 @@ export class FetchHttpClient implements HttpClient {
     try {
       return await readAnswer(await this.fetchFn(url, { method: 'GET', signal }));
     } catch (error) {
+      if (error instanceof AnswerTooLargeError) throw error;
       if (signal.aborted) throw new NetworkTimeoutError(url, timeoutMs);
       throw new ConnectionFailedError(url, { cause: error });
     }
   }
+}
+
+/** The body, or `AnswerTooLargeError` as soon as more than `maxBytes` have come in. */
+async function readAtMost(response: Response, url: string, maxBytes: number): Promise<Uint8Array> {
+  const body = response.body;
+  if (body === null) return new Uint8Array();
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > maxBytes) {
+        // Cancelling the stream ends the request too: nothing more is downloaded or inflated.
+        await reader.cancel().catch(() => undefined);
+        throw new AnswerTooLargeError(url, maxBytes);
+      }
+      chunks.push(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
