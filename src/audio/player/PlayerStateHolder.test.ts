@@ -5,6 +5,7 @@ import { Duration, setDebugPrintHook } from '../../core';
 import type { RepeatMode, ServiceRepeatMode } from '../../platform';
 import type { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
 import { flushPromises } from '../../../test/flush';
+import { LazyAudioPlayer } from '../../platform/webview';
 import { playerSummary as summary, playerWorld } from '../../../test/playerWorld';
 import type { ArtworkSteps } from '../artwork';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
@@ -630,6 +631,22 @@ describe('end check', () => {
     player.setPosition(seconds(180.1));
     await flushPromises();
     expect(lines).toEqual(['Position: 180', 'Position: 180']);
+  });
+
+  it('publishes the speed it set, also with a player that answers later', async () => {
+    const base = playerWorld({
+      wrapPlayer: (fake) => new LazyAudioPlayer(Promise.resolve(fake)),
+    });
+    const holder = await base.screen(routeA, playlist(1));
+    await base.play(holder);
+    holder.setSpeed(2);
+    await flushPromises();
+    expect(base.player().speed).toBe(2);
+    base.player().setDuration(Duration.ofMilliseconds(180_500));
+    base.player().setPosition(seconds(180));
+    await flushPromises();
+    expect(base.player().speed).toBe(1);
+    expect(summary(holder.state)).toMatchObject({ speed: 1, playing: false, position: 0 });
   });
 
   it('never fires for a track under 2 seconds', async () => {

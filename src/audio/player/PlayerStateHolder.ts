@@ -225,6 +225,11 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
    * while the current item has none, so a cover shown there stays.
    */
   attach(): Promise<void> {
+    return this.#attach(undefined);
+  }
+
+  /** `speed`, when given, is the one just set: the handler may not report it yet. */
+  #attach(speed: number | undefined): Promise<void> {
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) {
       this.#followServiceState(handler);
@@ -237,7 +242,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
       this.#followPlayer(handler);
       this.emit({
         ...this.state,
-        speed: handler.playbackState.value.speed,
+        speed: speed ?? handler.playbackState.value.speed,
         repeatMode: handler.player.loopMode,
       });
       this.#followSavedPicture(handler);
@@ -436,7 +441,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     this.pause();
     await this.skipToIndex(0);
     this.setSpeed(1);
-    await this.attach();
+    // A player that answers later still reports the old speed here.
+    await this.#attach(1);
     this.#background(this.seek(Duration.zero), 'Seeking to the start');
   }
 
