@@ -147,7 +147,7 @@ describe('the audio engine in Chromium', () => {
     const playing = await audio.state();
     expect(playing).toMatchObject({
       playing: true,
-      controls: ['Previous', 'Pause', 'Stop', 'Next'],
+      controls: ['Pause', 'Stop', 'Next'],
       queueIndex: 0,
       mediaItem: `asset:///${sample.path.trim()}`,
     });
@@ -156,12 +156,13 @@ describe('the audio engine in Chromium', () => {
       title: sample.tags.title,
       artist: sample.tags.artist,
       playbackState: 'playing',
-      actions: ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'],
+      // No previous on the first item; 10 s steps both ways.
+      actions: ['nexttrack', 'pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
     });
 
     await audio.do('pause');
     const paused = await audio.state();
-    expect(paused.controls[1]).toBe('Play');
+    expect(paused.controls[0]).toBe('Play');
     // The element itself stands still, and the position is the element's.
     expect(paused.elementPaused).toBe(true);
     expect(paused.position).toBeCloseTo(paused.elementTime, 1);
@@ -181,19 +182,27 @@ describe('the audio engine in Chromium', () => {
       title: 'Tone B',
       artist: 'Fixture',
       artwork: ['data:image/png;base64,iVBORw0KGgo='],
+      artworkDetails: [{ src: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png' }],
     });
+    expect((await audio.session()).actions).toContain('previoustrack');
 
     // The media session's own buttons reach the handler.
     await audio.press('nexttrack');
     await expect
       .poll(async () => (await audio.state()).mediaItem)
       .toBe('asset:///fixtures/tone-c.mp3');
+    // The last item: nothing next to go to.
+    await expect
+      .poll(async () => (await audio.session()).actions)
+      .toEqual(['pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
     await audio.press('play');
     await audio.expectAdvancing();
     await audio.press('seekto', 5);
     await expect
       .poll(async () => Math.round((await audio.state()).position))
       .toBeGreaterThanOrEqual(5);
+    await audio.press('seekbackward');
+    await expect.poll(async () => (await audio.state()).position).toBeLessThan(5);
     await audio.press('stop');
     await expect.poll(async () => (await audio.state()).processingState).toBe('idle');
     expect(await audio.state()).toMatchObject({ ownerRoute: 'null', position: 0, playing: false });

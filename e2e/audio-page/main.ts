@@ -145,6 +145,7 @@ const audioTest = {
       artist: metadata?.artist,
       album: metadata?.album,
       artwork: metadata?.artwork.map((image) => image.src) ?? [],
+      artworkDetails: metadata?.artwork.map(({ src, sizes, type }) => ({ src, sizes, type })) ?? [],
       playbackState: navigator.mediaSession.playbackState,
       actions: [...sessionHandlers.keys()].sort(),
     };

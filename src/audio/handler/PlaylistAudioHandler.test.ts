@@ -180,8 +180,8 @@ describe('sources', () => {
 });
 
 describe('playback state', () => {
-  it('shows previous, pause, stop and next while playing, with seek', async () => {
-    const { handler, player } = await started();
+  it('shows previous, pause, stop and next while playing, with seek and 10 s steps', async () => {
+    const { handler, player } = await started({ startIndex: 1 });
     void player.play();
     expect(handler.playbackState.value).toMatchObject({
       playing: true,
@@ -191,11 +191,47 @@ describe('playback state', () => {
         { action: 'stop', label: 'Stop' },
         { action: 'skipToNext', label: 'Next' },
       ],
-      systemActions: ['seek'],
+      systemActions: ['seek', 'fastForward', 'rewind'],
     });
     await handler.pause();
     expect(handler.playbackState.value.controls[1]).toEqual({ action: 'play', label: 'Play' });
     expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it.each`
+    count | startIndex | repeat    | controls
+    ${1}  | ${0}       | ${'none'} | ${['play', 'stop']}
+    ${3}  | ${0}       | ${'none'} | ${['play', 'stop', 'skipToNext']}
+    ${3}  | ${2}       | ${'none'} | ${['skipToPrevious', 'play', 'stop']}
+    ${3}  | ${2}       | ${'all'}  | ${['skipToPrevious', 'play', 'stop', 'skipToNext']}
+    ${1}  | ${0}       | ${'all'}  | ${['skipToPrevious', 'play', 'stop', 'skipToNext']}
+  `(
+    'offers previous and next only where there is an item: $count items at $startIndex, repeat $repeat',
+    async ({
+      count,
+      startIndex,
+      repeat,
+      controls,
+    }: {
+      count: number;
+      startIndex: number;
+      repeat: ServiceRepeatMode;
+      controls: string[];
+    }) => {
+      const { handler } = await started({ count, startIndex });
+      await handler.setRepeatMode(repeat);
+      expect(handler.playbackState.value.controls.map((control) => control.action)).toEqual(
+        controls,
+      );
+    },
+  );
+
+  it('updates previous and next as the item changes', async () => {
+    const { handler } = await started({ count: 2 });
+    const actions = () => handler.playbackState.value.controls.map((control) => control.action);
+    expect(actions()).not.toContain('skipToPrevious');
+    await handler.skipToNext();
+    expect(actions()).toEqual(['skipToPrevious', 'play', 'stop']);
   });
 
   it.each(['idle', 'loading', 'buffering', 'ready', 'completed'] as const)(
