@@ -10,6 +10,7 @@ import { usePlayerScope } from './PlayerScope';
 import { PlayerSnackBar } from './PlayerSnackBar';
 import { RepeatButton } from './RepeatButton';
 import { SeekBar } from './SeekBar';
+import { ShuffleButton } from './ShuffleButton';
 import { NextButton, PreviousButton } from './SkipButtons';
 import { TrackTitle } from './TrackTitle';
 
@@ -78,6 +79,7 @@ function PlayerLayout() {
           <PreviousButton />
           <PlayPauseButton />
           <NextButton />
+          <ShuffleButton />
           <ListToggleButton />
         </Box>
         {/* The speed and sleep-timer controls take the first two slots; the last stays empty. */}

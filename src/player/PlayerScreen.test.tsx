@@ -302,6 +302,31 @@ describe('an active player screen', () => {
     expect(player(app).loopMode).toBe('off');
   });
 
+  it('shuffles: the list shows the order that plays and next follows it; off brings list order back', async () => {
+    const app = renderApp(withTracks(1, [track(1), track(2), track(3)]));
+    await openSong(app);
+    expect(button('Shuffle').disabled).toBe(true);
+    await press('Play');
+    await press('Shuffle');
+    expect(button('Shuffle').getAttribute('aria-pressed')).toBe('true');
+    expect(player(app).shuffleModeEnabled).toBe(true);
+    act(() => {
+      player(app).setShuffleIndices([0, 2, 1]);
+    });
+    await press('Track list');
+    const rows = () =>
+      within(inTop().getByRole('region', { name: 'Tracks' }))
+        .getAllByRole('button')
+        .map((row) => row.textContent);
+    expect(rows()).toEqual(['Track 1 - Artist', 'Track 3 - Artist', 'Track 2 - Artist']);
+    await press('Next track');
+    expect(text('track-title')).toBe('Track 3');
+    await press('Shuffle');
+    expect(button('Shuffle').getAttribute('aria-pressed')).toBe('false');
+    expect(rows()).toEqual(['Track 1 - Artist', 'Track 2 - Artist', 'Track 3 - Artist']);
+    expect(text('track-title')).toBe('Track 3');
+  });
+
   it('skips to a tapped row of the queue and plays it', async () => {
     const app = renderApp(withTracks(1, [track(1), track(2), track(3)]));
     await openSong(app);

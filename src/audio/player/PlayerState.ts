@@ -69,6 +69,8 @@ export interface PlayerState {
   readonly hasHandler: boolean;
   /** As set from the player screen; only off and one are ever set there. */
   readonly repeatMode: RepeatMode;
+  /** Whether the tracks play in a shuffled order; a new handler starts with what is shown. */
+  readonly shuffling: boolean;
   readonly speed: number;
   readonly artwork: Artwork;
   /** The latest failure to tell the user; every failure is a new record, even with the same texts. */
@@ -94,6 +96,7 @@ export const initialPlayerState: PlayerState = Object.freeze<PlayerState>({
   session: { kind: 'inactive', last: initialServiceView },
   hasHandler: false,
   repeatMode: 'off',
+  shuffling: false,
   speed: 1,
   artwork: { kind: 'default' },
   failure: undefined,
@@ -150,6 +153,7 @@ export const playerStatesEqual = fieldsEqual<PlayerState>({
   session: sessionsEqual,
   hasHandler: same,
   repeatMode: same,
+  shuffling: same,
   speed: same,
   artwork: artworksEqual,
   failure: optional(PlayerMessage.equals),

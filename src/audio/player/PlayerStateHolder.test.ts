@@ -173,6 +173,7 @@ describe('PlayerState', () => {
     { change: 'the playing flag', next: (s) => withPlayback(s, { playing: true }), equal: false },
     { change: 'the speed', next: (s) => ({ ...s, speed: 2 }), equal: false },
     { change: 'the repeat mode', next: (s) => ({ ...s, repeatMode: 'one' }), equal: false },
+    { change: 'the shuffle mode', next: (s) => ({ ...s, shuffling: true }), equal: false },
     { change: 'the session', next: (s) => withActive(s, true), equal: false },
     { change: 'the handler', next: (s) => ({ ...s, hasHandler: true }), equal: false },
   ])('with $change is equal: $equal', ({ next, equal }) => {
@@ -886,6 +887,83 @@ describe('operations on the handler', () => {
     expect(w.player()).not.toBe(player);
     expect(w.player().loopMode).toBe('one');
     expect(holder.state.repeatMode).toBe('one');
+  });
+});
+
+describe('shuffle', () => {
+  it('plays in the shuffled order: the queue shows it and next and previous follow it', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(4));
+    await w.play(holder);
+    holder.toggleShuffle();
+    await flushPromises();
+    // A new order begins with the current track; then an exact one, as if drawn.
+    expect(w.player().calls).toEqual(
+      expect.arrayContaining(['shuffle', 'setShuffleModeEnabled(true)']),
+    );
+    expect(summary(holder.state).queue[0]).toBe('A 1');
+    w.player().setShuffleIndices([0, 3, 1, 2]);
+    await flushPromises();
+    expect(summary(holder.state)).toMatchObject({
+      queue: ['A 1', 'A 4', 'A 2', 'A 3'],
+      current: 'A 1',
+      currentIndex: 0,
+    });
+    expect(holder.state.shuffling).toBe(true);
+    await holder.skip('next');
+    expect(summary(holder.state)).toMatchObject({ current: 'A 4', currentIndex: 1 });
+    await holder.skipToIndex(3);
+    expect(summary(holder.state)).toMatchObject({ current: 'A 3', currentIndex: 3 });
+    expect(canSkip(holder.state, 'next')).toBe(false);
+    await holder.skip('previous');
+    expect(summary(holder.state).current).toBe('A 2');
+
+    holder.toggleShuffle();
+    await flushPromises();
+    expect(holder.state.shuffling).toBe(false);
+    expect(summary(holder.state)).toMatchObject({
+      queue: ['A 1', 'A 2', 'A 3', 'A 4'],
+      current: 'A 2',
+      currentIndex: 1,
+    });
+  });
+
+  it('is read back from the running player by a screen opened again', async () => {
+    const w = world();
+    const first = await w.screen(routeA, playlist(3));
+    await w.play(first);
+    first.toggleShuffle();
+    await flushPromises();
+    first.close();
+    const again = await w.screen(routeA, playlist(3));
+    await flushPromises();
+    expect(again.state.shuffling).toBe(true);
+    expect(selectActive(again.state)).toBe(true);
+  });
+
+  it('gives every handler it starts the order the screen shows, set before anything plays', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    holder.setShuffling(true);
+    expect(holder.state.shuffling).toBe(true);
+    await w.play(holder);
+    const player = w.player();
+    expect(player.shuffleModeEnabled).toBe(true);
+    expect(player.calls.indexOf('setShuffleModeEnabled(true)')).toBeLessThan(
+      player.calls.indexOf('play'),
+    );
+  });
+
+  it('an inactive screen leaves the order of the activity that plays alone', async () => {
+    const w = world();
+    const a = await w.screen(routeA, playlist(3));
+    await w.play(a);
+    const b = await w.screen(routeB, playlist(3, 'b'));
+    b.setShuffling(true);
+    await flushPromises();
+    expect(w.player().shuffleModeEnabled).toBe(false);
+    expect(b.state.shuffling).toBe(true);
+    expect(a.state.shuffling).toBe(false);
   });
 });
 

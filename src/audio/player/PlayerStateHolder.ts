@@ -212,6 +212,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     this.#followPlayer(handler);
     this.#followErrors(handler);
     await this.#applyRepeatMode(handler);
+    await this.#applyShuffling(handler);
     this.resume();
     this.#followPlaying(handler);
     this.#scope.slots.dispose('artwork');
@@ -244,6 +245,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
         ...this.state,
         speed: speed ?? handler.playbackState.value.speed,
         repeatMode: handler.player.loopMode,
+        shuffling: handler.player.shuffleModeEnabled,
       });
       this.#followSavedPicture(handler);
     }
@@ -309,6 +311,22 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) this.#background(handler.setRepeat(next), 'Setting the repeat mode');
     this.emit({ ...this.state, repeatMode: next });
+  }
+
+  /** The shuffle button: shuffled order or list order, for the running handler and the next. */
+  toggleShuffle(): void {
+    this.setShuffling(!this.state.shuffling);
+  }
+
+  /**
+   * Plays in a new shuffled order that begins with the current track, or in list order again.
+   * Also for a screen that knows the mode before anything plays: the next handler takes it.
+   */
+  setShuffling(shuffling: boolean): void {
+    const handler = this.#audioHandlers.handler;
+    if (handler !== undefined && this.state.session.kind === 'active')
+      this.#background(handler.setShuffleMode(shuffling ? 'all' : 'none'), 'Setting shuffle');
+    this.emit({ ...this.state, shuffling });
   }
 
   /** Cancels every subscription, then ends the state stream; background playback goes on. */
@@ -412,6 +430,14 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     if (mode === 'off') return;
     await handler.setRepeat(mode).catch((error: unknown) => {
       log(`Setting the repeat mode of a new handler failed: ${String(error)}`);
+    });
+  }
+
+  /** Like the repeat mode: the new player plays in the order the screen says. */
+  async #applyShuffling(handler: PlaylistAudioHandler): Promise<void> {
+    if (!this.state.shuffling) return;
+    await handler.setShuffleMode('all').catch((error: unknown) => {
+      log(`Shuffling a new handler failed: ${String(error)}`);
     });
   }
 
