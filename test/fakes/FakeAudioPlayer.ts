@@ -144,7 +144,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.#load(initialIndex, initialPosition);
     if (this.failingStartIndices.has(initialIndex)) {
       const error = new AudioPlayerError('unsupported', 'broken start', initialIndex);
-      this.emitError(error);
+      this.emitError(error, { start: true });
       return Promise.reject(error);
     }
     return Promise.resolve(this.duration);
@@ -181,6 +181,10 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   play(): Promise<void> {
     this.calls.push('play');
     if (this.disposed) return Promise.resolve();
+    // An item the player gave up on is tried again.
+    const index = this.currentIndex;
+    if (this.#processingState === 'error' && index !== undefined)
+      this.#load(index, this.#position.value);
     this.#playing.next(true);
     this.#emit();
     // Resolves when playback stops, as a player's play does; tests do not wait for it.
@@ -287,12 +291,23 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   // What the test drives.
 
-  /** The current item fails as a real one does: playback ends, idle, then the error. */
-  emitError(error = new AudioPlayerError('decode', 'broken item', this.currentIndex)): void {
-    this.#playing.next(false);
-    this.#processingState = 'idle';
+  /**
+   * The current item fails as a real one does: while playing the next item takes over and
+   * plays; otherwise playback ends and the item stays in `error`. A `start` item (of
+   * `setSources`) keeps playback wanted for its caller's next attempt.
+   */
+  emitError(
+    error = new AudioPlayerError('decode', 'broken item', this.currentIndex),
+    { start = false }: { readonly start?: boolean } = {},
+  ): void {
+    const next = this.#relative(1);
+    const passOver =
+      !start && this.#playing.value && next !== undefined && next !== this.currentIndex;
+    if (!start && !passOver) this.#playing.next(false);
+    this.#processingState = 'error';
     this.#emit();
     this.#errors.next(error);
+    if (passOver) this.#load(next, Duration.zero);
   }
 
   setPosition(position: Duration): void {

@@ -90,9 +90,9 @@ describe('start-up', () => {
     ${[]}                    | ${3}  | ${2}       | ${[2]}
     ${[2]}                   | ${3}  | ${2}       | ${[2, 0]}
     ${[2, 0]}                | ${3}  | ${2}       | ${[2, 0, 1]}
-    ${[0, 1, 2]}             | ${3}  | ${2}       | ${[2, 0, 1, 2]}
+    ${[0, 1, 2]}             | ${3}  | ${2}       | ${[2, 0, 1, 2, 'pause']}
     ${[9, 0, 1, 2, 3]}       | ${10} | ${9}       | ${[9, 0, 1, 2, 3, 4]}
-    ${[...Array(10).keys()]} | ${10} | ${9}       | ${[9, 0, 1, 2, 3, 4, 5]}
+    ${[...Array(10).keys()]} | ${10} | ${9}       | ${[9, 0, 1, 2, 3, 4, 5, 'pause']}
   `(
     'retries a failed hand-over: start $startIndex of $count failing at $failing tries $attempts',
     async ({
@@ -104,7 +104,8 @@ describe('start-up', () => {
       failing: number[];
       count: number;
       startIndex: number;
-      attempts: number[];
+      /** The start indices tried, and a pause once given up. */
+      attempts: (number | 'pause')[];
     }) => {
       const { player, messages } = await started({
         count,
@@ -113,7 +114,9 @@ describe('start-up', () => {
           for (const index of failing) p.failingStartIndices.add(index);
         },
       });
-      expect(player.calls).toEqual(attempts.map((index) => `setSources(${count}, ${index})`));
+      expect(player.calls).toEqual(
+        attempts.map((index) => (index === 'pause' ? index : `setSources(${count}, ${index})`)),
+      );
       expect(messages).toEqual([]);
     },
   );

@@ -75,6 +75,8 @@ export interface PlayerState {
   readonly artwork: Artwork;
   /** The latest failure to tell the user; every failure is a new record, even with the same texts. */
   readonly failure: PlayerMessage | undefined;
+  /** The track the player gave up on, told with a retry until it plays or is retried. */
+  readonly brokenItem: QueueItem | undefined;
 }
 
 export const initialPlayback: Playback = Object.freeze<Playback>({
@@ -100,6 +102,7 @@ export const initialPlayerState: PlayerState = Object.freeze<PlayerState>({
   speed: 1,
   artwork: { kind: 'default' },
   failure: undefined,
+  brokenItem: undefined,
 });
 
 // Equality. Items count by `id` (a new picture is not a new item), a message only equals
@@ -157,4 +160,5 @@ export const playerStatesEqual = fieldsEqual<PlayerState>({
   speed: same,
   artwork: artworksEqual,
   failure: optional(PlayerMessage.equals),
+  brokenItem: optional((a, b) => QueueItem.equals(a, b)),
 });

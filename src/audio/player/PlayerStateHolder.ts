@@ -58,6 +58,7 @@ type Slot =
   | 'duration'
   | 'position'
   | 'errors'
+  | 'failedItem'
   | 'artwork';
 
 /**
@@ -185,7 +186,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
               }),
             },
     });
-    this.emit(withPlayback({ ...opened, speed: 1 }, { position: Duration.zero }));
+    this.emit(
+      withPlayback({ ...opened, speed: 1, brokenItem: undefined }, { position: Duration.zero }),
+    );
     await this.#startPlayback(index, tracks);
   }
 
@@ -211,6 +214,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     this.#followServiceState(handler);
     this.#followPlayer(handler);
     this.#followErrors(handler);
+    this.#followFailedItem(handler);
     await this.#applyRepeatMode(handler);
     await this.#applyShuffling(handler);
     this.resume();
@@ -235,6 +239,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     if (handler !== undefined) {
       this.#followServiceState(handler);
       this.#followPlaying(handler);
+      this.#followFailedItem(handler);
     }
     this.#scope.slots.dispose('artwork');
     if (handler?.mediaItem.value?.artworkUri === undefined)
@@ -311,6 +316,22 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) this.#background(handler.setRepeat(next), 'Setting the repeat mode');
     this.emit({ ...this.state, repeatMode: next });
+  }
+
+  /**
+   * Tries the track the player gave up on once more: it becomes the current one again and plays.
+   * The notice goes at once; it comes back when the track fails again.
+   */
+  async retryBrokenItem(): Promise<void> {
+    const broken = this.state.brokenItem;
+    if (broken === undefined) return;
+    this.emit({ ...this.state, brokenItem: undefined });
+    const view = activeViewOf(this.state);
+    if (view === undefined || this.#audioHandlers.handler === undefined) return;
+    const index = view.queue.findIndex((item) => item.id === broken.id);
+    if (index < 0) return;
+    await this.skipToIndex(index);
+    this.resume();
   }
 
   /** The shuffle button: shuffled order or list order, for the running handler and the next. */
@@ -416,6 +437,15 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
         // A message is none of the failures the handler recovers from; it changes nothing.
         this.#background(handler.handleError(error), 'Reporting an error');
         this.#fail(error);
+      }),
+    );
+  }
+
+  #followFailedItem(handler: PlaylistAudioHandler): void {
+    this.#scope.slots.put(
+      'failedItem',
+      handler.failedItem.subscribe((brokenItem) => {
+        this.emit({ ...this.state, brokenItem });
       }),
     );
   }
