@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useHolder } from '../runtime';
 import type { PlayerState, Tracks } from '../audio';
 import { ArtworkArea } from './ArtworkArea';
+import { BrokenItemNotice } from './BrokenItemNotice';
 import { PlaybackSpeedControl, SleepTimerControl } from './controls';
 import { ListToggleButton } from './ListToggleButton';
 import { MessageView } from './MessageView';
@@ -68,6 +69,7 @@ function PlayerLayout() {
       }}
     >
       <ArtworkArea />
+      <BrokenItemNotice />
       <Box data-slot="messages" sx={{ position: 'relative', flex: 'none', height: 0 }}>
         <PlayerSnackBar />
       </Box>

@@ -302,6 +302,26 @@ describe('an active player screen', () => {
     expect(player(app).loopMode).toBe('off');
   });
 
+  it('names a track the player gives up on, stops the ring, and plays it again on Retry', async () => {
+    const app = renderApp();
+    await openSong(app);
+    await press('Play');
+    act(() => {
+      player(app).emitError();
+    });
+    await settle();
+    const notice = inTop().getByRole('alert');
+    expect(notice.textContent).toContain('“Song 1” could not be played.');
+    expect(ring()).toBe('false');
+    expect(button('Play')).toBeDefined();
+    await userEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+    await settle();
+    await settle();
+    expect(inTop().queryByRole('alert')).toBeNull();
+    expect(player(app).playing).toBe(true);
+    expect(button('Pause')).toBeDefined();
+  });
+
   it('shuffles: the list shows the order that plays and next follows it; off brings list order back', async () => {
     const app = renderApp(withTracks(1, [track(1), track(2), track(3)]));
     await openSong(app);

@@ -22,6 +22,8 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   readonly calls: string[] = [];
   /** `setSources` rejects with a player error for these initial indices. */
   readonly failingStartIndices = new Set<number>();
+  /** Items that fail every time they load, as a missing file does; `setSources` rejects too. */
+  readonly brokenIndices = new Set<number>();
   /** `setSources` throws this (not a player error) when set. */
   setSourcesFailure: Error | undefined;
   /** Shuffle orders are drawn with this. */
@@ -142,7 +144,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
       );
     }
     this.#load(initialIndex, initialPosition);
-    if (this.failingStartIndices.has(initialIndex)) {
+    if (this.failingStartIndices.has(initialIndex) || this.brokenIndices.has(initialIndex)) {
       const error = new AudioPlayerError('unsupported', 'broken start', initialIndex);
       this.emitError(error, { start: true });
       return Promise.reject(error);
@@ -181,12 +183,12 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   play(): Promise<void> {
     this.calls.push('play');
     if (this.disposed) return Promise.resolve();
+    this.#playing.next(true);
     // An item the player gave up on is tried again.
     const index = this.currentIndex;
     if (this.#processingState === 'error' && index !== undefined)
-      this.#load(index, this.#position.value);
-    this.#playing.next(true);
-    this.#emit();
+      this.#loadOrFail(index, this.#position.value);
+    else this.#emit();
     // Resolves when playback stops, as a player's play does; tests do not wait for it.
     return new Promise((resolve) => {
       const subscription = this.#playing.subscribe((playing) => {
@@ -220,7 +222,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     if (this.disposed) return Promise.resolve();
     const target = position > 0 ? position : Duration.zero;
     if (index !== undefined && index !== this.currentIndex) {
-      if (this.#playlist.has(index)) this.#load(index, target);
+      if (this.#playlist.has(index)) this.#loadOrFail(index, target);
       return Promise.resolve();
     }
     this.#position.next(target);
@@ -307,7 +309,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.#processingState = 'error';
     this.#emit();
     this.#errors.next(error);
-    if (passOver) this.#load(next, Duration.zero);
+    if (passOver) this.#loadOrFail(next, Duration.zero);
   }
 
   setPosition(position: Duration): void {
@@ -332,6 +334,13 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   setCurrentIndex(index: number | undefined): void {
     this.#index.next(index);
     this.#emit();
+  }
+
+  /** As `#load`, and an item of `brokenIndices` fails as it loads. */
+  #loadOrFail(index: number, position: Duration): void {
+    this.#load(index, position);
+    if (this.brokenIndices.has(index))
+      this.emitError(new AudioPlayerError('decode', 'broken item', index));
   }
 
   /** The item at `index` is the current one, loaded at once at `position`. */

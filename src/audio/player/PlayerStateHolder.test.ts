@@ -174,6 +174,7 @@ describe('PlayerState', () => {
     { change: 'the speed', next: (s) => ({ ...s, speed: 2 }), equal: false },
     { change: 'the repeat mode', next: (s) => ({ ...s, repeatMode: 'one' }), equal: false },
     { change: 'the shuffle mode', next: (s) => ({ ...s, shuffling: true }), equal: false },
+    { change: 'a broken item', next: (s) => ({ ...s, brokenItem: other }), equal: false },
     { change: 'the session', next: (s) => withActive(s, true), equal: false },
     { change: 'the handler', next: (s) => ({ ...s, hasHandler: true }), equal: false },
   ])('with $change is equal: $equal', ({ next, equal }) => {
@@ -887,6 +888,90 @@ describe('operations on the handler', () => {
     expect(w.player()).not.toBe(player);
     expect(w.player().loopMode).toBe('one');
     expect(holder.state.repeatMode).toBe('one');
+  });
+});
+
+describe('a track the player gives up on', () => {
+  /** A screen of `count` tracks whose player fails every load of the items at `broken`. */
+  async function withBroken(count: number, broken: readonly number[]) {
+    const brokenIndices = new Set(broken);
+    const base = playerWorld({
+      wrapPlayer: (fake) => {
+        for (const index of brokenIndices) fake.brokenIndices.add(index);
+        return fake;
+      },
+    });
+    const holder = await base.screen(routeA, playlist(count));
+    await base.play(holder);
+    return { base, holder, brokenIndices };
+  }
+
+  it('the only track: no endless wait, the track is named, playback paused; Retry plays it', async () => {
+    const { base, holder, brokenIndices } = await withBroken(1, [0]);
+    const player = base.player();
+    expect(player.calls.filter((call) => call.startsWith('setSources'))).toHaveLength(2);
+    expect(summary(holder.state)).toMatchObject({ processingState: 'error', playing: false });
+    expect(holder.state.brokenItem?.title).toBe('A 1');
+    expect(base.audioHandlers.handler?.playbackState.value).toMatchObject({
+      processingState: 'error',
+      playing: false,
+    });
+
+    // Back on the network, or whatever it was.
+    player.brokenIndices.clear();
+    brokenIndices.clear();
+    await holder.retryBrokenItem();
+    await flushPromises();
+    expect(holder.state.brokenItem).toBeUndefined();
+    expect(summary(holder.state)).toMatchObject({ processingState: 'ready', playing: true });
+    // It played: a screen opened later has nothing to tell.
+    holder.close();
+    const again = await base.screen(routeA, playlist(1));
+    expect(again.state.brokenItem).toBeUndefined();
+  });
+
+  it('a broken first track of several: the next one plays and the broken one is named', async () => {
+    const { holder } = await withBroken(3, [0]);
+    expect(summary(holder.state)).toMatchObject({ current: 'A 2', playing: true });
+    expect(holder.state.brokenItem?.title).toBe('A 1');
+  });
+
+  it('a middle track failing while playing: the next one plays, Retry goes back to it', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    await w.play(holder);
+    await holder.skip('next');
+    w.player().emitError();
+    await flushPromises();
+    expect(summary(holder.state)).toMatchObject({ current: 'A 3', playing: true });
+    expect(holder.state.brokenItem?.title).toBe('A 2');
+
+    // Shown again by a screen opened meanwhile, until it plays.
+    holder.close();
+    const again = await w.screen(routeA, playlist(3));
+    await flushPromises();
+    expect(again.state.brokenItem?.title).toBe('A 2');
+
+    await again.retryBrokenItem();
+    await flushPromises();
+    expect(summary(again.state)).toMatchObject({ current: 'A 2', playing: true });
+    expect(again.state.brokenItem).toBeUndefined();
+
+    // Failing again tells it again.
+    w.player().emitError();
+    await flushPromises();
+    expect(again.state.brokenItem?.title).toBe('A 2');
+  });
+
+  it('a new start forgets the broken track of the last one', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(1));
+    await w.play(holder);
+    w.player().emitError();
+    await flushPromises();
+    expect(holder.state.brokenItem?.title).toBe('A 1');
+    await w.play(holder);
+    expect(holder.state.brokenItem).toBeUndefined();
   });
 });
 
