@@ -270,8 +270,11 @@ describe('broken tracks in Chromium', () => {
     ['stalled without an error', '/broken/stall.mp3'],
   ] as const;
 
-  /** Plays A, moves to the broken item and waits for its one "Track Error". */
-  async function onBrokenItem(
+  /**
+   * Plays A, moves to the broken item and waits for its one "Track Error": the player gives up
+   * on it and C takes over.
+   */
+  async function pastBrokenItem(
     newPage: NewPage,
     path: string,
   ): Promise<{ audio: AudioPage; broken: string }> {
@@ -287,19 +290,21 @@ describe('broken tracks in Chromium', () => {
     await expect
       .poll(async () => (await audio.state()).messages, { timeout: 25_000, interval: 250 })
       .toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
-    expect(await audio.state()).toMatchObject({ mediaItem: broken, playing: false });
+    expect(await audio.state()).toMatchObject({
+      mediaItem: 'asset:///fixtures/tone-c.mp3',
+      failedItem: broken,
+      playing: true,
+    });
     return { audio, broken };
   }
 
   it.for(brokenTracks)(
-    'a track %s gives one "Track Error"; next, previous, another item and stop still work',
+    'a track %s gives one "Track Error" and the next one plays; previous, another item and stop still work',
     { timeout: 60_000 },
     async ([, path], { newPage }) => {
-      const { audio } = await onBrokenItem(newPage, path);
-      await audio.do('next');
-      await audio.do('play');
+      const { audio } = await pastBrokenItem(newPage, path);
       await audio.expectAdvancing();
-      expect((await audio.state()).mediaItem).toBe('asset:///fixtures/tone-c.mp3');
+      expect((await audio.session()).playbackState).toBe('playing');
       await audio.page.evaluate(() => window.audioTest.skipTo(0));
       await audio.do('play');
       await audio.expectAdvancing();
@@ -322,7 +327,7 @@ describe('broken tracks in Chromium', () => {
     'after a track %s, "handleError" with its player error drops it and goes back to item 0',
     { timeout: 60_000 },
     async ([, path], { newPage }) => {
-      const { audio } = await onBrokenItem(newPage, path);
+      const { audio } = await pastBrokenItem(newPage, path);
       await audio.do('handleLastPlayerError');
       expect(await audio.state()).toMatchObject({
         queue: ['asset:///fixtures/tone-a.mp3', 'asset:///fixtures/tone-c.mp3'],
@@ -331,6 +336,27 @@ describe('broken tracks in Chromium', () => {
       });
       await audio.do('play');
       await audio.expectAdvancing();
+      await audio.close();
+    },
+  );
+
+  it.for(brokenTracks)(
+    'the only item %s: given up on after its attempts, named, and paused in the media session',
+    { timeout: 60_000 },
+    async ([, path], { newPage }) => {
+      const audio = await AudioPage.open(newPage);
+      const broken = `${server.url.replace(/\/$/, '')}${path}`;
+      await audio.start([{ id: broken, title: 'Broken' }]);
+      await audio.do('play');
+      await expect
+        .poll(async () => (await audio.state()).processingState, { timeout: 40_000 })
+        .toBe('error');
+      expect(await audio.state()).toMatchObject({
+        playing: false,
+        mediaItem: broken,
+        failedItem: broken,
+      });
+      expect((await audio.session()).playbackState).toBe('paused');
       await audio.close();
     },
   );

@@ -587,6 +587,33 @@ describe('errors', () => {
     },
   );
 
+  it('"handleError" removes the item its player error names, also after the player moved on', async () => {
+    const { handler, player } = await started({ count: 3, startIndex: 1 });
+    void player.play();
+    const error = new AudioPlayerError('decode', 'broken item', 1);
+    player.emitError(error);
+    expect(player.currentIndex).toBe(2);
+    await handler.handleError(error);
+    expect(ids(handler.queue.value)).toEqual(['asset:///tracks/0.mp3', 'asset:///tracks/2.mp3']);
+  });
+
+  it('names the item it gave up on, also one passed over at the start, until it plays', async () => {
+    const { handler, player } = await started({
+      count: 3,
+      prepare: (p) => {
+        p.failingStartIndices.add(0);
+      },
+    });
+    expect(handler.failedItem.value?.id).toBe('asset:///tracks/0.mp3');
+    expect(handler.mediaItem.value?.id).toBe('asset:///tracks/1.mp3');
+    void player.play();
+    player.emitError();
+    expect(handler.failedItem.value?.id).toBe('asset:///tracks/1.mp3');
+    expect(handler.mediaItem.value?.id).toBe('asset:///tracks/2.mp3');
+    await handler.skipToQueueItem(1);
+    expect(handler.failedItem.value).toBeUndefined();
+  });
+
   it.each([
     ['a player message', PlayerMessage.create('Track Error', 'x')],
     ['a time-out', new NetworkTimeoutError('https://x', 1)],

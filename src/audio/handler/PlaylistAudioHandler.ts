@@ -386,15 +386,17 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   /**
    * Recovers from a broken track when `error` is a player, platform or connection failure:
-   * drops the current item, goes back to the first one and reports errors again. Anything
-   * else (a `PlayerMessage` among them) changes nothing.
+   * drops the broken item (the one a player error names, since the player may have moved on
+   * from it, else the current one), goes back to the first one and reports errors again.
+   * Anything else (a `PlayerMessage` among them) changes nothing.
    */
   async handleError(error: unknown): Promise<void> {
     const recoverable =
       error instanceof AudioPlayerError ||
       error instanceof PlatformError ||
       error instanceof ConnectionFailedError;
-    const index = this.player.currentIndex;
+    const named = error instanceof AudioPlayerError ? error.index : undefined;
+    const index = named ?? this.player.currentIndex;
     if (!recoverable || index === undefined) return;
     await this.player.removeSourceAt(index);
     this.player.pause().catch(logFailure('Pausing after a broken track'));
