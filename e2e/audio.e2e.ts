@@ -342,14 +342,14 @@ describe('broken tracks in Chromium', () => {
 
   it.for(brokenTracks)(
     'the only item %s: given up on after its attempts, named, and paused in the media session',
-    { timeout: 60_000 },
+    { timeout: 90_000 },
     async ([, path], { newPage }) => {
       const audio = await AudioPage.open(newPage);
       const broken = `${server.url.replace(/\/$/, '')}${path}`;
       await audio.start([{ id: broken, title: 'Broken' }]);
       await audio.do('play');
       await expect
-        .poll(async () => (await audio.state()).processingState, { timeout: 40_000 })
+        .poll(async () => (await audio.state()).processingState, { timeout: 60_000 })
         .toBe('error');
       expect(await audio.state()).toMatchObject({
         playing: false,

@@ -19,6 +19,7 @@ import {
   noHandlerDebugLine,
 } from './PlayerStateHolder';
 import {
+  activityIndexOfCurrent,
   activityTracksOf,
   canSkip,
   currentItemOf,
@@ -1037,6 +1038,18 @@ describe('shuffle', () => {
     expect(player.calls.indexOf('setShuffleModeEnabled(true)')).toBeLessThan(
       player.calls.indexOf('play'),
     );
+  });
+
+  it("names the playing track among the activity's own, whatever its place in the queue", async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    await w.play(holder);
+    holder.toggleShuffle();
+    await flushPromises();
+    w.player().setShuffleIndices([0, 2, 1]);
+    await holder.skip('next');
+    expect(summary(holder.state)).toMatchObject({ current: 'A 3', currentIndex: 1 });
+    expect(activityIndexOfCurrent(holder.state)).toBe(2);
   });
 
   it('an inactive screen leaves the order of the activity that plays alone', async () => {
