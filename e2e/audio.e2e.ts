@@ -147,7 +147,7 @@ describe('the audio engine in Chromium', () => {
     const playing = await audio.state();
     expect(playing).toMatchObject({
       playing: true,
-      controls: ['Previous', 'Pause', 'Stop', 'Next'],
+      controls: ['Pause', 'Stop', 'Next'],
       queueIndex: 0,
       mediaItem: `asset:///${sample.path.trim()}`,
     });
@@ -156,12 +156,13 @@ describe('the audio engine in Chromium', () => {
       title: sample.tags.title,
       artist: sample.tags.artist,
       playbackState: 'playing',
-      actions: ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'],
+      // No previous on the first item; 10 s steps both ways.
+      actions: ['nexttrack', 'pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
     });
 
     await audio.do('pause');
     const paused = await audio.state();
-    expect(paused.controls[1]).toBe('Play');
+    expect(paused.controls[0]).toBe('Play');
     // The element itself stands still, and the position is the element's.
     expect(paused.elementPaused).toBe(true);
     expect(paused.position).toBeCloseTo(paused.elementTime, 1);
@@ -181,19 +182,27 @@ describe('the audio engine in Chromium', () => {
       title: 'Tone B',
       artist: 'Fixture',
       artwork: ['data:image/png;base64,iVBORw0KGgo='],
+      artworkDetails: [{ src: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png' }],
     });
+    expect((await audio.session()).actions).toContain('previoustrack');
 
     // The media session's own buttons reach the handler.
     await audio.press('nexttrack');
     await expect
       .poll(async () => (await audio.state()).mediaItem)
       .toBe('asset:///fixtures/tone-c.mp3');
+    // The last item: nothing next to go to.
+    await expect
+      .poll(async () => (await audio.session()).actions)
+      .toEqual(['pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
     await audio.press('play');
     await audio.expectAdvancing();
     await audio.press('seekto', 5);
     await expect
       .poll(async () => Math.round((await audio.state()).position))
       .toBeGreaterThanOrEqual(5);
+    await audio.press('seekbackward');
+    await expect.poll(async () => (await audio.state()).position).toBeLessThan(5);
     await audio.press('stop');
     await expect.poll(async () => (await audio.state()).processingState).toBe('idle');
     expect(await audio.state()).toMatchObject({ ownerRoute: 'null', position: 0, playing: false });
@@ -261,8 +270,11 @@ describe('broken tracks in Chromium', () => {
     ['stalled without an error', '/broken/stall.mp3'],
   ] as const;
 
-  /** Plays A, moves to the broken item and waits for its one "Track Error". */
-  async function onBrokenItem(
+  /**
+   * Plays A, moves to the broken item and waits for its one "Track Error": the player gives up
+   * on it and C takes over.
+   */
+  async function pastBrokenItem(
     newPage: NewPage,
     path: string,
   ): Promise<{ audio: AudioPage; broken: string }> {
@@ -278,19 +290,21 @@ describe('broken tracks in Chromium', () => {
     await expect
       .poll(async () => (await audio.state()).messages, { timeout: 25_000, interval: 250 })
       .toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
-    expect(await audio.state()).toMatchObject({ mediaItem: broken, playing: false });
+    expect(await audio.state()).toMatchObject({
+      mediaItem: 'asset:///fixtures/tone-c.mp3',
+      failedItem: broken,
+      playing: true,
+    });
     return { audio, broken };
   }
 
   it.for(brokenTracks)(
-    'a track %s gives one "Track Error"; next, previous, another item and stop still work',
+    'a track %s gives one "Track Error" and the next one plays; previous, another item and stop still work',
     { timeout: 60_000 },
     async ([, path], { newPage }) => {
-      const { audio } = await onBrokenItem(newPage, path);
-      await audio.do('next');
-      await audio.do('play');
+      const { audio } = await pastBrokenItem(newPage, path);
       await audio.expectAdvancing();
-      expect((await audio.state()).mediaItem).toBe('asset:///fixtures/tone-c.mp3');
+      expect((await audio.session()).playbackState).toBe('playing');
       await audio.page.evaluate(() => window.audioTest.skipTo(0));
       await audio.do('play');
       await audio.expectAdvancing();
@@ -313,7 +327,7 @@ describe('broken tracks in Chromium', () => {
     'after a track %s, "handleError" with its player error drops it and goes back to item 0',
     { timeout: 60_000 },
     async ([, path], { newPage }) => {
-      const { audio } = await onBrokenItem(newPage, path);
+      const { audio } = await pastBrokenItem(newPage, path);
       await audio.do('handleLastPlayerError');
       expect(await audio.state()).toMatchObject({
         queue: ['asset:///fixtures/tone-a.mp3', 'asset:///fixtures/tone-c.mp3'],
@@ -322,6 +336,27 @@ describe('broken tracks in Chromium', () => {
       });
       await audio.do('play');
       await audio.expectAdvancing();
+      await audio.close();
+    },
+  );
+
+  it.for(brokenTracks)(
+    'the only item %s: given up on after its attempts, named, and paused in the media session',
+    { timeout: 90_000 },
+    async ([, path], { newPage }) => {
+      const audio = await AudioPage.open(newPage);
+      const broken = `${server.url.replace(/\/$/, '')}${path}`;
+      await audio.start([{ id: broken, title: 'Broken' }]);
+      await audio.do('play');
+      await expect
+        .poll(async () => (await audio.state()).processingState, { timeout: 60_000 })
+        .toBe('error');
+      expect(await audio.state()).toMatchObject({
+        playing: false,
+        mediaItem: broken,
+        failedItem: broken,
+      });
+      expect((await audio.session()).playbackState).toBe('paused');
       await audio.close();
     },
   );

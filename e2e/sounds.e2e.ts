@@ -126,7 +126,7 @@ describe('"Set as" on a player', () => {
       ['sleep timer', app.topScreen.getByRole('button', { name: 'Sleep timer' })],
       ['banner slot', app.bannerSlot],
     ];
-    expect(targets).toHaveLength(9);
+    expect(targets).toHaveLength(10);
     for (const [name, target] of targets) {
       const other = await target.boundingBox();
       if (other === null || overlap(box, other)) covered.push(name);

@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { PlaylistConfig } from '../src/config';
 import { NavigationStateHolder } from '../src/navigation';
+import type { AudioPlayer } from '../src/platform';
 import {
   AudioHandlerHolder,
   PlayerStateHolder,
@@ -22,6 +23,8 @@ import { flushPromises } from './flush';
 export interface PlayerWorldOptions {
   /** The artwork steps of each new screen; none by default. */
   readonly artwork?: () => (host: ArtworkHost) => ArtworkSteps;
+  /** The player of each new handler, made around its fake (which `players` records). */
+  readonly wrapPlayer?: (fake: FakeAudioPlayer<QueueItem>) => AudioPlayer<QueueItem>;
 }
 
 export type PlayerWorld = ReturnType<typeof playerWorld>;
@@ -37,7 +40,7 @@ export function playerWorld(options: PlayerWorldOptions = {}) {
       createPlayer: () => {
         const player = new FakeAudioPlayer<QueueItem>();
         players.push(player);
-        return player;
+        return options.wrapPlayer?.(player) ?? player;
       },
       platform: 'web',
     }),

@@ -42,6 +42,8 @@ export interface PageState {
   readonly controls: string[];
   readonly queueIndex: number | undefined;
   readonly mediaItem: string | undefined;
+  /** The item the handler gave up on, until it plays. */
+  readonly failedItem: string | undefined;
   readonly queue: string[];
   readonly messages: [string, string][];
   readonly playerErrors: string[];
@@ -127,6 +129,7 @@ const audioTest = {
       controls: playback.controls.map((control) => control.label),
       queueIndex: playback.queueIndex,
       mediaItem: handler.mediaItem.value?.id,
+      failedItem: handler.failedItem.value?.id,
       queue: handler.queue.value.map((item) => item.id),
       messages,
       playerErrors: playerErrors.map((error) => error.kind),
@@ -145,6 +148,7 @@ const audioTest = {
       artist: metadata?.artist,
       album: metadata?.album,
       artwork: metadata?.artwork.map((image) => image.src) ?? [],
+      artworkDetails: metadata?.artwork.map(({ src, sizes, type }) => ({ src, sizes, type })) ?? [],
       playbackState: navigator.mediaSession.playbackState,
       actions: [...sessionHandlers.keys()].sort(),
     };

@@ -41,6 +41,7 @@ export {
   activeViewOf,
   activityTracksOf,
   canSkip,
+  activityIndexOfCurrent,
   currentIndexOf,
   currentItemOf,
   selectActive,

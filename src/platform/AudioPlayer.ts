@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { Duration } from '../core';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+/** `error`: the player gave up on the current item; `play` tries it again. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
 /** What repeats when the current item ends: nothing, that item, or the whole list. */
 export type RepeatMode = 'off' | 'one' | 'all';

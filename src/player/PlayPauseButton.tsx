@@ -27,7 +27,8 @@ const iconSwap =
 
 /**
  * Play or pause over a ring that spins while this screen's player is idle, loading or
- * buffering. It shows pause only while this activity is active and playing.
+ * buffering, never once it has given up on the item. It shows pause only while this activity
+ * is active and playing.
  */
 export function PlayPauseButton() {
   const scope = usePlayerScope();

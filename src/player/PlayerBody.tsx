@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useHolder } from '../runtime';
 import type { PlayerState, Tracks } from '../audio';
 import { ArtworkArea } from './ArtworkArea';
+import { BrokenItemNotice } from './BrokenItemNotice';
 import { PlaybackSpeedControl, SleepTimerControl } from './controls';
 import { ListToggleButton } from './ListToggleButton';
 import { MessageView } from './MessageView';
@@ -10,6 +11,7 @@ import { usePlayerScope } from './PlayerScope';
 import { PlayerSnackBar } from './PlayerSnackBar';
 import { RepeatButton } from './RepeatButton';
 import { SeekBar } from './SeekBar';
+import { ShuffleButton } from './ShuffleButton';
 import { NextButton, PreviousButton } from './SkipButtons';
 import { TrackTitle } from './TrackTitle';
 
@@ -67,6 +69,7 @@ function PlayerLayout() {
       }}
     >
       <ArtworkArea />
+      <BrokenItemNotice />
       <Box data-slot="messages" sx={{ position: 'relative', flex: 'none', height: 0 }}>
         <PlayerSnackBar />
       </Box>
@@ -78,6 +81,7 @@ function PlayerLayout() {
           <PreviousButton />
           <PlayPauseButton />
           <NextButton />
+          <ShuffleButton />
           <ListToggleButton />
         </Box>
         {/* The speed and sleep-timer controls take the first two slots; the last stays empty. */}

@@ -302,6 +302,51 @@ describe('an active player screen', () => {
     expect(player(app).loopMode).toBe('off');
   });
 
+  it('names a track the player gives up on, stops the ring, and plays it again on Retry', async () => {
+    const app = renderApp();
+    await openSong(app);
+    await press('Play');
+    act(() => {
+      player(app).emitError();
+    });
+    await settle();
+    const notice = inTop().getByRole('alert');
+    expect(notice.textContent).toContain('“Song 1” could not be played.');
+    expect(ring()).toBe('false');
+    expect(button('Play')).toBeDefined();
+    await userEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+    await settle();
+    await settle();
+    expect(inTop().queryByRole('alert')).toBeNull();
+    expect(player(app).playing).toBe(true);
+    expect(button('Pause')).toBeDefined();
+  });
+
+  it('shuffles: the list shows the order that plays and next follows it; off brings list order back', async () => {
+    const app = renderApp(withTracks(1, [track(1), track(2), track(3)]));
+    await openSong(app);
+    expect(button('Shuffle').disabled).toBe(true);
+    await press('Play');
+    await press('Shuffle');
+    expect(button('Shuffle').getAttribute('aria-pressed')).toBe('true');
+    expect(player(app).shuffleModeEnabled).toBe(true);
+    act(() => {
+      player(app).setShuffleIndices([0, 2, 1]);
+    });
+    await press('Track list');
+    const rows = () =>
+      within(inTop().getByRole('region', { name: 'Tracks' }))
+        .getAllByRole('button')
+        .map((row) => row.textContent);
+    expect(rows()).toEqual(['Track 1 - Artist', 'Track 3 - Artist', 'Track 2 - Artist']);
+    await press('Next track');
+    expect(text('track-title')).toBe('Track 3');
+    await press('Shuffle');
+    expect(button('Shuffle').getAttribute('aria-pressed')).toBe('false');
+    expect(rows()).toEqual(['Track 1 - Artist', 'Track 2 - Artist', 'Track 3 - Artist']);
+    expect(text('track-title')).toBe('Track 3');
+  });
+
   it('skips to a tapped row of the queue and plays it', async () => {
     const app = renderApp(withTracks(1, [track(1), track(2), track(3)]));
     await openSong(app);

@@ -7,7 +7,7 @@ import {
   activityTracksOf,
   artworkStepsOn,
   createStartAudioService,
-  currentIndexOf,
+  activityIndexOfCurrent,
 } from '../audio';
 import { StateHolder } from '../core';
 import { ActivityScaffold } from '../shell';
@@ -64,7 +64,10 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig
     {
       playerState: () => {
         const state = scope.holder.state;
-        return { activityTracks: activityTracksOf(state), currentIndex: currentIndexOf(state) };
+        return {
+          activityTracks: activityTracksOf(state),
+          currentIndex: activityIndexOfCurrent(state),
+        };
       },
       showMessage: (message) => {
         scope.messages.show(message.text, message.error);

@@ -56,6 +56,10 @@ vi.mock('./RepeatButton', async (load) => {
   const module = await load<typeof import('./RepeatButton')>();
   return { RepeatButton: counted('RepeatButton', module.RepeatButton) };
 });
+vi.mock('./ShuffleButton', async (load) => {
+  const module = await load<typeof import('./ShuffleButton')>();
+  return { ShuffleButton: counted('ShuffleButton', module.ShuffleButton) };
+});
 vi.mock('./SkipButtons', async (load) => {
   const module = await load<typeof import('./SkipButtons')>();
   return {

@@ -159,7 +159,7 @@ export function audioPlayerContract(create: () => PlayerUnderTest): void {
     expect(player.currentIndex).toBe(player.shuffleIndices[1]);
   });
 
-  it('reports a broken item on errors and stays commandable', async () => {
+  it('reports a broken item on errors; while playing, the next item takes over and plays', async () => {
     const subject = await loaded(three, 0);
     const { player } = subject;
     const errors: [string, number | undefined][] = [];
@@ -167,15 +167,48 @@ export function audioPlayerContract(create: () => PlayerUnderTest): void {
     void player.play();
     await subject.settle();
     subject.breakCurrent();
+    await subject.settle();
     expect(errors).toEqual([['decode', 0]]);
+    expect([player.currentIndex, player.playing]).toEqual([1, true]);
+    // The last item has no next one: it stays, given up on, and play tries it again.
+    await run(subject, () => player.seekToNext());
+    subject.breakCurrent();
+    await subject.settle();
+    expect(errors).toEqual([
+      ['decode', 0],
+      ['decode', 2],
+    ]);
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      2,
+      false,
+      'error',
+    ]);
+    void player.play();
+    await subject.settle();
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      2,
+      true,
+      'ready',
+    ]);
+    await run(subject, () => player.stop());
     expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+  });
+
+  it('keeps a broken item current while paused, and stays commandable', async () => {
+    const subject = await loaded(three, 0);
+    const { player } = subject;
+    subject.breakCurrent();
+    await subject.settle();
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      0,
+      false,
+      'error',
+    ]);
     await run(subject, () => player.seekToNext());
     expect(player.currentIndex).toBe(1);
     void player.play();
     await subject.settle();
     expect(player.playing).toBe(true);
-    await run(subject, () => player.stop());
-    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
   });
 
   it('rejects a start index outside the list, and takes a good list after it', async () => {

@@ -22,6 +22,8 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   readonly calls: string[] = [];
   /** `setSources` rejects with a player error for these initial indices. */
   readonly failingStartIndices = new Set<number>();
+  /** Items that fail every time they load, as a missing file does; `setSources` rejects too. */
+  readonly brokenIndices = new Set<number>();
   /** `setSources` throws this (not a player error) when set. */
   setSourcesFailure: Error | undefined;
   /** Shuffle orders are drawn with this. */
@@ -146,9 +148,9 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
       );
     }
     this.#load(initialIndex, initialPosition);
-    if (this.failingStartIndices.has(initialIndex)) {
+    if (this.failingStartIndices.has(initialIndex) || this.brokenIndices.has(initialIndex)) {
       const error = new AudioPlayerError('unsupported', 'broken start', initialIndex);
-      this.emitError(error);
+      this.emitError(error, { start: true });
       return Promise.reject(error);
     }
     return Promise.resolve(this.duration);
@@ -186,7 +188,11 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.calls.push('play');
     if (this.disposed) return Promise.resolve();
     this.#playing.next(true);
-    this.#emit();
+    // An item the player gave up on is tried again.
+    const index = this.currentIndex;
+    if (this.#processingState === 'error' && index !== undefined)
+      this.#loadOrFail(index, this.#position.value);
+    else this.#emit();
     // Resolves when playback stops, as a player's play does; tests do not wait for it.
     return new Promise((resolve) => {
       const subscription = this.#playing.subscribe((playing) => {
@@ -220,7 +226,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     if (this.disposed) return Promise.resolve();
     const target = position > 0 ? position : Duration.zero;
     if (index !== undefined && index !== this.currentIndex) {
-      if (this.#playlist.has(index)) this.#load(index, target);
+      if (this.#playlist.has(index)) this.#loadOrFail(index, target);
       return Promise.resolve();
     }
     this.#position.next(target);
@@ -298,12 +304,23 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   // What the test drives.
 
-  /** The current item fails as a real one does: playback ends, idle, then the error. */
-  emitError(error = new AudioPlayerError('decode', 'broken item', this.currentIndex)): void {
-    this.#playing.next(false);
-    this.#processingState = 'idle';
+  /**
+   * The current item fails as a real one does: while playing the next item takes over and
+   * plays; otherwise playback ends and the item stays in `error`. A `start` item (of
+   * `setSources`) keeps playback wanted for its caller's next attempt.
+   */
+  emitError(
+    error = new AudioPlayerError('decode', 'broken item', this.currentIndex),
+    { start = false }: { readonly start?: boolean } = {},
+  ): void {
+    const next = this.#relative(1);
+    const passOver =
+      !start && this.#playing.value && next !== undefined && next !== this.currentIndex;
+    if (!start && !passOver) this.#playing.next(false);
+    this.#processingState = 'error';
     this.#emit();
     this.#errors.next(error);
+    if (passOver) this.#loadOrFail(next, Duration.zero);
   }
 
   setPosition(position: Duration): void {
@@ -328,6 +345,13 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   setCurrentIndex(index: number | undefined): void {
     this.#index.next(index);
     this.#emit();
+  }
+
+  /** As `#load`, and an item of `brokenIndices` fails as it loads. */
+  #loadOrFail(index: number, position: Duration): void {
+    this.#load(index, position);
+    if (this.brokenIndices.has(index))
+      this.emitError(new AudioPlayerError('decode', 'broken item', index));
   }
 
   /** The item at `index` is the current one, loaded at once at `position`. */

@@ -90,9 +90,9 @@ describe('start-up', () => {
     ${[]}                    | ${3}  | ${2}       | ${[2]}
     ${[2]}                   | ${3}  | ${2}       | ${[2, 0]}
     ${[2, 0]}                | ${3}  | ${2}       | ${[2, 0, 1]}
-    ${[0, 1, 2]}             | ${3}  | ${2}       | ${[2, 0, 1, 2]}
+    ${[0, 1, 2]}             | ${3}  | ${2}       | ${[2, 0, 1, 2, 'pause']}
     ${[9, 0, 1, 2, 3]}       | ${10} | ${9}       | ${[9, 0, 1, 2, 3, 4]}
-    ${[...Array(10).keys()]} | ${10} | ${9}       | ${[9, 0, 1, 2, 3, 4, 5]}
+    ${[...Array(10).keys()]} | ${10} | ${9}       | ${[9, 0, 1, 2, 3, 4, 5, 'pause']}
   `(
     'retries a failed hand-over: start $startIndex of $count failing at $failing tries $attempts',
     async ({
@@ -104,7 +104,8 @@ describe('start-up', () => {
       failing: number[];
       count: number;
       startIndex: number;
-      attempts: number[];
+      /** The start indices tried, and a pause once given up. */
+      attempts: (number | 'pause')[];
     }) => {
       const { player, messages } = await started({
         count,
@@ -113,7 +114,9 @@ describe('start-up', () => {
           for (const index of failing) p.failingStartIndices.add(index);
         },
       });
-      expect(player.calls).toEqual(attempts.map((index) => `setSources(${count}, ${index})`));
+      expect(player.calls).toEqual(
+        attempts.map((index) => (index === 'pause' ? index : `setSources(${count}, ${index})`)),
+      );
       expect(messages).toEqual([]);
     },
   );
@@ -180,8 +183,8 @@ describe('sources', () => {
 });
 
 describe('playback state', () => {
-  it('shows previous, pause, stop and next while playing, with seek', async () => {
-    const { handler, player } = await started();
+  it('shows previous, pause, stop and next while playing, with seek and 10 s steps', async () => {
+    const { handler, player } = await started({ startIndex: 1 });
     void player.play();
     expect(handler.playbackState.value).toMatchObject({
       playing: true,
@@ -191,11 +194,47 @@ describe('playback state', () => {
         { action: 'stop', label: 'Stop' },
         { action: 'skipToNext', label: 'Next' },
       ],
-      systemActions: ['seek'],
+      systemActions: ['seek', 'fastForward', 'rewind'],
     });
     await handler.pause();
     expect(handler.playbackState.value.controls[1]).toEqual({ action: 'play', label: 'Play' });
     expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it.each`
+    count | startIndex | repeat    | controls
+    ${1}  | ${0}       | ${'none'} | ${['play', 'stop']}
+    ${3}  | ${0}       | ${'none'} | ${['play', 'stop', 'skipToNext']}
+    ${3}  | ${2}       | ${'none'} | ${['skipToPrevious', 'play', 'stop']}
+    ${3}  | ${2}       | ${'all'}  | ${['skipToPrevious', 'play', 'stop', 'skipToNext']}
+    ${1}  | ${0}       | ${'all'}  | ${['skipToPrevious', 'play', 'stop', 'skipToNext']}
+  `(
+    'offers previous and next only where there is an item: $count items at $startIndex, repeat $repeat',
+    async ({
+      count,
+      startIndex,
+      repeat,
+      controls,
+    }: {
+      count: number;
+      startIndex: number;
+      repeat: ServiceRepeatMode;
+      controls: string[];
+    }) => {
+      const { handler } = await started({ count, startIndex });
+      await handler.setRepeatMode(repeat);
+      expect(handler.playbackState.value.controls.map((control) => control.action)).toEqual(
+        controls,
+      );
+    },
+  );
+
+  it('updates previous and next as the item changes', async () => {
+    const { handler } = await started({ count: 2 });
+    const actions = () => handler.playbackState.value.controls.map((control) => control.action);
+    expect(actions()).not.toContain('skipToPrevious');
+    await handler.skipToNext();
+    expect(actions()).toEqual(['skipToPrevious', 'play', 'stop']);
   });
 
   it.each(['idle', 'loading', 'buffering', 'ready', 'completed'] as const)(
@@ -547,6 +586,33 @@ describe('errors', () => {
       expect(messages.map((m) => m.title)).toEqual(['Track Error', 'Track Error']);
     },
   );
+
+  it('"handleError" removes the item its player error names, also after the player moved on', async () => {
+    const { handler, player } = await started({ count: 3, startIndex: 1 });
+    void player.play();
+    const error = new AudioPlayerError('decode', 'broken item', 1);
+    player.emitError(error);
+    expect(player.currentIndex).toBe(2);
+    await handler.handleError(error);
+    expect(ids(handler.queue.value)).toEqual(['asset:///tracks/0.mp3', 'asset:///tracks/2.mp3']);
+  });
+
+  it('names the item it gave up on, also one passed over at the start, until it plays', async () => {
+    const { handler, player } = await started({
+      count: 3,
+      prepare: (p) => {
+        p.failingStartIndices.add(0);
+      },
+    });
+    expect(handler.failedItem.value?.id).toBe('asset:///tracks/0.mp3');
+    expect(handler.mediaItem.value?.id).toBe('asset:///tracks/1.mp3');
+    void player.play();
+    player.emitError();
+    expect(handler.failedItem.value?.id).toBe('asset:///tracks/1.mp3');
+    expect(handler.mediaItem.value?.id).toBe('asset:///tracks/2.mp3');
+    await handler.skipToQueueItem(1);
+    expect(handler.failedItem.value).toBeUndefined();
+  });
 
   it.each([
     ['a player message', PlayerMessage.create('Track Error', 'x')],

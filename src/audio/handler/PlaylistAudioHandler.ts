@@ -12,6 +12,7 @@ import type {
   AudioPlayer,
   AudioSource,
   AudioHandler,
+  PlaybackEvent,
   PlaybackState,
   RepeatMode,
   SequenceState,
@@ -70,13 +71,16 @@ export const trackErrorMessage = {
 export class PlaylistAudioHandler implements AudioHandler {
   readonly player: AudioPlayer<QueueItem>;
   /** What the handler follows of the player, and its streams; closed by `dispose`. */
-  readonly #scope = new Scope<'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors'>();
+  readonly #scope = new Scope<
+    'playbackEvents' | 'currentIndex' | 'sequenceState' | 'errors' | 'failures'
+  >();
   readonly #playbackState = this.#scope.subject(
     new BehaviorSubject<PlaybackState>(initialPlaybackState),
   );
   readonly #queue = this.#scope.subject(new BehaviorSubject<readonly QueueItem[]>([]));
   readonly #mediaItem = this.#scope.subject(new BehaviorSubject<QueueItem | undefined>(undefined));
   readonly #errors = this.#scope.subject(new ReplaySubject<PlayerMessage>(1));
+  readonly #failedItem = this.#scope.subject(new BehaviorSubject<QueueItem | undefined>(undefined));
   readonly playbackState = new ReadonlyValueStream(this.#playbackState);
   /** The queue in play order. */
   readonly queue = new ReadonlyValueStream(this.#queue);
@@ -84,6 +88,11 @@ export class PlaylistAudioHandler implements AudioHandler {
   readonly mediaItem = new ReadonlyValueStream(this.#mediaItem);
   /** Failures for the player screen; the latest is handed to every new listener. */
   readonly errors = new ReadonlyStream(this.#errors);
+  /**
+   * The latest item the player gave up on, until it plays: also one passed over at the start,
+   * which no "Track Error" reports.
+   */
+  readonly failedItem = new ReadonlyValueStream(this.#failedItem);
   readonly items: readonly QueueItem[];
   readonly startIndex: number;
 
@@ -119,6 +128,13 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   async #startUp(): Promise<void> {
     this.#queue.next(this.items);
+    this.#scope.slots.put(
+      'failures',
+      this.player.errors.subscribe((error) => {
+        const item = this.#itemAtListIndex(error.index);
+        if (item !== undefined) this.#failedItem.next(item);
+      }),
+    );
     await this.loadSources();
     // A handler released while its sources were loading stays quiet.
     if (this.#scope.closed) return;
@@ -128,6 +144,7 @@ export class PlaylistAudioHandler implements AudioHandler {
       'playbackEvents',
       player.playbackEvents.subscribe((event) => {
         this.#playbackState.next(playbackStateFor(this.#playbackState.value, player, event));
+        this.#forgetFailureOnceReady(event);
       }),
     );
     slots.put(
@@ -166,6 +183,8 @@ export class PlaylistAudioHandler implements AudioHandler {
       for (let index = 0; index <= last && !this.#scope.closed; index++) {
         if (await this.#handOver(sources, index)) return;
       }
+      // Given up: the player waited with playback wanted for another attempt.
+      if (sources.length > 0) await this.player.pause();
     } catch (error) {
       log(`Setting the audio sources failed: ${String(error)}`);
       this.#errors.next(PlayerMessage.create(playerErrorMessage.title, playerErrorMessage.message));
@@ -180,6 +199,20 @@ export class PlaylistAudioHandler implements AudioHandler {
       if (error instanceof AudioPlayerError) return false;
       throw error;
     }
+  }
+
+  #itemAtListIndex(index: number | undefined): QueueItem | undefined {
+    if (index === undefined) return undefined;
+    const tag = this.#sequence?.sources[index]?.tag ?? this.items[index];
+    return tag === undefined ? undefined : this.#withArtwork(tag);
+  }
+
+  /** A failed item that plays after all is no longer one to tell about. */
+  #forgetFailureOnceReady(event: PlaybackEvent): void {
+    const failed = this.#failedItem.value;
+    if (failed === undefined || event.processingState !== 'ready') return;
+    if (this.#itemAtListIndex(event.currentIndex)?.id === failed.id)
+      this.#failedItem.next(undefined);
   }
 
   #publishQueue(): void {
@@ -353,15 +386,17 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   /**
    * Recovers from a broken track when `error` is a player, platform or connection failure:
-   * drops the current item, goes back to the first one and reports errors again. Anything
-   * else (a `PlayerMessage` among them) changes nothing.
+   * drops the broken item (the one a player error names, since the player may have moved on
+   * from it, else the current one), goes back to the first one and reports errors again.
+   * Anything else (a `PlayerMessage` among them) changes nothing.
    */
   async handleError(error: unknown): Promise<void> {
     const recoverable =
       error instanceof AudioPlayerError ||
       error instanceof PlatformError ||
       error instanceof ConnectionFailedError;
-    const index = this.player.currentIndex;
+    const named = error instanceof AudioPlayerError ? error.index : undefined;
+    const index = named ?? this.player.currentIndex;
     if (!recoverable || index === undefined) return;
     await this.player.removeSourceAt(index);
     this.player.pause().catch(logFailure('Pausing after a broken track'));

@@ -40,13 +40,15 @@ export function playbackStateFor(
   const playing = player.playing;
   return {
     ...previous,
+    // Previous and next only where there is an item to go to, so the controls never offer a
+    // press that does nothing.
     controls: [
-      skipToPreviousControl,
+      ...(player.hasPrevious ? [skipToPreviousControl] : []),
       playing ? pauseControl : playControl,
       stopControl,
-      skipToNextControl,
+      ...(player.hasNext ? [skipToNextControl] : []),
     ],
-    systemActions: ['seek'],
+    systemActions: ['seek', 'fastForward', 'rewind'],
     processingState: event.processingState,
     repeatMode: serviceRepeatModes[player.loopMode],
     shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',

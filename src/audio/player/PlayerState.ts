@@ -69,10 +69,14 @@ export interface PlayerState {
   readonly hasHandler: boolean;
   /** As set from the player screen; only off and one are ever set there. */
   readonly repeatMode: RepeatMode;
+  /** Whether the tracks play in a shuffled order; a new handler starts with what is shown. */
+  readonly shuffling: boolean;
   readonly speed: number;
   readonly artwork: Artwork;
   /** The latest failure to tell the user; every failure is a new record, even with the same texts. */
   readonly failure: PlayerMessage | undefined;
+  /** The track the player gave up on, told with a retry until it plays or is retried. */
+  readonly brokenItem: QueueItem | undefined;
 }
 
 export const initialPlayback: Playback = Object.freeze<Playback>({
@@ -94,9 +98,11 @@ export const initialPlayerState: PlayerState = Object.freeze<PlayerState>({
   session: { kind: 'inactive', last: initialServiceView },
   hasHandler: false,
   repeatMode: 'off',
+  shuffling: false,
   speed: 1,
   artwork: { kind: 'default' },
   failure: undefined,
+  brokenItem: undefined,
 });
 
 // Equality. Items count by `id` (a new picture is not a new item), a message only equals
@@ -150,7 +156,9 @@ export const playerStatesEqual = fieldsEqual<PlayerState>({
   session: sessionsEqual,
   hasHandler: same,
   repeatMode: same,
+  shuffling: same,
   speed: same,
   artwork: artworksEqual,
   failure: optional(PlayerMessage.equals),
+  brokenItem: optional((a, b) => QueueItem.equals(a, b)),
 });

@@ -5,6 +5,7 @@ import { Duration, setDebugPrintHook } from '../../core';
 import type { RepeatMode, ServiceRepeatMode } from '../../platform';
 import type { FakeAudioPlayer } from '../../../test/fakes/FakeAudioPlayer';
 import { flushPromises } from '../../../test/flush';
+import { LazyAudioPlayer } from '../../platform/webview';
 import { playerSummary as summary, playerWorld } from '../../../test/playerWorld';
 import type { ArtworkSteps } from '../artwork';
 import type { PlaylistAudioHandler } from '../handler/PlaylistAudioHandler';
@@ -18,6 +19,7 @@ import {
   noHandlerDebugLine,
 } from './PlayerStateHolder';
 import {
+  activityIndexOfCurrent,
   activityTracksOf,
   canSkip,
   currentItemOf,
@@ -172,6 +174,8 @@ describe('PlayerState', () => {
     { change: 'the playing flag', next: (s) => withPlayback(s, { playing: true }), equal: false },
     { change: 'the speed', next: (s) => ({ ...s, speed: 2 }), equal: false },
     { change: 'the repeat mode', next: (s) => ({ ...s, repeatMode: 'one' }), equal: false },
+    { change: 'the shuffle mode', next: (s) => ({ ...s, shuffling: true }), equal: false },
+    { change: 'a broken item', next: (s) => ({ ...s, brokenItem: other }), equal: false },
     { change: 'the session', next: (s) => withActive(s, true), equal: false },
     { change: 'the handler', next: (s) => ({ ...s, hasHandler: true }), equal: false },
   ])('with $change is equal: $equal', ({ next, equal }) => {
@@ -632,6 +636,22 @@ describe('end check', () => {
     expect(lines).toEqual(['Position: 180', 'Position: 180']);
   });
 
+  it('publishes the speed it set, also with a player that answers later', async () => {
+    const base = playerWorld({
+      wrapPlayer: (fake) => new LazyAudioPlayer(Promise.resolve(fake)),
+    });
+    const holder = await base.screen(routeA, playlist(1));
+    await base.play(holder);
+    holder.setSpeed(2);
+    await flushPromises();
+    expect(base.player().speed).toBe(2);
+    base.player().setDuration(Duration.ofMilliseconds(180_500));
+    base.player().setPosition(seconds(180));
+    await flushPromises();
+    expect(base.player().speed).toBe(1);
+    expect(summary(holder.state)).toMatchObject({ speed: 1, playing: false, position: 0 });
+  });
+
   it('never fires for a track under 2 seconds', async () => {
     const w = world();
     const lines = debugLines();
@@ -869,6 +889,179 @@ describe('operations on the handler', () => {
     expect(w.player()).not.toBe(player);
     expect(w.player().loopMode).toBe('one');
     expect(holder.state.repeatMode).toBe('one');
+  });
+});
+
+describe('a track the player gives up on', () => {
+  /** A screen of `count` tracks whose player fails every load of the items at `broken`. */
+  async function withBroken(count: number, broken: readonly number[]) {
+    const brokenIndices = new Set(broken);
+    const base = playerWorld({
+      wrapPlayer: (fake) => {
+        for (const index of brokenIndices) fake.brokenIndices.add(index);
+        return fake;
+      },
+    });
+    const holder = await base.screen(routeA, playlist(count));
+    await base.play(holder);
+    return { base, holder, brokenIndices };
+  }
+
+  it('the only track: no endless wait, the track is named, playback paused; Retry plays it', async () => {
+    const { base, holder, brokenIndices } = await withBroken(1, [0]);
+    const player = base.player();
+    expect(player.calls.filter((call) => call.startsWith('setSources'))).toHaveLength(2);
+    expect(summary(holder.state)).toMatchObject({ processingState: 'error', playing: false });
+    expect(holder.state.brokenItem?.title).toBe('A 1');
+    expect(base.audioHandlers.handler?.playbackState.value).toMatchObject({
+      processingState: 'error',
+      playing: false,
+    });
+
+    // Back on the network, or whatever it was.
+    player.brokenIndices.clear();
+    brokenIndices.clear();
+    await holder.retryBrokenItem();
+    await flushPromises();
+    expect(holder.state.brokenItem).toBeUndefined();
+    expect(summary(holder.state)).toMatchObject({ processingState: 'ready', playing: true });
+    // It played: a screen opened later has nothing to tell.
+    holder.close();
+    const again = await base.screen(routeA, playlist(1));
+    expect(again.state.brokenItem).toBeUndefined();
+  });
+
+  it('a broken first track of several: the next one plays and the broken one is named', async () => {
+    const { holder } = await withBroken(3, [0]);
+    expect(summary(holder.state)).toMatchObject({ current: 'A 2', playing: true });
+    expect(holder.state.brokenItem?.title).toBe('A 1');
+  });
+
+  it('a middle track failing while playing: the next one plays, Retry goes back to it', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    await w.play(holder);
+    await holder.skip('next');
+    w.player().emitError();
+    await flushPromises();
+    expect(summary(holder.state)).toMatchObject({ current: 'A 3', playing: true });
+    expect(holder.state.brokenItem?.title).toBe('A 2');
+
+    // Shown again by a screen opened meanwhile, until it plays.
+    holder.close();
+    const again = await w.screen(routeA, playlist(3));
+    await flushPromises();
+    expect(again.state.brokenItem?.title).toBe('A 2');
+
+    await again.retryBrokenItem();
+    await flushPromises();
+    expect(summary(again.state)).toMatchObject({ current: 'A 2', playing: true });
+    expect(again.state.brokenItem).toBeUndefined();
+
+    // Failing again tells it again.
+    w.player().emitError();
+    await flushPromises();
+    expect(again.state.brokenItem?.title).toBe('A 2');
+  });
+
+  it('a new start forgets the broken track of the last one', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(1));
+    await w.play(holder);
+    w.player().emitError();
+    await flushPromises();
+    expect(holder.state.brokenItem?.title).toBe('A 1');
+    await w.play(holder);
+    expect(holder.state.brokenItem).toBeUndefined();
+  });
+});
+
+describe('shuffle', () => {
+  it('plays in the shuffled order: the queue shows it and next and previous follow it', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(4));
+    await w.play(holder);
+    holder.toggleShuffle();
+    await flushPromises();
+    // A new order begins with the current track; then an exact one, as if drawn.
+    expect(w.player().calls).toEqual(
+      expect.arrayContaining(['shuffle', 'setShuffleModeEnabled(true)']),
+    );
+    expect(summary(holder.state).queue[0]).toBe('A 1');
+    w.player().setShuffleIndices([0, 3, 1, 2]);
+    await flushPromises();
+    expect(summary(holder.state)).toMatchObject({
+      queue: ['A 1', 'A 4', 'A 2', 'A 3'],
+      current: 'A 1',
+      currentIndex: 0,
+    });
+    expect(holder.state.shuffling).toBe(true);
+    await holder.skip('next');
+    expect(summary(holder.state)).toMatchObject({ current: 'A 4', currentIndex: 1 });
+    await holder.skipToIndex(3);
+    expect(summary(holder.state)).toMatchObject({ current: 'A 3', currentIndex: 3 });
+    expect(canSkip(holder.state, 'next')).toBe(false);
+    await holder.skip('previous');
+    expect(summary(holder.state).current).toBe('A 2');
+
+    holder.toggleShuffle();
+    await flushPromises();
+    expect(holder.state.shuffling).toBe(false);
+    expect(summary(holder.state)).toMatchObject({
+      queue: ['A 1', 'A 2', 'A 3', 'A 4'],
+      current: 'A 2',
+      currentIndex: 1,
+    });
+  });
+
+  it('is read back from the running player by a screen opened again', async () => {
+    const w = world();
+    const first = await w.screen(routeA, playlist(3));
+    await w.play(first);
+    first.toggleShuffle();
+    await flushPromises();
+    first.close();
+    const again = await w.screen(routeA, playlist(3));
+    await flushPromises();
+    expect(again.state.shuffling).toBe(true);
+    expect(selectActive(again.state)).toBe(true);
+  });
+
+  it('gives every handler it starts the order the screen shows, set before anything plays', async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    holder.setShuffling(true);
+    expect(holder.state.shuffling).toBe(true);
+    await w.play(holder);
+    const player = w.player();
+    expect(player.shuffleModeEnabled).toBe(true);
+    expect(player.calls.indexOf('setShuffleModeEnabled(true)')).toBeLessThan(
+      player.calls.indexOf('play'),
+    );
+  });
+
+  it("names the playing track among the activity's own, whatever its place in the queue", async () => {
+    const w = world();
+    const holder = await w.screen(routeA, playlist(3));
+    await w.play(holder);
+    holder.toggleShuffle();
+    await flushPromises();
+    w.player().setShuffleIndices([0, 2, 1]);
+    await holder.skip('next');
+    expect(summary(holder.state)).toMatchObject({ current: 'A 3', currentIndex: 1 });
+    expect(activityIndexOfCurrent(holder.state)).toBe(2);
+  });
+
+  it('an inactive screen leaves the order of the activity that plays alone', async () => {
+    const w = world();
+    const a = await w.screen(routeA, playlist(3));
+    await w.play(a);
+    const b = await w.screen(routeB, playlist(3, 'b'));
+    b.setShuffling(true);
+    await flushPromises();
+    expect(w.player().shuffleModeEnabled).toBe(false);
+    expect(b.state.shuffling).toBe(true);
+    expect(a.state.shuffling).toBe(false);
   });
 });
 

@@ -58,6 +58,7 @@ type Slot =
   | 'duration'
   | 'position'
   | 'errors'
+  | 'failedItem'
   | 'artwork';
 
 /**
@@ -185,7 +186,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
               }),
             },
     });
-    this.emit(withPlayback({ ...opened, speed: 1 }, { position: Duration.zero }));
+    this.emit(
+      withPlayback({ ...opened, speed: 1, brokenItem: undefined }, { position: Duration.zero }),
+    );
     await this.#startPlayback(index, tracks);
   }
 
@@ -211,7 +214,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     this.#followServiceState(handler);
     this.#followPlayer(handler);
     this.#followErrors(handler);
+    this.#followFailedItem(handler);
     await this.#applyRepeatMode(handler);
+    await this.#applyShuffling(handler);
     this.resume();
     this.#followPlaying(handler);
     this.#scope.slots.dispose('artwork');
@@ -225,10 +230,16 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
    * while the current item has none, so a cover shown there stays.
    */
   attach(): Promise<void> {
+    return this.#attach(undefined);
+  }
+
+  /** `speed`, when given, is the one just set: the handler may not report it yet. */
+  #attach(speed: number | undefined): Promise<void> {
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) {
       this.#followServiceState(handler);
       this.#followPlaying(handler);
+      this.#followFailedItem(handler);
     }
     this.#scope.slots.dispose('artwork');
     if (handler?.mediaItem.value?.artworkUri === undefined)
@@ -237,8 +248,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
       this.#followPlayer(handler);
       this.emit({
         ...this.state,
-        speed: handler.playbackState.value.speed,
+        speed: speed ?? handler.playbackState.value.speed,
         repeatMode: handler.player.loopMode,
+        shuffling: handler.player.shuffleModeEnabled,
       });
       this.#followSavedPicture(handler);
     }
@@ -316,6 +328,38 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     const handler = this.#audioHandlers.handler;
     if (handler !== undefined) this.#background(handler.setRepeat(next), 'Setting the repeat mode');
     this.emit({ ...this.state, repeatMode: next });
+  }
+
+  /**
+   * Tries the track the player gave up on once more: it becomes the current one again and plays.
+   * The notice goes at once; it comes back when the track fails again.
+   */
+  async retryBrokenItem(): Promise<void> {
+    const broken = this.state.brokenItem;
+    if (broken === undefined) return;
+    this.emit({ ...this.state, brokenItem: undefined });
+    const view = activeViewOf(this.state);
+    if (view === undefined || this.#audioHandlers.handler === undefined) return;
+    const index = view.queue.findIndex((item) => item.id === broken.id);
+    if (index < 0) return;
+    await this.skipToIndex(index);
+    this.resume();
+  }
+
+  /** The shuffle button: shuffled order or list order, for the running handler and the next. */
+  toggleShuffle(): void {
+    this.setShuffling(!this.state.shuffling);
+  }
+
+  /**
+   * Plays in a new shuffled order that begins with the current track, or in list order again.
+   * Also for a screen that knows the mode before anything plays: the next handler takes it.
+   */
+  setShuffling(shuffling: boolean): void {
+    const handler = this.#audioHandlers.handler;
+    if (handler !== undefined && this.state.session.kind === 'active')
+      this.#background(handler.setShuffleMode(shuffling ? 'all' : 'none'), 'Setting shuffle');
+    this.emit({ ...this.state, shuffling });
   }
 
   /** Cancels every subscription, then ends the state stream; background playback goes on. */
@@ -409,6 +453,15 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     );
   }
 
+  #followFailedItem(handler: PlaylistAudioHandler): void {
+    this.#scope.slots.put(
+      'failedItem',
+      handler.failedItem.subscribe((brokenItem) => {
+        this.emit({ ...this.state, brokenItem });
+      }),
+    );
+  }
+
   #fail(failure: PlayerMessage): void {
     this.emit({ ...this.state, failure });
   }
@@ -419,6 +472,14 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     if (mode === 'off') return;
     await handler.setRepeat(mode).catch((error: unknown) => {
       log(`Setting the repeat mode of a new handler failed: ${String(error)}`);
+    });
+  }
+
+  /** Like the repeat mode: the new player plays in the order the screen says. */
+  async #applyShuffling(handler: PlaylistAudioHandler): Promise<void> {
+    if (!this.state.shuffling) return;
+    await handler.setShuffleMode('all').catch((error: unknown) => {
+      log(`Shuffling a new handler failed: ${String(error)}`);
     });
   }
 
@@ -448,7 +509,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     this.pause();
     await this.skipToIndex(0);
     this.setSpeed(1);
-    await this.attach();
+    // A player that answers later still reports the old speed here.
+    await this.#attach(1);
     this.#background(this.seek(Duration.zero), 'Seeking to the start');
   }
 

@@ -42,6 +42,17 @@ export function shownEntryOf(state: PlayerState): QueueEntry | undefined {
   return session.kind === 'active' ? session.current : (state.picked ?? session.last.current);
 }
 
+/**
+ * Where the service's item is among the activity's own tracks: in a shuffled queue its queue
+ * index names another track. The queue index while the item is not among them.
+ */
+export function activityIndexOfCurrent(state: PlayerState): number {
+  const item = currentItemOf(state);
+  const index =
+    item === undefined ? -1 : activityTracksOf(state).findIndex((track) => track.id === item.id);
+  return index >= 0 ? index : currentIndexOf(state);
+}
+
 /** The activity's own tracks; none until they are loaded. */
 export function activityTracksOf(state: PlayerState): readonly QueueItem[] {
   return state.tracks.kind === 'loaded' ? state.tracks.items : [];

@@ -31,6 +31,18 @@ describe('the media-session plugin adapter', () => {
     ]);
   });
 
+  it('keeps the size and type of a picture it converts', async () => {
+    const { plugin, port: session } = port();
+    const picture = { src: 'blob:https://localhost/9', sizes: '300x300', type: 'image/jpeg' };
+    session.setMetadata({ title: 'T', artist: 'A', album: '', artwork: [picture] });
+    await flushPromises(5);
+    expect(plugin.calls[0]?.options).toMatchObject({
+      artwork: [
+        { src: `data:image/png;base64,${btoa(picture.src)}`, sizes: '300x300', type: 'image/jpeg' },
+      ],
+    });
+  });
+
   it('leaves out artwork it cannot read, and lets a newer item win over a slower older one', async () => {
     let release: (url: string) => void = () => undefined;
     const slow = (url: string) =>

@@ -10,6 +10,8 @@ import type {
 /** Reads a picture of the web view into a data URL. */
 export type ToDataUrl = (url: string) => Promise<string>;
 
+type SessionArtwork = SessionMetadata['artwork'][number];
+
 /** The native side loads artwork itself; it can reach http(s) and data URLs only. */
 function reachableByNative(url: string): boolean {
   return /^(https?|data):/i.test(url);
@@ -34,7 +36,7 @@ export class CapacitorMediaSessionPort implements MediaSessionPort {
       this.#send('setMetadata', this.plugin.setMetadata({}));
       return;
     }
-    void this.#artwork(metadata.artwork.map((image) => image.src)).then((artwork) => {
+    void this.#artwork(metadata.artwork).then((artwork) => {
       if (version !== this.#metadataVersion) return;
       this.#send(
         'setMetadata',
@@ -42,7 +44,7 @@ export class CapacitorMediaSessionPort implements MediaSessionPort {
           title: metadata.title,
           artist: metadata.artist,
           album: metadata.album,
-          artwork: artwork.map((src) => ({ src })),
+          artwork: artwork.map((image) => ({ ...image })),
         }),
       );
     });
@@ -77,19 +79,19 @@ export class CapacitorMediaSessionPort implements MediaSessionPort {
   }
 
   /** Artwork the native side can load; a picture that cannot be read is left out. */
-  async #artwork(sources: readonly string[]): Promise<string[]> {
+  async #artwork(pictures: readonly SessionArtwork[]): Promise<SessionArtwork[]> {
     const converted = await Promise.all(
-      sources.map(async (src) => {
-        if (reachableByNative(src)) return src;
+      pictures.map(async (picture) => {
+        if (reachableByNative(picture.src)) return picture;
         try {
-          return await this.toDataUrl(src);
+          return { ...picture, src: await this.toDataUrl(picture.src) };
         } catch (error) {
-          log(`Artwork ${src} could not be read: ${String(error)}`);
+          log(`Artwork ${picture.src} could not be read: ${String(error)}`);
           return undefined;
         }
       }),
     );
-    return converted.filter((src) => src !== undefined);
+    return converted.filter((picture) => picture !== undefined);
   }
 
   #send(call: string, promise: Promise<void>): void {

@@ -23,7 +23,7 @@ export class BrowserMediaSession implements MediaSessionPort {
             title: metadata.title,
             artist: metadata.artist,
             album: metadata.album,
-            artwork: metadata.artwork.map((image) => ({ src: image.src })),
+            artwork: metadata.artwork.map((image) => ({ ...image })),
           });
   }
 

@@ -78,14 +78,23 @@ describe('loading', () => {
     expect(element.preload).toBe('auto');
   });
 
-  it('rejects the hand-over when the start item fails, and reports it', async () => {
+  it('rejects the hand-over when the start item fails, reports it, and leaves the next try to its caller', async () => {
     const { element, player, errors } = setup();
     const result = player.setSources(three, 0);
+    void player.play();
     await flushPromises(5);
     element.fail(4, 'DEMUXER_ERROR_COULD_NOT_OPEN');
     await expect(result).rejects.toMatchObject({ kind: 'unsupported', index: 0 });
     expect(errors).toHaveLength(1);
-    expect(player.processingState).toBe('idle');
+    expect(player.processingState).toBe('error');
+    // Still wanted and still on the start item: the caller's next hand-over plays at once.
+    expect([player.playing, player.currentIndex]).toEqual([true, 0]);
+    void player.setSources(three, 1);
+    await flushPromises(5);
+    element.loadMetadata(10);
+    element.canPlay();
+    await flushPromises(5);
+    expect([player.playing, player.currentIndex, element.paused]).toEqual([true, 1, false]);
   });
 
   it('rejects a start index outside the list', async () => {
@@ -155,15 +164,30 @@ describe('stalls', () => {
 });
 
 describe('a broken item', () => {
-  it('leaves the player commandable: next, previous, another item and stop work', async () => {
+  it('passes over an item that fails while playing: the next one loads and plays', async () => {
     const { element, player, errors } = await loaded();
     void player.play();
     void player.seekToNext();
     await flushPromises(5);
     element.fail(2);
     expect(errors.map((e) => [e.kind, e.index])).toEqual([['network', 1]]);
+    await flushPromises(5);
+    expect(element.src).toBe('/c.mp3');
+    expect([player.playing, player.currentIndex, player.processingState]).toEqual([
+      true,
+      2,
+      'loading',
+    ]);
+  });
+
+  it('leaves the player commandable: next, previous, another item and stop work', async () => {
+    const { element, player, errors } = await loaded();
+    void player.seekToNext();
+    await flushPromises(5);
+    element.fail(2);
+    expect(errors.map((e) => [e.kind, e.index])).toEqual([['network', 1]]);
     expect(player.playing).toBe(false);
-    expect(player.processingState).toBe('idle');
+    expect(player.processingState).toBe('error');
     const next = player.seekToNext();
     await flushPromises(5);
     expect(element.src).toBe('/c.mp3');

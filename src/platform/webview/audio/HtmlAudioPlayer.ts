@@ -64,6 +64,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #speed = 1;
   /** Played to the end of the list. */
   #completed = false;
+  /** The item whose load `setSources` returned and that has not settled yet. */
+  #awaitedStart: number | undefined;
   #processingState: ProcessingState = 'idle';
 
   constructor(options: HtmlAudioPlayerOptions) {
@@ -91,9 +93,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
           this.#onEnded();
         },
         failed: (error) => {
-          this.#endPlaying();
-          this.#refresh(true);
-          this.#errors.next(error);
+          this.#onFailed(error);
         },
       },
     );
@@ -186,7 +186,13 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         new AudioPlayerError('unknown', `No item at index ${initialIndex}`, initialIndex),
       );
     }
-    return this.#loadItem(initialIndex, clampPosition(initialPosition));
+    const outcome = this.#loadItem(initialIndex, clampPosition(initialPosition));
+    this.#awaitedStart = initialIndex;
+    const settled = () => {
+      if (this.#awaitedStart === initialIndex) this.#awaitedStart = undefined;
+    };
+    outcome.then(settled, settled);
+    return outcome;
   }
 
   async addSource(source: AudioSource<T>): Promise<void> {
@@ -374,6 +380,23 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#endPlaying();
     this.#item.release();
     this.#completed = false;
+  }
+
+  /**
+   * The item gave up (after the element's or the stream engine's own retries). While playing,
+   * the next item of the play order takes over and plays; otherwise the item stays current in
+   * `error`, and `play` tries it again. The start item of `setSources` is its caller's to pass
+   * over: playback stays wanted for its next attempt.
+   */
+  #onFailed(error: AudioPlayerError): void {
+    const start = this.#awaitedStart !== undefined && this.#awaitedStart === error.index;
+    const next = this.#relative(1);
+    const passOver =
+      !start && this.#play.wanted && next !== undefined && next !== this.currentIndex;
+    if (!start && !passOver) this.#endPlaying();
+    this.#refresh(true);
+    this.#errors.next(error);
+    if (passOver) void this.#loadQuietly(next, Duration.zero);
   }
 
   #onEnded(): void {

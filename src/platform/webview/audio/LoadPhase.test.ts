@@ -13,7 +13,7 @@ describe('processing state of the load phase', () => {
   it.each`
     name                          | phase                                                     | readyState | seeking  | playing  | expected
     ${'nothing held'}             | ${idlePhase}                                              | ${4}       | ${false} | ${true}  | ${'idle'}
-    ${'a failed item'}            | ${failedPhase}                                            | ${4}       | ${false} | ${true}  | ${'idle'}
+    ${'a failed item'}            | ${failedPhase}                                            | ${4}       | ${false} | ${true}  | ${'error'}
     ${'an item being set up'}     | ${{ kind: 'resolving', load: newLoad(0, Duration.zero) }} | ${4}       | ${false} | ${false} | ${'loading'}
     ${'no metadata yet'}          | ${attached()}                                             | ${0}       | ${false} | ${false} | ${'loading'}
     ${'a start position to seek'} | ${attached(Duration.ofSeconds(3))}                        | ${4}       | ${false} | ${false} | ${'loading'}

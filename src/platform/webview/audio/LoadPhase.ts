@@ -58,8 +58,9 @@ export function processingStateOf(
 ): ProcessingState {
   switch (phase.kind) {
     case 'idle':
-    case 'failed':
       return 'idle';
+    case 'failed':
+      return 'error';
     case 'resolving':
       return 'loading';
     case 'attached': {

@@ -4,7 +4,7 @@ import { FakeMediaSessionPort } from '../../../../test/fakes/FakeMediaSessionPor
 import { NavigationStateHolder } from '../../../navigation';
 import { PlaylistAudioHandler, QueueItem } from '../../../audio';
 import { Duration } from '../../../core';
-import { MediaSessionAudioService } from './MediaSessionAudioService';
+import { MediaSessionAudioService, type MeasureArtwork } from './MediaSessionAudioService';
 
 const s = Duration.ofSeconds;
 
@@ -12,16 +12,20 @@ const items = [0, 1, 2].map((i) =>
   QueueItem.create({ id: `asset:///${i}.mp3`, title: `Song ${i}`, album: '', artist: 'Singer' }),
 );
 
-async function hosted() {
+/** Every picture measures 300 × 200 unless its address says "broken". */
+const measure: MeasureArtwork = (src) =>
+  Promise.resolve(src.includes('broken') ? undefined : { width: 300, height: 200 });
+
+async function hosted(list: readonly QueueItem[] = items) {
   const port = new FakeMediaSessionPort();
-  const service = new MediaSessionAudioService(port);
+  const service = new MediaSessionAudioService(port, measure);
   const player = new FakeAudioPlayer<QueueItem>();
   const handler = await service.start(
     () =>
       new PlaylistAudioHandler({
         createPlayer: () => player,
         navigationState: new NavigationStateHolder(),
-        items,
+        items: list,
         startIndex: 0,
         platform: 'web',
         fastForwardInterval: s(10),
@@ -33,13 +37,61 @@ async function hosted() {
 }
 
 describe('media session service', () => {
-  it('shows the current item and offers the published controls and seek, without steps', async () => {
-    const { port, handler } = await hosted();
+  it('shows the current item and offers the published controls, seek and 10 s steps', async () => {
+    const { port } = await hosted();
     expect(port.metadata).toEqual({ title: 'Song 0', artist: 'Singer', album: '', artwork: [] });
-    expect(port.actions).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+    expect(port.actions).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+      'stop',
+    ]);
     expect(port.playbackState).toBe('paused');
-    await handler.customAction('loadBackgroundImage', { path: 'blob:http://x/art' });
-    expect(port.metadata?.artwork).toEqual([{ src: 'blob:http://x/art' }]);
+  });
+
+  it('offers previous and next only while there is an item to go to', async () => {
+    const { port, handler } = await hosted();
+    const skips = () => port.actions.filter((action) => action.endsWith('track'));
+    expect(skips()).toEqual(['nexttrack']);
+    await handler.skipToNext();
+    expect(skips()).toEqual(['nexttrack', 'previoustrack']);
+    await handler.skipToNext();
+    expect(skips()).toEqual(['previoustrack']);
+    await handler.setRepeatMode('all');
+    expect(skips()).toEqual(['nexttrack', 'previoustrack']);
+
+    const single = await hosted([
+      items[0] ?? QueueItem.create({ id: 'asset:///x.mp3', title: 'x' }),
+    ]);
+    expect(single.port.actions.filter((action) => action.endsWith('track'))).toEqual([]);
+  });
+
+  it.each`
+    path                             | artwork
+    ${'http://x/art/cover.jpg'}      | ${{ src: 'http://x/art/cover.jpg', type: 'image/jpeg', sizes: '300x200' }}
+    ${'http://x/music-icon.PNG?v=2'} | ${{ src: 'http://x/music-icon.PNG?v=2', type: 'image/png', sizes: '300x200' }}
+    ${'data:image/webp;base64,AAAA'} | ${{ src: 'data:image/webp;base64,AAAA', type: 'image/webp', sizes: '300x200' }}
+    ${'blob:http://x/art'}           | ${{ src: 'blob:http://x/art', sizes: '300x200' }}
+    ${'http://x/broken.jpg'}         | ${{ src: 'http://x/broken.jpg', type: 'image/jpeg' }}
+  `(
+    'gives the picture $path its type and measured size',
+    async ({ path, artwork }: { path: string; artwork: object }) => {
+      const { port, handler } = await hosted();
+      await handler.customAction('loadBackgroundImage', { path });
+      await Promise.resolve();
+      expect(port.metadata?.artwork).toEqual([artwork]);
+    },
+  );
+
+  it('leaves the size of a picture of an item that is no longer shown', async () => {
+    const { port, handler } = await hosted();
+    await handler.customAction('loadBackgroundImage', { path: 'http://x/first.png' });
+    await handler.skipToNext();
+    await Promise.resolve();
+    expect(port.metadata).toMatchObject({ title: 'Song 1', artwork: [] });
   });
 
   it.each`
@@ -49,6 +101,8 @@ describe('media session service', () => {
     ${'nexttrack'}     | ${undefined} | ${'seekToNext'}
     ${'previoustrack'} | ${undefined} | ${'seekToPrevious'}
     ${'seekto'}        | ${12.5}      | ${`seek(${s(12.5)})`}
+    ${'seekforward'}   | ${undefined} | ${`seek(${s(10)})`}
+    ${'seekbackward'}  | ${undefined} | ${'seek(0)'}
     ${'stop'}          | ${undefined} | ${'stop'}
   `(
     'sends $action to the handler',

@@ -3,14 +3,34 @@ import { Duration, SubscriptionSlots, log } from '../../../core';
 import type { AudioHandler, AudioService, MediaAction, MediaItem, PlaybackState } from '../..';
 
 /** The actions of the system's media controls that are offered to the handler. */
-export type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto';
+export type SessionAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'previoustrack'
+  | 'nexttrack'
+  | 'seekto'
+  | 'seekbackward'
+  | 'seekforward';
+
+/** A picture of the item; `sizes` ("512x512") once measured, `type` when its address tells. */
+export interface SessionArtwork {
+  readonly src: string;
+  readonly sizes?: string;
+  readonly type?: string;
+}
 
 export interface SessionMetadata {
   readonly title: string;
   readonly artist: string;
   readonly album: string;
-  readonly artwork: readonly { readonly src: string }[];
+  readonly artwork: readonly SessionArtwork[];
 }
+
+/** The pixel size of a picture, or none when it cannot be loaded. */
+export type MeasureArtwork = (
+  src: string,
+) => Promise<{ readonly width: number; readonly height: number } | undefined>;
 
 /** Seconds, as the system's media controls take them. */
 export interface SessionPositionState {
@@ -38,12 +58,10 @@ const sessionActions: readonly SessionAction[] = [
   'previoustrack',
   'nexttrack',
   'seekto',
+  'seekbackward',
+  'seekforward',
 ];
 
-/**
- * Fast forward and rewind stay handler commands (headset buttons) but are not offered here:
- * iOS hides previous and next when seeking by steps is offered.
- */
 const sessionActionOf: Partial<Readonly<Record<MediaAction, readonly SessionAction[]>>> = {
   // The system toggles play and pause by itself before our state arrives: offer both.
   play: ['play', 'pause'],
@@ -52,6 +70,8 @@ const sessionActionOf: Partial<Readonly<Record<MediaAction, readonly SessionActi
   skipToPrevious: ['previoustrack'],
   skipToNext: ['nexttrack'],
   seek: ['seekto'],
+  fastForward: ['seekforward'],
+  rewind: ['seekbackward'],
 };
 
 /** Drift of the reported position beyond this counts as a seek. */
@@ -79,7 +99,10 @@ export class MediaSessionAudioService implements AudioService {
   #registered = new Set<SessionAction>();
   #shown: Shown | undefined;
 
-  constructor(private readonly session: MediaSessionPort) {}
+  constructor(
+    private readonly session: MediaSessionPort,
+    private readonly measureArtwork: MeasureArtwork = measureInBrowser,
+  ) {}
 
   /** The handler hosted now. */
   get handler(): AudioHandler | undefined {
@@ -138,16 +161,33 @@ export class MediaSessionAudioService implements AudioService {
   }
 
   #showMetadata(item: MediaItem | undefined): void {
-    this.session.setMetadata(
-      item === undefined
-        ? undefined
-        : {
-            title: item.title,
-            artist: item.artist ?? '',
-            album: item.album ?? '',
-            artwork: item.artworkUri === undefined ? [] : [{ src: item.artworkUri }],
-          },
-    );
+    if (item === undefined) {
+      this.session.setMetadata(undefined);
+      return;
+    }
+    const src = item.artworkUri;
+    const metadata = (artwork: readonly SessionArtwork[]): SessionMetadata => ({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album ?? '',
+      artwork,
+    });
+    if (src === undefined) {
+      this.session.setMetadata(metadata([]));
+      return;
+    }
+    const type = imageTypeOf(src);
+    const picture: SessionArtwork = type === undefined ? { src } : { src, type };
+    this.session.setMetadata(metadata([picture]));
+    // The system picks among pictures by their size, which only the loaded picture tells.
+    this.measureArtwork(src)
+      .then((size) => {
+        if (size === undefined || !sameItem(this.#shown?.item, item)) return;
+        this.session.setMetadata(metadata([{ ...picture, sizes: `${size.width}x${size.height}` }]));
+      })
+      .catch((error: unknown) => {
+        log(`Measuring the media session picture failed: ${String(error)}`);
+      });
   }
 
   #showPosition(shown: Shown): void {
@@ -196,6 +236,10 @@ export class MediaSessionAudioService implements AudioService {
           return handler.skipToPrevious();
         case 'nexttrack':
           return handler.skipToNext();
+        case 'seekbackward':
+          return handler.rewind();
+        case 'seekforward':
+          return handler.fastForward();
         case 'seekto': {
           const seconds = details.seekTime;
           if (seconds === undefined || !Number.isFinite(seconds)) return Promise.resolve();
@@ -218,6 +262,38 @@ export class MediaSessionAudioService implements AudioService {
     this.session.setPlaybackState('none');
   }
 }
+
+const imageTypes: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+};
+
+/** The picture's type from a data URL or the address's extension; none for a blob. */
+export function imageTypeOf(src: string): string | undefined {
+  const data = /^data:(image\/[\w.+-]+)[;,]/i.exec(src);
+  if (data?.[1] !== undefined) return data[1].toLowerCase();
+  if (src.startsWith('blob:')) return undefined;
+  const extension = /\.(\w+)(?:[?#].*)?$/.exec(src)?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : imageTypes[extension];
+}
+
+const measureInBrowser: MeasureArtwork = async (src) => {
+  if (typeof Image === 'undefined') return undefined;
+  const image = new Image();
+  image.src = src;
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  return image.naturalWidth > 0
+    ? { width: image.naturalWidth, height: image.naturalHeight }
+    : undefined;
+};
 
 function sameItem(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
   if (a === b) return true;

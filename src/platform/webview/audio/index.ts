@@ -10,6 +10,8 @@ export { MediaSessionAudioService } from './MediaSessionAudioService';
 export type {
   MediaSessionPort,
   SessionAction,
+  SessionArtwork,
+  MeasureArtwork,
   SessionMetadata,
   SessionPositionState,
 } from './MediaSessionAudioService';
