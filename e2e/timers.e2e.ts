@@ -50,7 +50,7 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
     await settled(app.page, { ignoring: seekBar });
     await app.screenshot('sleep-timer-choices-phone');
     await clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
-    await app.sheet.getByRole('button', { name: '15 minutes' }).click();
+    await app.sheet.getByRole('button', { name: '15 min' }).click();
     await clock.runFor(1000);
     await app.sheet.waitFor({ state: 'detached' });
     expect(await app.sleepTimer.textContent()).toBe('14 min : 59 sec');

@@ -80,7 +80,6 @@ function QuickChoices({ onChoose }: { readonly onChoose: (choice: QuickChoice) =
         <Button
           key={minutes}
           variant="outlined"
-          aria-label={`${minutes} minutes`}
           onClick={() => {
             onChoose(minutes * 60);
           }}

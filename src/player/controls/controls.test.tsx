@@ -220,11 +220,11 @@ describe('SleepTimerControl', () => {
   });
 
   it.each`
-    choice          | label
-    ${'15 minutes'} | ${'15 min : 0 sec'}
-    ${'30 minutes'} | ${'30 min : 0 sec'}
-    ${'45 minutes'} | ${'45 min : 0 sec'}
-    ${'60 minutes'} | ${'1 hours : 0 min : 0 sec'}
+    choice      | label
+    ${'15 min'} | ${'15 min : 0 sec'}
+    ${'30 min'} | ${'30 min : 0 sec'}
+    ${'45 min'} | ${'45 min : 0 sec'}
+    ${'60 min'} | ${'1 hours : 0 min : 0 sec'}
   `(
     '"$choice" starts at once, without "Ok": $label',
     async ({ choice, label }: { choice: string; label: string }) => {
@@ -243,7 +243,7 @@ describe('SleepTimerControl', () => {
     const holder = new FakePlayerHolder({ active: true, playing: true });
     mount(holder, (h) => <SleepTimerControl holder={h} />);
     await setTimer({});
-    fireEvent.click(within(sheet()).getByRole('button', { name: '15 minutes' }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: '15 min' }));
     await transitions();
     await seconds(890);
     expect(holder.volumes).toEqual([]);
