@@ -6,6 +6,7 @@ import {
   type HttpResponse,
 } from '..';
 import { AnswerTooLargeError, ConnectionFailedError, NetworkTimeoutError } from '..';
+import { readBounded } from './readBounded';
 
 /** The shape of `fetch` that the clients take, so that tests can answer in its place. */
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
@@ -44,7 +45,11 @@ export class FetchHttpClient implements HttpClient {
     return this.read(url, options, async (response) => ({
       status: response.status,
       contentType: response.headers.get('content-type') ?? undefined,
-      body: await readAtMost(response, url, maxBytes),
+      body: await readBounded(
+        response.body,
+        maxBytes,
+        () => new AnswerTooLargeError(url, maxBytes),
+      ),
     }));
   }
 
@@ -68,36 +73,4 @@ export class FetchHttpClient implements HttpClient {
       throw new ConnectionFailedError(url, { cause: error });
     }
   }
-}
-
-/** The body, or `AnswerTooLargeError` as soon as more than `maxBytes` have come in. */
-async function readAtMost(response: Response, url: string, maxBytes: number): Promise<Uint8Array> {
-  const body = response.body;
-  if (body === null) return new Uint8Array();
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > maxBytes) {
-        // Cancelling the stream ends the request too: nothing more is downloaded or inflated.
-        await reader.cancel().catch(() => undefined);
-        throw new AnswerTooLargeError(url, maxBytes);
-      }
-      chunks.push(value);
-    }
-  } finally {
-    reader.releaseLock();
-  }
-  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }

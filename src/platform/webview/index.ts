@@ -28,6 +28,7 @@ export type {
 } from './audio';
 export { consoleDeviceLog } from './consoleDeviceLog';
 export { FetchHttpClient, platformTimeoutSignal, timerTimeoutSignal } from './FetchHttpClient';
+export { readBounded } from './readBounded';
 export type { Fetch, TimeoutSignal } from './FetchHttpClient';
 export { EarlyCaptures } from './crash/EarlyCaptures';
 export { persistentTransport } from './crash/persistentTransport';

@@ -1,6 +1,6 @@
 import { ConnectionFailedError } from '../..';
 import { DownloadTooLargeError, isHttpUrl, standardReasonPhrase, type SoundDownload } from '../..';
-import type { Fetch } from '../../webview';
+import { readBounded, type Fetch } from '../../webview';
 
 /**
  * GET through `fetch`, reading the body only for status 200 and giving up as soon as it is
@@ -34,40 +34,15 @@ export async function fetchDownload(
     await body.cancel().catch(() => undefined);
     throw new DownloadTooLargeError(url, status, maxBytes);
   }
-  return { ...answer, body: await readAtMost(body, maxBytes, url, status) };
-}
-
-async function readAtMost(
-  body: ReadableStream<Uint8Array>,
-  maxBytes: number,
-  url: string,
-  status: number,
-): Promise<Uint8Array> {
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        throw new DownloadTooLargeError(url, status, maxBytes);
-      }
-      chunks.push(value);
-    }
+    const bytes = await readBounded(
+      body,
+      maxBytes,
+      () => new DownloadTooLargeError(url, status, maxBytes),
+    );
+    return { ...answer, body: bytes };
   } catch (error) {
     if (error instanceof DownloadTooLargeError) throw error;
     throw new ConnectionFailedError(url, { cause: error });
-  } finally {
-    reader.releaseLock();
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
