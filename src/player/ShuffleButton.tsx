@@ -1,32 +1,22 @@
 import Shuffle from '@mui/icons-material/Shuffle';
-import { IconButton } from '@mui/material';
-import { useHolder } from '../runtime';
-import { selectActive, type PlayerState } from '../audio';
-import { withOpacity } from '../core';
+import type { PlayerState } from '../audio';
+import { ModeToggleButton } from './ModeToggleButton';
 import { usePlayerScope } from './PlayerScope';
 
 const selectShuffling = (state: PlayerState): boolean => state.shuffling;
 
-/** Shuffled order or list order; in the primary colour while shuffled. Usable only while active. */
+/** Shuffled order or list order. */
 export function ShuffleButton() {
   const { holder } = usePlayerScope();
-  const shuffling = useHolder(holder, selectShuffling);
-  const isActive = useHolder(holder, selectActive);
   return (
-    <IconButton
-      aria-label="Shuffle"
-      aria-pressed={shuffling}
-      disabled={!isActive}
-      onClick={() => {
+    <ModeToggleButton
+      label="Shuffle"
+      selectOn={selectShuffling}
+      onToggle={() => {
         holder.toggleShuffle();
       }}
-      sx={(theme) => ({
-        color: shuffling
-          ? theme.app.colorScheme.primary
-          : withOpacity(theme.app.colorScheme.onBackground, 0.7),
-      })}
     >
       <Shuffle sx={{ fontSize: 24 }} />
-    </IconButton>
+    </ModeToggleButton>
   );
 }
