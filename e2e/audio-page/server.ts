@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { lazyChunkSizesPlugin } from '../../scripts/vite/lazyChunkSizes';
 import { serveStatic } from '../support/staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -24,6 +25,8 @@ export async function buildAudioPage(): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     base: '/',
+    // The page loads the streaming library lazily, as the app does.
+    plugins: [lazyChunkSizesPlugin(['shaka-player'])],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
   return outDir;
