@@ -1,8 +1,17 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { ScreenContext } from '../../runtime';
+import { ScreenFocus, applyFocusMove } from './ScreenFocus';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(4%); }
@@ -18,6 +27,7 @@ export interface NavigatorViewProps {
  * Every route of the stack stays mounted, the ones below the top hidden and inert, so
  * their state and scroll positions survive as on a phone. Each screen is its own stacking
  * context: nothing a screen raises (its app bar, its search bar) can rise above a later one.
+ * A screen change moves the keyboard focus (see `ScreenFocus`).
  */
 export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
   const stack = useSyncExternalStore(
@@ -25,6 +35,18 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  const [focus] = useState(() => new ScreenFocus());
+  const screens = useRef(new Map<number, HTMLElement>());
+  useEffect(() => navigator.addObserver(focus.observer), [navigator, focus]);
+  // Before paint, once the screen below has stopped being inert.
+  useLayoutEffect(() => {
+    focus.keepOnly(stack);
+    const move = focus.takeMove();
+    if (move === undefined) return;
+    const screen = screens.current.get(move.routeKey);
+    if (screen === undefined) return;
+    return applyFocusMove(move, screen);
+  }, [focus, stack]);
   return (
     <>
       {stack.map((route, depth) => {
@@ -32,6 +54,10 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
         return (
           <Box
             key={route.key}
+            ref={(element: HTMLDivElement | null) => {
+              if (element === null) screens.current.delete(route.key);
+              else screens.current.set(route.key, element);
+            }}
             data-route={route.name}
             inert={!isTop}
             aria-hidden={!isTop}

@@ -1,0 +1,81 @@
+import type { NavigatorObserver, RouteEntry } from '../../navigation';
+
+/** Where the keyboard focus goes once the stack change it follows has been drawn. */
+export type FocusMove =
+  | { readonly kind: 'heading'; readonly routeKey: number }
+  | { readonly kind: 'opener'; readonly routeKey: number; readonly opener: HTMLElement | undefined };
+
+/**
+ * The keyboard focus across screen changes: a pushed screen takes it on its heading, and a
+ * pop gives it back to the control that opened the screen that went (the tile, the result
+ * row), or to the heading when that control can no longer take it (a closed drawer's row).
+ * One per navigator view; the openers are kept by the key of the route they are on.
+ */
+export class ScreenFocus {
+  readonly #openers = new Map<number, HTMLElement>();
+  #move: FocusMove | undefined;
+
+  /** Records each change as it happens, while the opener still has the focus. */
+  readonly observer: NavigatorObserver = {
+    didPush: (route: RouteEntry, previous: RouteEntry | undefined) => {
+      // The first screen of the app is not a change: the page itself starts at the top.
+      if (previous === undefined) return;
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body) {
+        this.#openers.set(previous.key, active);
+      }
+      this.#move = { kind: 'heading', routeKey: route.key };
+    },
+    didPop: (route: RouteEntry, top: RouteEntry | undefined) => {
+      this.#openers.delete(route.key);
+      if (top === undefined) return;
+      this.#move = { kind: 'opener', routeKey: top.key, opener: this.#openers.get(top.key) };
+      this.#openers.delete(top.key);
+    },
+  };
+
+  /** The move asked for by the last change, once; undefined when there is none. */
+  takeMove(): FocusMove | undefined {
+    const move = this.#move;
+    this.#move = undefined;
+    return move;
+  }
+
+  /** Forgets the openers of routes no longer on the stack (after a replacement). */
+  keepOnly(stack: readonly RouteEntry[]): void {
+    const keys = new Set(stack.map((route) => route.key));
+    for (const key of this.#openers.keys()) if (!keys.has(key)) this.#openers.delete(key);
+  }
+}
+
+/** The screen's main heading, made focusable so a screen change can announce it. */
+function headingOf(screen: HTMLElement): HTMLElement | null {
+  return screen.querySelector<HTMLElement>('h1[tabindex="-1"]');
+}
+
+/**
+ * Carries out a move on the screen element of its route. The screens keep their own scroll
+ * positions, so no focus here may scroll. A screen still loading has no heading yet: the
+ * move then waits for it; the returned disposer stops the wait.
+ */
+export function applyFocusMove(move: FocusMove, screen: HTMLElement): () => void {
+  if (move.kind === 'opener' && move.opener !== undefined && move.opener.isConnected) {
+    move.opener.focus({ preventScroll: true });
+    if (document.activeElement === move.opener) return () => undefined;
+  }
+  const heading = headingOf(screen);
+  if (heading !== null) {
+    heading.focus({ preventScroll: true });
+    return () => undefined;
+  }
+  const watch = new MutationObserver(() => {
+    const late = headingOf(screen);
+    if (late === null) return;
+    watch.disconnect();
+    late.focus({ preventScroll: true });
+  });
+  watch.observe(screen, { childList: true, subtree: true });
+  return () => {
+    watch.disconnect();
+  };
+}
