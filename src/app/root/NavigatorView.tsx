@@ -1,14 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import {
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { ScreenContext } from '../../runtime';
 import { ScreenFocus, applyFocusMove } from './ScreenFocus';
@@ -38,8 +30,9 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
   const [focus] = useState(() => new ScreenFocus());
   const screens = useRef(new Map<number, HTMLElement>());
   useEffect(() => navigator.addObserver(focus.observer), [navigator, focus]);
-  // Before paint, once the screen below has stopped being inert.
-  useLayoutEffect(() => {
+  // A passive effect, so that it runs after the cleanups that restore focus on their own
+  // (a closing drawer gives it back to its button on the screen now covered).
+  useEffect(() => {
     focus.keepOnly(stack);
     const move = focus.takeMove();
     if (move === undefined) return;

@@ -3,7 +3,11 @@ import type { NavigatorObserver, RouteEntry } from '../../navigation';
 /** Where the keyboard focus goes once the stack change it follows has been drawn. */
 export type FocusMove =
   | { readonly kind: 'heading'; readonly routeKey: number }
-  | { readonly kind: 'opener'; readonly routeKey: number; readonly opener: HTMLElement | undefined };
+  | {
+      readonly kind: 'opener';
+      readonly routeKey: number;
+      readonly opener: HTMLElement | undefined;
+    };
 
 /**
  * The keyboard focus across screen changes: a pushed screen takes it on its heading, and a
@@ -48,6 +52,15 @@ export class ScreenFocus {
   }
 }
 
+/** Whether the control is still shown: a closed drawer keeps its rows, hidden. */
+function canTakeFocus(element: HTMLElement): boolean {
+  if (!element.isConnected || element.closest('[aria-hidden="true"], [inert]') !== null) {
+    return false;
+  }
+  // Not every document model has it; those without lay nothing out either.
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility();
+}
+
 /** The screen's main heading, made focusable so a screen change can announce it. */
 function headingOf(screen: HTMLElement): HTMLElement | null {
   return screen.querySelector<HTMLElement>('h1[tabindex="-1"]');
@@ -59,7 +72,7 @@ function headingOf(screen: HTMLElement): HTMLElement | null {
  * move then waits for it; the returned disposer stops the wait.
  */
 export function applyFocusMove(move: FocusMove, screen: HTMLElement): () => void {
-  if (move.kind === 'opener' && move.opener !== undefined && move.opener.isConnected) {
+  if (move.kind === 'opener' && move.opener !== undefined && canTakeFocus(move.opener)) {
     move.opener.focus({ preventScroll: true });
     if (document.activeElement === move.opener) return () => undefined;
   }
