@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { ScreenContext } from '../../runtime';
 import { ScreenFocus, applyFocusMove } from './ScreenFocus';
@@ -28,7 +28,6 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
     navigator.getSnapshot,
   );
   const [focus] = useState(() => new ScreenFocus());
-  const screens = useRef(new Map<number, HTMLElement>());
   useEffect(() => navigator.addObserver(focus.observer), [navigator, focus]);
   // A passive effect, so that it runs after the cleanups that restore focus on their own
   // (a closing drawer gives it back to its button on the screen now covered).
@@ -36,7 +35,7 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
     focus.keepOnly(stack);
     const move = focus.takeMove();
     if (move === undefined) return;
-    const screen = screens.current.get(move.routeKey);
+    const screen = focus.screen(move.routeKey);
     if (screen === undefined) return;
     return applyFocusMove(move, screen);
   }, [focus, stack]);
@@ -48,8 +47,7 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
           <Box
             key={route.key}
             ref={(element: HTMLDivElement | null) => {
-              if (element === null) screens.current.delete(route.key);
-              else screens.current.set(route.key, element);
+              focus.setScreen(route.key, element);
             }}
             data-route={route.name}
             inert={!isTop}

@@ -16,6 +16,7 @@ export type FocusMove =
  * One per navigator view; the openers are kept by the key of the route they are on.
  */
 export class ScreenFocus {
+  readonly #screens = new Map<number, HTMLElement>();
   readonly #openers = new Map<number, HTMLElement>();
   #move: FocusMove | undefined;
 
@@ -24,8 +25,9 @@ export class ScreenFocus {
     didPush: (route: RouteEntry, previous: RouteEntry | undefined) => {
       // The first screen of the app is not a change: the page itself starts at the top.
       if (previous === undefined) return;
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && active !== document.body) {
+      const page = this.#screens.get(previous.key)?.ownerDocument;
+      const active = page?.activeElement;
+      if (active instanceof HTMLElement && active !== page?.body) {
         this.#openers.set(previous.key, active);
       }
       this.#move = { kind: 'heading', routeKey: route.key };
@@ -37,6 +39,16 @@ export class ScreenFocus {
       this.#openers.delete(top.key);
     },
   };
+
+  /** Keeps the element of each screen by its route key; `null` when it goes. */
+  setScreen(routeKey: number, element: HTMLElement | null): void {
+    if (element === null) this.#screens.delete(routeKey);
+    else this.#screens.set(routeKey, element);
+  }
+
+  screen(routeKey: number): HTMLElement | undefined {
+    return this.#screens.get(routeKey);
+  }
 
   /** The move asked for by the last change, once; undefined when there is none. */
   takeMove(): FocusMove | undefined {
@@ -74,7 +86,7 @@ function headingOf(screen: HTMLElement): HTMLElement | null {
 export function applyFocusMove(move: FocusMove, screen: HTMLElement): () => void {
   if (move.kind === 'opener' && move.opener !== undefined && canTakeFocus(move.opener)) {
     move.opener.focus({ preventScroll: true });
-    if (document.activeElement === move.opener) return () => undefined;
+    if (move.opener.ownerDocument.activeElement === move.opener) return () => undefined;
   }
   const heading = headingOf(screen);
   if (heading !== null) {
