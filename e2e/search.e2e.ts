@@ -149,3 +149,86 @@ describe('picking a search result', () => {
     await expect.poll(() => field.inputValue()).toBe(title);
   });
 });
+
+function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => element === document.activeElement);
+}
+
+describe('searching by keyboard', () => {
+  it('moves from the field through the rows and back, and Escape closes to the search button', async ({
+    newPage,
+  }) => {
+    const { app, page, field } = await openSearch(newPage);
+    await field.pressSequentially('song');
+    const rows = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await rows.first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => hasFocus(rows.nth(0))).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => hasFocus(rows.nth(1))).toBe(true);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => hasFocus(field)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => page.getByRole('list', { name: 'Search results' }).count()).toBe(0);
+    await expect
+      .poll(() => hasFocus(app.appBar.getByRole('button', { name: 'Search', exact: true })))
+      .toBe(true);
+  });
+
+  it('finds nothing for axe to report on the open search with results', async ({ newPage }) => {
+    const { app, page, field } = await openSearch(newPage);
+    await field.pressSequentially('song');
+    await page.getByRole('list', { name: 'Search results' }).getByRole('button').first().waitFor();
+    expect(await app.accessibilityProblems()).toEqual([]);
+  });
+
+  it('opens the focused row with Enter, focuses the heading, and Back focuses the row again', async ({
+    newPage,
+  }) => {
+    const { app, page, field } = await openSearch(newPage);
+    const title = songTitles[6] ?? '';
+    await field.pressSequentially(title, { delay: 10 });
+    const rows = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await expect.poll(() => rows.first().textContent()).toBe(title);
+    await page.keyboard.press('Enter');
+    expect(await app.routes()).toHaveLength(1);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => app.routes()).toHaveLength(2);
+    await expect
+      .poll(() => hasFocus(app.appBar.getByRole('heading', { level: 1, name: title })))
+      .toBe(true);
+    await page.goBack();
+    await expect.poll(() => app.routes()).toHaveLength(1);
+    await expect.poll(() => hasFocus(rows.first())).toBe(true);
+  });
+});
+
+describe('the focus across screen changes', () => {
+  it('goes to the heading of a screen opened from a tile, and Back gives it to the tile without scrolling', async ({
+    newPage,
+  }) => {
+    const { page } = await newPage();
+    const app = new AppPage(page);
+    await app.open();
+    await app.scrollDashboardTo(20);
+    await expect.poll(() => app.scrollTopOfDashboard()).toBe(20);
+    const tile = app.tiles.nth(2);
+    const name = (await tile.textContent()) ?? '';
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => app.routes()).toHaveLength(2);
+    await expect
+      .poll(() => app.appBar.getByRole('heading', { level: 1 }).evaluate((h) => h.textContent))
+      .not.toBe('');
+    await expect.poll(() => hasFocus(app.appBar.getByRole('heading', { level: 1 }))).toBe(true);
+    await app.appBar.getByRole('button', { name: 'Back' }).press('Enter');
+    await expect.poll(() => app.routes()).toHaveLength(1);
+    await expect.poll(() => hasFocus(tile)).toBe(true);
+    expect(await tile.textContent()).toBe(name);
+    expect(await app.scrollTopOfDashboard()).toBe(20);
+  });
+});

@@ -29,6 +29,13 @@ export class FocusHandle {
     this.#target.focus();
   }
 
+  /** Focuses the target only if one is attached now; returns whether it did. */
+  focusIfAttached(): boolean {
+    if (this.#target === null) return false;
+    this.#target.focus();
+    return true;
+  }
+
   unfocus(): void {
     this.#pending = false;
     this.#target?.blur();

@@ -20,6 +20,10 @@ function sameSearchBarState(a: SearchBarState, b: SearchBarState): boolean {
  */
 export class SearchBarStateHolder extends StateHolder<SearchBarState> {
   readonly focusHandle: FocusHandle;
+  /** The control that opens the bar; it takes the focus back when the bar is dismissed. */
+  readonly openerFocus = new FocusHandle();
+  /** The first result row, reached from the field by the down arrow. */
+  readonly resultsFocus = new FocusHandle();
 
   constructor(focusHandle: FocusHandle = new FocusHandle()) {
     super({ kind: 'closed', focusHandle }, sameSearchBarState);
@@ -36,6 +40,15 @@ export class SearchBarStateHolder extends StateHolder<SearchBarState> {
   closeBar(): void {
     this.emit({ kind: 'closed', focusHandle: this.focusHandle });
     this.focusHandle.unfocus();
+  }
+
+  /**
+   * Closes the bar from inside it (a key or one of its buttons): the focus would otherwise be
+   * left on a hidden control, so it goes back to the control that opened the bar.
+   */
+  dismiss(): void {
+    this.closeBar();
+    this.openerFocus.focusIfAttached();
   }
 
   /**

@@ -1,8 +1,9 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { ScreenContext } from '../../runtime';
+import { ScreenFocus, applyFocusMove } from './ScreenFocus';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(4%); }
@@ -18,6 +19,7 @@ export interface NavigatorViewProps {
  * Every route of the stack stays mounted, the ones below the top hidden and inert, so
  * their state and scroll positions survive as on a phone. Each screen is its own stacking
  * context: nothing a screen raises (its app bar, its search bar) can rise above a later one.
+ * A screen change moves the keyboard focus (see `ScreenFocus`).
  */
 export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
   const stack = useSyncExternalStore(
@@ -25,6 +27,18 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  const [focus] = useState(() => new ScreenFocus());
+  useEffect(() => navigator.addObserver(focus.observer), [navigator, focus]);
+  // A passive effect, so that it runs after the cleanups that restore focus on their own
+  // (a closing drawer gives it back to its button on the screen now covered).
+  useEffect(() => {
+    focus.keepOnly(stack);
+    const move = focus.takeMove();
+    if (move === undefined) return;
+    const screen = focus.screen(move.routeKey);
+    if (screen === undefined) return;
+    return applyFocusMove(move, screen);
+  }, [focus, stack]);
   return (
     <>
       {stack.map((route, depth) => {
@@ -32,6 +46,9 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
         return (
           <Box
             key={route.key}
+            ref={(element: HTMLDivElement | null) => {
+              focus.setScreen(route.key, element);
+            }}
             data-route={route.name}
             inert={!isTop}
             aria-hidden={!isTop}

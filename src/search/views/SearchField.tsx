@@ -14,6 +14,8 @@ export interface SearchFieldProps {
 /**
  * One line of query text. Every edit searches; the leading button clears and closes; the
  * trailing one searches once more and closes. Whenever the bar closes the text is cleared.
+ * Escape closes too; the down arrow goes to the first result. Closing from here gives the
+ * focus back to the search button.
  */
 export function SearchField({ bar, results }: SearchFieldProps) {
   const [text, setText] = useState('');
@@ -45,6 +47,14 @@ export function SearchField({ bar, results }: SearchFieldProps) {
       onChange={(event) => {
         edit(event.target.value);
       }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          bar.dismiss();
+        } else if (event.key === 'ArrowDown' && bar.resultsFocus.focusIfAttached()) {
+          event.preventDefault();
+        }
+      }}
       inputProps={{
         'aria-label': 'Search activities',
         autoCapitalize: 'none',
@@ -56,7 +66,7 @@ export function SearchField({ bar, results }: SearchFieldProps) {
           aria-label="Close search"
           onClick={() => {
             edit('');
-            bar.closeBar();
+            bar.dismiss();
           }}
           sx={{ color: 'primary.main', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
         >
@@ -68,7 +78,7 @@ export function SearchField({ bar, results }: SearchFieldProps) {
           aria-label="Submit search"
           onClick={() => {
             results.queryChanged(text);
-            bar.closeBar();
+            bar.dismiss();
           }}
           sx={{ color: 'primary.main' }}
         >

@@ -108,6 +108,83 @@ describe('activity search on the dashboard', () => {
   });
 });
 
+describe('activity search by keyboard', () => {
+  async function searchFor(query: string) {
+    const app = renderApp(documentFixture(3));
+    const opened: string[] = [];
+    app.runtime.activityNavigator.addListener({
+      interceptOpen: () => false,
+      onActivityOpened: (a) => opened.push(a.route),
+    });
+    await userEvent.click(topScreen().getByRole('button', { name: 'Search' }));
+    await userEvent.keyboard(query);
+    return { app, opened };
+  }
+  const row = (title: string) =>
+    within(results() ?? document.body).getByRole('button', { name: title });
+
+  it('holds each result row in a list item of the list', async () => {
+    await searchFor('audio');
+    const items = within(results() ?? document.body).getAllByRole('listitem');
+    expect(items.map((item) => item.parentElement)).toEqual(items.map(() => results()));
+    expect(items.map((item) => within(item).getByRole('button').textContent)).toEqual([
+      'Song 1',
+      'Song 2',
+      'Song 3',
+    ]);
+  });
+
+  it('moves down from the field through the rows, staying on the last, and up back to the field', async () => {
+    await searchFor('audio');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(row('Song 1'));
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+    expect(document.activeElement).toBe(row('Song 3'));
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(row('Song 2'));
+    await userEvent.keyboard('{ArrowUp}{ArrowUp}');
+    expect(document.activeElement).toBe(field());
+    expect(field()).toHaveProperty('value', 'audio');
+  });
+
+  it('stays in the field on the down arrow when nothing matches', async () => {
+    await searchFor('zzzzqqqqxxxx');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(field());
+  });
+
+  it('opens the focused row with Enter, and nothing with Enter in the field', async () => {
+    const { opened } = await searchFor('audio');
+    await userEvent.keyboard('{Enter}');
+    expect(opened).toEqual([]);
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{Enter}');
+    expect(opened).toEqual([songRoute(2)]);
+  });
+
+  it.each([
+    ['the field', ''],
+    ['a result row', '{ArrowDown}{ArrowDown}'],
+  ])(
+    'closes and clears with Escape from %s, giving the focus back to the search button',
+    async (_where, keys) => {
+      await searchFor('audio');
+      await userEvent.keyboard(`${keys}{Escape}`);
+      expect(results()).toBeNull();
+      expect(field()).toHaveProperty('value', '');
+      expect(document.activeElement).toBe(topScreen().getByRole('button', { name: 'Search' }));
+    },
+  );
+
+  it.each(['Close search', 'Submit search'])(
+    'gives the focus back to the search button from the %s button',
+    async (name) => {
+      await searchFor('audio');
+      await userEvent.click(topScreen().getByRole('button', { name }));
+      expect(document.activeElement).toBe(topScreen().getByRole('button', { name: 'Search' }));
+    },
+  );
+});
+
 describe('activity search in a development build', () => {
   it('still searches after the frame is mounted twice', async () => {
     const { StrictMode } = await import('react');

@@ -27,7 +27,12 @@ const LeadingButton = styled(IconButton)(({ theme }) => ({
   marginRight: theme.spacing(2),
 }));
 
-const Title = styled(Typography)({ flex: 1, color: 'inherit' }) as typeof Typography;
+// No ring when a screen change focuses it: it is a heading, not a control.
+const Title = styled(Typography)({
+  flex: 1,
+  color: 'inherit',
+  '&:focus': { outline: 'none' },
+}) as typeof Typography;
 
 export interface ActivityAppBarProps {
   readonly activity: ActivityConfig;
@@ -85,7 +90,8 @@ export function ActivityAppBar({
     <Bar position="relative">
       <BarRow disableGutters style={{ minHeight: height, height }}>
         {leading}
-        <Title variant="h6" component="h1" noWrap>
+        {/* Focusable by script only: a screen change puts the focus here. */}
+        <Title variant="h6" component="h1" tabIndex={-1} noWrap>
           {activity.title}
         </Title>
         {uncountedActions}
