@@ -28,18 +28,18 @@ export function titleLinesThatFit(measure: TitleMeasure): number | undefined {
 }
 
 /**
- * The number of lines a block's text is laid out in: a fragment that starts below the
- * bottom of the line before it opens a new line (fragments in other faces on one line
- * overlap it).
+ * The number of lines a block's text is laid out in: a fragment whose middle lies below
+ * the line before it opens a new line (fragments in other faces reach a little above and
+ * below the line they are on).
  */
 export function countLines(
   fragments: readonly Pick<DOMRect, 'top' | 'bottom' | 'width'>[],
 ): number {
-  const tops = fragments.filter((fragment) => fragment.width > 0).sort((a, b) => a.top - b.top);
+  const drawn = fragments.filter((fragment) => fragment.width > 0).sort((a, b) => a.top - b.top);
   let lines = 0;
   let bottom = -Infinity;
-  for (const fragment of tops) {
-    if (fragment.top >= bottom - 0.5) {
+  for (const fragment of drawn) {
+    if ((fragment.top + fragment.bottom) / 2 > bottom) {
       lines += 1;
       bottom = fragment.bottom;
     } else bottom = Math.max(bottom, fragment.bottom);
