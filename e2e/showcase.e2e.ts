@@ -147,6 +147,61 @@ describe('the showcase app', () => {
     expect(width(wide) / width(narrow)).toBeGreaterThan(1.8);
   });
 
+  it('ends a title too long for its tile with an ellipsis inside it, and keeps titles that fit', async ({
+    newPage,
+  }) => {
+    const { app } = await openShowcase(newPage);
+    await expect.poll(() => app.tiles.count()).toBe(homeTiles.length);
+    const captionsOf = () =>
+      app.tiles.evaluateAll(async (tiles) => {
+        await document.fonts.ready;
+        return tiles.map((tile) => {
+          const title = tile.querySelector('span');
+          const caption = title?.parentElement;
+          if (!title || !caption) throw new Error('a tile without a caption');
+          const style = getComputedStyle(title);
+          const tileBox = tile.getBoundingClientRect();
+          const captionBox = caption.getBoundingClientRect();
+          return {
+            title: title.textContent,
+            clamp: style.getPropertyValue('-webkit-line-clamp'),
+            display: style.display,
+            overflow: style.overflow,
+            clipped: title.scrollHeight > title.clientHeight,
+            // Whether the caption stays inside its tile on every side, and its title too.
+            inside:
+              captionBox.left >= tileBox.left - 0.5 &&
+              captionBox.right <= tileBox.right + 0.5 &&
+              captionBox.top >= tileBox.top - 0.5 &&
+              captionBox.bottom <= tileBox.bottom + 0.5 &&
+              title.scrollWidth <= title.clientWidth,
+          };
+        });
+      });
+    const long = homeTiles.findIndex((tile) => /[а-я].*[α-ω]/u.test(tile.title));
+    const fitting = homeTiles.findIndex((tile) => tile.columnSpan === 2 && tile.rowSpan === 2);
+    // The room is measured once the tiles are laid out, so the clamp may come a frame later.
+    await expect
+      .poll(async () => (await captionsOf())[long]?.clamp, { timeout: 5_000 })
+      .toMatch(/^\d+$/);
+    const captions = await captionsOf();
+    expect(captions.filter((caption) => !caption.inside)).toEqual([]);
+    expect(captions[long]).toMatchObject({
+      title: homeTiles[long]?.title,
+      overflow: 'hidden',
+      clipped: true,
+    });
+    expect(Number(captions[long]?.clamp)).toBeGreaterThan(1);
+    expect(captions[fitting]).toEqual({
+      title: homeTiles[fitting]?.title,
+      clamp: 'none',
+      display: 'block',
+      overflow: 'visible',
+      clipped: false,
+      inside: true,
+    });
+  });
+
   it.for([
     ['HLS', '.m3u8'],
     ['DASH', '.mpd'],

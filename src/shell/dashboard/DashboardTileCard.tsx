@@ -1,10 +1,11 @@
 import { ButtonBase } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
-import type { DashboardTile } from '../../config';
+import type { DashboardTile, TextStyleConfig } from '../../config';
 import { useRuntime } from '../../runtime';
 import { textStyleCss } from '../theme';
 import { captionVariants } from './tiles';
+import { useTitleLines } from './useTitleLines';
 
 // The look is defined once here; what a tile configures reaches it as inline values and
 // custom properties, so no tile adds styles of its own.
@@ -47,10 +48,12 @@ const Picture = styled('img')({
   zIndex: -1,
 });
 
+const captionPadding = { top: 8, bottom: 15 } as const;
+
 const Caption = styled('div')({
   minHeight: 67,
   boxSizing: 'border-box',
-  padding: '8px 15px 15px 15px',
+  padding: `${captionPadding.top}px 15px ${captionPadding.bottom}px 15px`,
 });
 
 /** A line of the caption in a text style of the theme, on the card's surface colour. */
@@ -60,11 +63,22 @@ function captionLine(variant: (typeof captionVariants)[keyof typeof captionVaria
     ...theme.typography[variant],
     display: 'block',
     lineHeight: 'normal',
+    // A word longer than the line breaks inside the caption rather than running out.
+    overflowWrap: 'anywhere',
     color: theme.app.colorScheme.onSurface,
   }));
 }
 
-const Title = captionLine(captionVariants.title);
+// A title taller than its card's room shows the lines that fit, the last ending in an
+// ellipsis; one that fits keeps the block it always had.
+const Title = styled(captionLine(captionVariants.title))({
+  '&[data-lines]': {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 'var(--title-lines)',
+    overflow: 'hidden',
+  },
+});
 
 const Gap = styled('div')({ height: 2.5 });
 
@@ -85,6 +99,7 @@ export const DashboardTileCard = memo(function DashboardTileCard({
 }) {
   const { navigator, activityNavigator, externalUrls, errors, assetUrl } = useRuntime();
   const { margin, shape } = tile;
+  const { lines, refs } = useTitleLines(captionPadding.top + captionPadding.bottom);
 
   const onTap = (): void => {
     if (tile.kind === 'activity') activityNavigator.openActivity(navigator, tile.target);
@@ -101,7 +116,7 @@ export const DashboardTileCard = memo(function DashboardTileCard({
     <Margin
       style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
     >
-      <Card onClick={onTap} focusRipple style={cardStyle}>
+      <Card ref={refs.card} onClick={onTap} focusRipple style={cardStyle}>
         <Picture
           src={assetUrl(tile.image)}
           alt=""
@@ -110,11 +125,12 @@ export const DashboardTileCard = memo(function DashboardTileCard({
           draggable={false}
         />
         <Caption style={{ backgroundColor: tile.captionColor }}>
-          <Title style={tile.titleStyle === undefined ? undefined : textStyleCss(tile.titleStyle)}>
+          <Title ref={refs.title} data-lines={lines} style={titleCss(tile.titleStyle, lines)}>
             {tile.title}
           </Title>
-          <Gap />
+          <Gap ref={refs.gap} />
           <Subtitle
+            ref={refs.subtitle}
             style={tile.subtitleStyle === undefined ? undefined : textStyleCss(tile.subtitleStyle)}
           >
             {tile.subtitle}
@@ -124,3 +140,12 @@ export const DashboardTileCard = memo(function DashboardTileCard({
     </Margin>
   );
 });
+
+/** The tile's own title style, and the lines to clamp it to when it does not fit. */
+function titleCss(
+  titleStyle: TextStyleConfig | undefined,
+  lines: number | undefined,
+): (CSSProperties & { '--title-lines'?: number }) | undefined {
+  const own = titleStyle === undefined ? undefined : textStyleCss(titleStyle);
+  return lines === undefined ? own : { ...own, '--title-lines': lines };
+}
