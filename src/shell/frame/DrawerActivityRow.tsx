@@ -3,6 +3,7 @@ import { ListItemButton, ListItemIcon, ListItemText, styled } from '@mui/materia
 import { useId } from 'react';
 import type { ActivityConfig } from '../../config';
 import { ConfiguredIcon } from '../icons';
+import { withOpacity } from '../theme';
 import { DrawerRowIcon, drawerIconSize } from './drawerRowIcon';
 import { useDrawerRowMarks } from './drawerRowMarks';
 
@@ -24,7 +25,7 @@ export function DrawerActivityRow({ activity, index, onOpen, onFocusAt }: Drawer
   const playingId = useId();
   return (
     <>
-      <ListItemButton
+      <RowButton
         selected={current}
         aria-current={current ? 'page' : undefined}
         aria-describedby={playing ? playingId : undefined}
@@ -35,7 +36,7 @@ export function DrawerActivityRow({ activity, index, onOpen, onFocusAt }: Drawer
           onOpen(activity);
         }}
       >
-        <DrawerRowIcon>
+        <DrawerRowIcon data-leading-icon>
           <ConfiguredIcon icon={activity.icon} size={drawerIconSize} />
         </DrawerRowIcon>
         <ListItemText primary={activity.title} />
@@ -44,7 +45,7 @@ export function DrawerActivityRow({ activity, index, onOpen, onFocusAt }: Drawer
             <GraphicEq sx={{ fontSize: drawerIconSize }} />
           </PlayingMark>
         )}
-      </ListItemButton>
+      </RowButton>
       {playing && (
         <span id={playingId} hidden>
           Now playing
@@ -53,6 +54,21 @@ export function DrawerActivityRow({ activity, index, onOpen, onFocusAt }: Drawer
     </>
   );
 }
+
+// The screen on top is tinted, and its icon drawn, in the primary colour; the title keeps the
+// drawer's own text colour, readable whatever the primary is.
+const RowButton = styled(ListItemButton)(({ theme }) => {
+  const primary = theme.app.colorScheme.primary;
+  return {
+    '&.Mui-selected': { backgroundColor: withOpacity(primary, 0.12) },
+    '&.Mui-selected:hover': { backgroundColor: withOpacity(primary, 0.16) },
+    '&.Mui-selected.Mui-focusVisible': { backgroundColor: withOpacity(primary, 0.2) },
+    '@media (hover: none)': {
+      '&.Mui-selected:hover': { backgroundColor: withOpacity(primary, 0.12) },
+    },
+    '&.Mui-selected [data-leading-icon]': { color: primary },
+  };
+});
 
 const PlayingMark = styled(ListItemIcon)(({ theme }) => ({
   minWidth: 0,
