@@ -11,7 +11,7 @@ export interface DrawerRowMarks {
 }
 
 /** The owner of playback, or none once it is stopped. */
-export function playingRouteOf(state: NavigationState): string | undefined {
+function playingRouteOf(state: NavigationState): string | undefined {
   const owner = state.playbackOwnerRoute;
   return owner === stoppedPlaybackOwner ? undefined : owner;
 }
