@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import type { Viewport } from './support/browser';
 import { it, type NewPage } from './support/fixtures';
@@ -146,6 +146,67 @@ describe('playing a song from its screen', () => {
     await player.dragTo(0.97);
     await expect.poll(() => player.elapsedSeconds(), { timeout: 10_000 }).toBeLessThan(3);
     expect(await player.button('Pause').count()).toBe(1);
+  });
+});
+
+/**
+ * The drawer rows that are marked, by title: "current" for the screen on top, "Now playing"
+ * for the owner of playback, as screen readers are told and with its icon drawn.
+ */
+function markedDrawerRows(drawer: Locator): Promise<Record<string, string[]>> {
+  return drawer.evaluate((nav) => {
+    const marked: Record<string, string[]> = {};
+    for (const row of nav.querySelectorAll('li[aria-posinset]')) {
+      const button = row.querySelector('[role="button"]');
+      if (button === null) continue;
+      const marks: string[] = [];
+      if (button.getAttribute('aria-current') === 'page') marks.push('current');
+      for (const id of button.getAttribute('aria-describedby')?.split(' ') ?? []) {
+        marks.push(document.getElementById(id)?.textContent ?? `missing ${id}`);
+      }
+      const icon = row.querySelector('[data-playing-mark] svg')?.getBoundingClientRect();
+      if (icon !== undefined && icon.width > 0) marks.push('icon');
+      if (marks.length > 0) marked[button.textContent] = marks;
+    }
+    return marked;
+  });
+}
+
+describe('the drawer while a song plays', () => {
+  it('marks the screen on top and the playing song, each moving on its own', async ({
+    newPage,
+  }) => {
+    const { app, page, player, errors } = await openApp(newPage);
+    const title = await player.open(2);
+    await player.play();
+    await player.back();
+
+    await app.openDrawer();
+    await expect
+      .poll(() => markedDrawerRows(app.drawer))
+      .toEqual({ Dashboard: ['current'], [title]: ['Now playing', 'icon'] });
+    await settled(page);
+    await app.screenshot('drawer-playing');
+    expect(await app.accessibilityProblems()).toEqual([]);
+
+    // The song opened from its row: the drawer under its screen follows the top route.
+    await app.drawer.getByRole('button', { name: title, exact: true }).click();
+    await player.button('Pause').waitFor();
+    const coveredDrawer = page.locator('[data-route^="/dashboard"] nav');
+    await expect
+      .poll(() => markedDrawerRows(coveredDrawer))
+      .toEqual({ [title]: ['current', 'Now playing', 'icon'] });
+
+    // Another song takes playback over.
+    await player.back();
+    const next = await player.open(4);
+    await player.play();
+    await player.back();
+    await app.openDrawer();
+    await expect
+      .poll(() => markedDrawerRows(app.drawer))
+      .toEqual({ Dashboard: ['current'], [next]: ['Now playing', 'icon'] });
+    expect(realErrors(errors)).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../config';
 import { BannerSlot } from '../../ads';
 import { useRuntime } from '../../runtime';
@@ -65,6 +65,10 @@ function Frame({
     setDrawerOpen(false);
     return true;
   });
+  // One function for the frame's life: the drawer's rows are handed a function that uses it.
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+  }, []);
   const openDrawer = hasDrawer
     ? () => {
         setDrawerOpen(true);
@@ -119,9 +123,7 @@ function Frame({
           onOpen={() => {
             setDrawerOpen(true);
           }}
-          onClose={() => {
-            setDrawerOpen(false);
-          }}
+          onClose={closeDrawer}
         />
       )}
     </Box>

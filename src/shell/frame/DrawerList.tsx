@@ -1,15 +1,22 @@
-import { List, ListItem, ListItemButton, ListItemText, styled } from '@mui/material';
+import { List, ListItem, styled } from '@mui/material';
 import {
   defaultRangeExtractor,
   observeElementRect,
   useVirtualizer,
   type Range,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { ActivityConfig, DrawerItem } from '../../config';
-import { ConfiguredIcon } from '../icons';
 import { withOpacity } from '../theme';
-import { DrawerRowIcon, drawerIconSize } from './drawerRowIcon';
+import { DrawerActivityRow } from './DrawerActivityRow';
 
 /** A row of one activity: its height before the browser has measured it. */
 const activityRowHeight = 48;
@@ -139,9 +146,7 @@ export function DrawerList({ items, open, onOpen }: DrawerListProps) {
             position={positions[row.index] ?? 0}
             setSize={activityCount}
             onOpen={onOpen}
-            onFocus={() => {
-              setFocused(row.index);
-            }}
+            onFocusAt={setFocused}
           />
         );
       })}
@@ -174,15 +179,18 @@ interface PlacedRowProps {
   readonly position: number;
   readonly setSize: number;
   readonly onOpen: (activity: ActivityConfig) => void;
-  readonly onFocus: () => void;
+  readonly onFocusAt: (index: number) => void;
 }
+
+// The list re-renders on every scroll; a row's button only when its own props or marks change.
+const ActivityRowButton = memo(DrawerActivityRow);
 
 function PlacedRow({
   item,
   position,
   setSize,
   onOpen,
-  onFocus,
+  onFocusAt,
   ref,
   style,
   ...rest
@@ -209,17 +217,12 @@ function PlacedRow({
       aria-posinset={position}
       aria-setsize={setSize}
     >
-      <ListItemButton
-        onFocus={onFocus}
-        onClick={() => {
-          onOpen(activity);
-        }}
-      >
-        <DrawerRowIcon>
-          <ConfiguredIcon icon={activity.icon} size={drawerIconSize} />
-        </DrawerRowIcon>
-        <ListItemText primary={activity.title} />
-      </ListItemButton>
+      <ActivityRowButton
+        activity={activity}
+        index={rest['data-index']}
+        onOpen={onOpen}
+        onFocusAt={onFocusAt}
+      />
     </ActivityRow>
   );
 }

@@ -10,7 +10,7 @@ import {
   type Theme,
 } from '@mui/material';
 import type { ActivityConfig, IconData } from '../../config';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { aboutRoute } from '../../config';
 import { useRuntime } from '../../runtime';
 import { ConfiguredIcon } from '../icons';
@@ -67,9 +67,13 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
     };
   }, [opened, rows]);
 
-  const openActivity = (activity: ActivityConfig): void => {
-    activityNavigator.openFromDrawer(onClose, navigator, activity);
-  };
+  // Kept while its inputs are, so the rows it is handed to need not render again.
+  const openActivity = useCallback(
+    (activity: ActivityConfig): void => {
+      activityNavigator.openFromDrawer(onClose, navigator, activity);
+    },
+    [activityNavigator, onClose, navigator],
+  );
 
   return (
     <ThemeProvider theme={drawerTheme}>
