@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { textThemeSlots, type TextThemeSlot } from '../types';
 import {
+  maxApplicationIdLength,
   maxDesignSize,
   maxGridColumns,
   maxInterstitialDelayMs,
@@ -9,7 +10,9 @@ import {
   maxSplashDelayMs,
   maxTextLength,
   maxTileSpan,
+  maxUrlLength,
   maxVersionCode,
+  maxVersionTextLength,
 } from './limits';
 
 /**
@@ -63,13 +66,14 @@ const name = v.pipe(
   v.regex(/^[^\s\p{Cc}]+$/u, 'a route or name must not be empty or contain white space'),
 );
 /** An asset of the app: a file under downloaded_assets/, named as the generator names files. */
+export const assetPathPattern = /^downloaded_assets(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._-]+)+$/;
+const assetPathMessage =
+  'an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)';
+const maxAssetPathLength = 500;
 const asset = v.pipe(
   v.string(),
-  v.maxLength(500, 'an asset path may hold at most 500 characters'),
-  v.regex(
-    /^downloaded_assets(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._-]+)+$/,
-    'an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)',
-  ),
+  v.maxLength(maxAssetPathLength, 'an asset path may hold at most 500 characters'),
+  v.regex(assetPathPattern, assetPathMessage),
 );
 
 const iconFonts = ['MaterialIcons', 'FontAwesome5_Solid'] as const;
@@ -157,11 +161,55 @@ const activityBase = {
   bottomTabs: v.strictTuple([], 'bottom tabs are not supported'),
 };
 
-const track = v.strictObject({
-  sourceType: v.picklist(['assets', 'network'] as const),
-  path: text,
-  tags: v.strictObject({ title: text, artist: text }),
-});
+/**
+ * A track's path is trimmed by the player, so it is checked and stored trimmed; the scheme of
+ * a network track is stored in lower case, the form the player tells network tracks by.
+ */
+const trackTags = v.strictObject({ title: text, artist: text });
+const trackAssetPath = v.pipe(
+  v.string(),
+  v.maxLength(maxAssetPathLength, 'an asset path may hold at most 500 characters'),
+  v.regex(new RegExp(`^\\s*${assetPathPattern.source.slice(1, -1)}\\s*$`), assetPathMessage),
+  v.transform((path) => path.trim()),
+);
+const trackAddress = v.pipe(
+  v.string(),
+  v.maxLength(maxTextLength, `a text may hold at most ${maxTextLength} characters`),
+  v.transform((path) => path.trim().replace(/^https?:/i, (scheme) => scheme.toLowerCase())),
+);
+const track = v.variant('sourceType', [
+  v.strictObject({ sourceType: v.literal('assets'), path: trackAssetPath, tags: trackTags }),
+  v.strictObject({ sourceType: v.literal('network'), path: trackAddress, tags: trackTags }),
+]);
+
+/**
+ * Android and iOS both accept it: parts of letters and digits, each beginning with a letter
+ * (iOS takes no "_", Android no "-").
+ */
+const applicationId = v.pipe(
+  v.string(),
+  v.maxLength(
+    maxApplicationIdLength,
+    `an application id may hold at most ${maxApplicationIdLength} characters`,
+  ),
+  v.regex(
+    /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/,
+    'an application id is two or more parts joined by ".", each a letter followed by letters or digits (com.example.music)',
+  ),
+);
+
+/** Part of the crash reports' release name, which takes no line break, tab or slash. */
+const versionText = v.pipe(
+  v.string(),
+  v.maxLength(
+    maxVersionTextLength,
+    `a version may hold at most ${maxVersionTextLength} characters`,
+  ),
+  v.regex(
+    /^[^\p{Cc}/\\]*[^\p{Cc}\s/\\][^\p{Cc}/\\]*$/u,
+    'a version must not be blank or contain control characters, "/" or "\\"',
+  ),
+);
 
 const audioPlayerActivity = v.strictObject({
   kind: v.literal('audioPlayer'),
@@ -246,12 +294,17 @@ const adUnit = v.strictObject({ unitId: text });
 
 export const appDocumentSchema = v.strictObject({
   /** The JSON Schema an editor checks the document against; the build ignores it. */
-  $schema: v.optional(v.string()),
+  $schema: v.optional(
+    v.pipe(
+      v.string(),
+      v.maxLength(maxUrlLength, `$schema may hold at most ${maxUrlLength} characters`),
+    ),
+  ),
   appTitle: text,
-  versionName: text,
+  versionName: versionText,
   versionCode: v.pipe(whole, v.minValue(1), atMost(maxVersionCode)),
-  applicationId: text,
-  builderVersion: text,
+  applicationId,
+  builderVersion: versionText,
   themes: map(theme),
   /** The name of the app-wide theme among `themes`. */
   theme: name,
