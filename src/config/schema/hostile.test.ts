@@ -489,6 +489,33 @@ describe('hostile configurations', () => {
     },
   );
 
+  it.each([
+    {
+      rule: 'a splash picture',
+      mutate: (d: AppDocument) => {
+        set(d, (x) => x.splash!, 'image', 'downloaded_assets/my splash.jpg');
+      },
+      at: 'splash.image',
+    },
+    {
+      rule: 'an asset track',
+      mutate: (d: AppDocument) => {
+        songTrack(d).path = ' downloaded_assets/../song.mp3';
+      },
+      at: trackAt,
+    },
+  ])(
+    'says once what is wrong with the path of $rule, without looking for its file',
+    ({ mutate, at }) => {
+      const lines = problemsOf(mutate, (path) =>
+        path.includes(' ') || path.includes('..') ? { kind: 'outside' } : filesWith({})(path),
+      );
+      expect(lines).toEqual([
+        `${at}: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)`,
+      ]);
+    },
+  );
+
   it('writes a key with a slash unambiguously', () => {
     const image = song(documentFixture()).tiles[dashboardRoute]!.image;
     const lines = problemsOf(
