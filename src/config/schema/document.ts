@@ -31,12 +31,20 @@ const text = v.pipe(
   ),
 );
 const whole = v.pipe(v.number(), v.integer('must be a whole number'));
+/** `what`: the bound in words, for the sentence. */
 function atMost(
   limit: number,
+  what = 'the most a screen can use',
 ): v.MaxValueAction<number, number, v.ErrorMessage<v.MaxValueIssue<number, number>>> {
-  return v.maxValue(
-    limit,
-    (issue) => `${issue.input} is more than ${limit}, the most a screen can use`,
+  return v.maxValue(limit, (issue) => `${issue.input} is more than ${limit}, ${what}`);
+}
+function atLeast(
+  limit: number,
+): v.MinValueAction<number, number, v.ErrorMessage<v.MinValueIssue<number, number>>> {
+  return v.minValue(limit, (issue) =>
+    limit === 0
+      ? `${issue.input} is negative; it must be 0 or more`
+      : `${issue.input} is less than ${limit}`,
   );
 }
 /** A size on screen, in logical pixels. */
@@ -78,7 +86,7 @@ const asset = v.pipe(
 
 const iconFonts = ['MaterialIcons', 'FontAwesome5_Solid'] as const;
 const icon = v.strictObject({
-  codePoint: v.pipe(whole, v.minValue(0), v.maxValue(0x10ffff)),
+  codePoint: v.pipe(whole, atLeast(0), atMost(0x10ffff, 'the last code point of Unicode')),
   fontFamily: v.picklist(
     iconFonts,
     (issue) => `unknown icon font ${JSON.stringify(issue.input)} (known: ${iconFonts.join(', ')})`,
@@ -89,7 +97,7 @@ const fontWeight = v.picklist([100, 200, 300, 400, 500, 600, 700, 800, 900] as c
 
 const textStyle = v.strictObject({
   fontFamily: v.optional(text),
-  fontSize: v.optional(v.pipe(v.number(), v.minValue(1), atMost(maxScreenSize))),
+  fontSize: v.optional(v.pipe(v.number(), atLeast(1), atMost(maxScreenSize))),
   fontWeight: v.optional(fontWeight),
   italic: v.optional(v.boolean()),
   color: v.optional(color),
@@ -182,6 +190,16 @@ const track = v.variant('sourceType', [
   v.strictObject({ sourceType: v.literal('network'), path: trackAddress, tags: trackTags }),
 ]);
 
+// The Android project's code lives in a package named by the application id.
+const javaWords: ReadonlySet<string> = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
 /**
  * Android and iOS both accept it: parts of letters and digits, each beginning with a letter
  * (iOS takes no "_", Android no "-").
@@ -195,6 +213,14 @@ const applicationId = v.pipe(
   v.regex(
     /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/,
     'an application id is two or more parts joined by ".", each a letter followed by letters or digits (com.example.music)',
+  ),
+  v.check(
+    (id) => !id.split('.').some((part) => javaWords.has(part)),
+    (issue) =>
+      `an application id's parts must not be words of Java (${issue.input
+        .split('.')
+        .filter((part) => javaWords.has(part))
+        .join(', ')}): the Android project's code is a package of that name`,
   ),
 );
 
@@ -224,7 +250,7 @@ const dashboardActivity = v.strictObject({
   ...activityBase,
   toolbarHeight: screenSize,
   tileRefs: list(v.strictObject({ activityRoute: name, tileKey: name })),
-  columnCount: v.pipe(whole, v.minValue(1), atMost(maxGridColumns)),
+  columnCount: v.pipe(whole, atLeast(1), atMost(maxGridColumns)),
 });
 
 const aboutActivity = v.strictObject({
@@ -236,8 +262,8 @@ const aboutActivity = v.strictObject({
 });
 
 const tileBase = {
-  columnSpan: v.pipe(whole, v.minValue(1), atMost(maxTileSpan)),
-  rowSpan: v.pipe(whole, v.minValue(1), atMost(maxTileSpan)),
+  columnSpan: v.pipe(whole, atLeast(1), atMost(maxTileSpan)),
+  rowSpan: v.pipe(whole, atLeast(1), atMost(maxTileSpan)),
   margin: edgeInsets,
   shape,
   cardColor: color,
@@ -249,7 +275,7 @@ const tileBase = {
   captionColor: color,
   iconTheme: v.strictObject({
     color,
-    opacity: v.pipe(v.number(), v.minValue(0), v.maxValue(1)),
+    opacity: v.pipe(v.number(), atLeast(0), atMost(1, 'fully opaque')),
     size: nonNegative,
   }),
 };
@@ -279,15 +305,23 @@ const drawerItem = v.variant('kind', [
 ]);
 
 const splash = v.strictObject({
-  minDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
-  maxDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
+  minDelayMs: v.pipe(
+    whole,
+    atLeast(0),
+    atMost(maxSplashDelayMs, 'one minute, the longest a splash may stay'),
+  ),
+  maxDelayMs: v.pipe(
+    whole,
+    atLeast(0),
+    atMost(maxSplashDelayMs, 'one minute, the longest a splash may stay'),
+  ),
   image: asset,
   indicatorColor: color,
   indicatorSize: screenSize,
-  indicatorX: v.pipe(whole, v.minValue(0), atMost(maxDesignSize)),
-  indicatorY: v.pipe(whole, v.minValue(0), atMost(maxDesignSize)),
-  designWidth: v.pipe(whole, v.minValue(1), atMost(maxDesignSize)),
-  designHeight: v.pipe(whole, v.minValue(1), atMost(maxDesignSize)),
+  indicatorX: v.pipe(whole, atLeast(0), atMost(maxDesignSize)),
+  indicatorY: v.pipe(whole, atLeast(0), atMost(maxDesignSize)),
+  designWidth: v.pipe(whole, atLeast(1), atMost(maxDesignSize)),
+  designHeight: v.pipe(whole, atLeast(1), atMost(maxDesignSize)),
 });
 
 const adUnit = v.strictObject({ unitId: text });
@@ -302,7 +336,11 @@ export const appDocumentSchema = v.strictObject({
   ),
   appTitle: text,
   versionName: versionText,
-  versionCode: v.pipe(whole, v.minValue(1), atMost(maxVersionCode)),
+  versionCode: v.pipe(
+    whole,
+    atLeast(1),
+    atMost(maxVersionCode, 'the largest build number the app stores accept'),
+  ),
   applicationId,
   builderVersion: versionText,
   themes: map(theme),
@@ -317,7 +355,11 @@ export const appDocumentSchema = v.strictObject({
   interstitialAdUnits: list(adUnit),
   bannerAdUnits: list(adUnit),
   extraAdUnits: list(adUnit),
-  interstitialDelayMs: v.pipe(whole, v.minValue(0), atMost(maxInterstitialDelayMs)),
+  interstitialDelayMs: v.pipe(
+    whole,
+    atLeast(0),
+    atMost(maxInterstitialDelayMs, 'one day, the longest wait between two interstitials'),
+  ),
   splash: v.optional(splash),
   initialRoute: name,
   adSettingsService: v.strictObject({

@@ -127,7 +127,21 @@ describe('hostile configurations', () => {
       mutate: (d: AppDocument) => {
         set(d, (x) => x.splash!, 'maxDelayMs', 1e9);
       },
-      line: 'splash.maxDelayMs: 1000000000 is more than 60000, the most a screen can use',
+      line: 'splash.maxDelayMs: 1000000000 is more than 60000, one minute, the longest a splash may stay',
+    },
+    {
+      rule: 'a build number no store accepts',
+      mutate: (d: AppDocument) => {
+        d.versionCode = 1e308;
+      },
+      line: 'versionCode: 1e+308 is more than 2100000000, the largest build number the app stores accept',
+    },
+    {
+      rule: 'a negative wait between interstitials',
+      mutate: (d: AppDocument) => {
+        d.interstitialDelayMs = -1;
+      },
+      line: 'interstitialDelayMs: -1 is negative; it must be 0 or more',
     },
     {
       rule: 'a route the runtime owns',
@@ -284,6 +298,13 @@ describe('hostile configurations', () => {
       },
       line: 'applicationId: an application id is two or more parts joined by ".", each a letter followed by letters or digits (com.example.music)',
     })),
+    {
+      rule: 'an application id with a word of Java',
+      mutate: (d: AppDocument) => {
+        d.applicationId = 'com.example.new.int';
+      },
+      line: "applicationId: an application id's parts must not be words of Java (new, int): the Android project's code is a package of that name",
+    },
     {
       rule: 'an application id no release name has room for',
       mutate: (d: AppDocument) => {
