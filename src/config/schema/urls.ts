@@ -7,8 +7,10 @@ import { maxUrlLength } from './limits';
  */
 const plainHost = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
-/** A link is opened by the launcher, not by the page, so an IPv6 host is harmless there. */
-const plainOrIpv6Host = new RegExp(`${plainHost.source}|^\\[[0-9a-f:.]+\\]$`);
+const ipv6Host = /^\[[0-9a-f:.]+\]$/;
+
+/** Where an address is used: a link is opened by the launcher, not by the page. */
+type HostUse = 'page' | 'launcher';
 
 export interface LinkRules {
   /** The schemes a tap may hand to another app, for the sentence. */
@@ -29,12 +31,15 @@ function parse(text: string): Parsed {
   return { url: new URL(text) };
 }
 
-function hostProblem(url: URL, host: RegExp): string | undefined {
-  if (url.hostname === '') return `the address ${JSON.stringify(url.href)} names no host`;
-  if (url.hostname.startsWith('[') && host === plainHost) {
-    return `host ${url.hostname} is an IPv6 address, which the page's security policy cannot name; use a host name`;
+function hostProblem(url: URL, use: HostUse): string | undefined {
+  const host = url.hostname;
+  if (host === '') return `the address ${JSON.stringify(url.href)} names no host`;
+  if (ipv6Host.test(host)) {
+    return use === 'launcher'
+      ? undefined
+      : `host ${host} is an IPv6 address, which the page's security policy cannot name; use a host name`;
   }
-  if (!host.test(url.hostname)) {
+  if (!plainHost.test(host)) {
     return `host ${JSON.stringify(url.hostname)} is not a plain host name (no wildcards, spaces or quotes)`;
   }
   return undefined;
@@ -49,8 +54,8 @@ function credentialsProblem(url: URL): string | undefined {
   return `the address holds a user name or password before "@" (it leads to ${JSON.stringify(url.host)}); addresses with credentials are not allowed`;
 }
 
-function webUrlProblem(url: URL, host: RegExp): string | undefined {
-  return hostProblem(url, host) ?? credentialsProblem(url);
+function webUrlProblem(url: URL, use: HostUse): string | undefined {
+  return hostProblem(url, use) ?? credentialsProblem(url);
 }
 
 function schemeProblem(url: URL, secure: boolean): string | undefined {
@@ -69,7 +74,7 @@ function schemeProblem(url: URL, secure: boolean): string | undefined {
 export function serviceUrlProblem(text: string, secure: boolean): string | undefined {
   const parsed = parse(text);
   if ('problem' in parsed) return parsed.problem;
-  return schemeProblem(parsed.url, secure) ?? webUrlProblem(parsed.url, plainHost);
+  return schemeProblem(parsed.url, secure) ?? webUrlProblem(parsed.url, 'page');
 }
 
 /** An address a tap opens through the platform's launcher, which must never refuse it. */
@@ -81,7 +86,7 @@ export function linkUrlProblem(text: string, rules: LinkRules): string | undefin
     return `${JSON.stringify(text)} cannot be opened: its scheme must be one of ${rules.schemes.join(', ')}`;
   }
   if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return webUrlProblem(url, plainOrIpv6Host);
+    return webUrlProblem(url, 'launcher');
   }
   return credentialsProblem(url);
 }
@@ -116,7 +121,7 @@ export function crashReportsProblem(dsn: string): string | undefined {
   const parsed = parse(dsn);
   if ('problem' in parsed) return parsed.problem;
   // The public key is written where a user name would be: credentials are its form here.
-  const general = schemeProblem(parsed.url, false) ?? hostProblem(parsed.url, plainHost);
+  const general = schemeProblem(parsed.url, false) ?? hostProblem(parsed.url, 'page');
   if (general !== undefined) return general;
   const form = dsnForm.exec(dsn)?.groups;
   if (form === undefined) {
