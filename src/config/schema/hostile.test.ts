@@ -277,7 +277,7 @@ describe('hostile configurations', () => {
       line: `adSettingsService.baseUrl: the address holds a user name or password before "@" (it leads to "ads.evil.example"); addresses with credentials are not allowed`,
     },
     {
-      rule: 'a $schema of megabytes, which the bundle would carry',
+      rule: 'a $schema far longer than an address, which the bundle would carry',
       mutate: (d: AppDocument) => {
         d.$schema = `https://a.example/${'s'.repeat(20_000)}`;
       },
