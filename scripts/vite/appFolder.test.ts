@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { assetStatus } from './appFolder';
+import { assetStatus, checkAppFolder } from './appFolder';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { cssAssetUrl } from './launchScreen';
 import { documentFixture } from '../../test/config/documentFixture';
@@ -11,9 +11,13 @@ describe('assetStatus', () => {
   const app = mkdtempSync(join(tmpdir(), 'app-'));
   const outside = mkdtempSync(join(tmpdir(), 'outside-'));
   mkdirSync(join(app, 'downloaded_assets', 'a'), { recursive: true });
-  writeFileSync(join(app, 'downloaded_assets', 'a', 'pic.jpg'), 'abc');
+  const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10);
+  writeFileSync(join(app, 'downloaded_assets', 'a', 'pic.jpg'), jpeg);
+  writeFileSync(join(app, 'downloaded_assets', 'a', 'empty.mp3'), '');
+  writeFileSync(join(app, 'downloaded_assets', 'a', 'short.mp3'), 'I');
   writeFileSync(join(app, 'beside.jpg'), 'x');
   writeFileSync(join(outside, 'secret'), 'x');
+  linkSync(join(outside, 'secret'), join(app, 'downloaded_assets', 'hard.jpg'));
   symlinkSync(join(outside, 'secret'), join(app, 'downloaded_assets', 'link.jpg'));
   symlinkSync(outside, join(app, 'downloaded_assets', 'dir'));
   symlinkSync(
@@ -22,8 +26,17 @@ describe('assetStatus', () => {
   );
 
   it.each([
-    { path: 'downloaded_assets/a/pic.jpg', status: { kind: 'file', bytes: 3 } },
-    { path: 'downloaded_assets/in.jpg', status: { kind: 'file', bytes: 3 } },
+    { path: 'downloaded_assets/a/pic.jpg', status: { kind: 'file', bytes: 6, format: 'jpeg' } },
+    { path: 'downloaded_assets/in.jpg', status: { kind: 'file', bytes: 6, format: 'jpeg' } },
+    {
+      path: 'downloaded_assets/a/empty.mp3',
+      status: { kind: 'file', bytes: 0, format: 'unknown' },
+    },
+    {
+      path: 'downloaded_assets/a/short.mp3',
+      status: { kind: 'file', bytes: 1, format: 'unknown' },
+    },
+    { path: 'downloaded_assets/hard.jpg', status: { kind: 'hardLinked', links: 2 } },
     { path: 'downloaded_assets/link.jpg', status: { kind: 'outside' } },
     { path: 'downloaded_assets/dir/secret', status: { kind: 'outside' } },
     { path: 'downloaded_assets/../beside.jpg', status: { kind: 'outside' } },
@@ -32,6 +45,14 @@ describe('assetStatus', () => {
     { path: 'downloaded_assets/none.jpg', status: { kind: 'missing' } },
   ])('$path is $status.kind', ({ path, status }) => {
     expect(assetStatus(app, path)).toEqual(status);
+  });
+});
+
+describe('checkAppFolder', () => {
+  // Every track and picture of the shipped apps is read for what it holds.
+  it.each(['sample', 'showcase'])('finds nothing wrong with the %s app', (name) => {
+    const check = checkAppFolder(join(import.meta.dirname, '../../apps', name));
+    expect(check.ok ? [] : check.lines).toEqual([]);
   });
 });
 
@@ -49,5 +70,15 @@ describe('what reaches the page', () => {
       .split('; ')
       .find((part) => part.startsWith('connect-src'));
     expect(connect).toBe("connect-src 'self'");
+  });
+
+  it('writes no IPv6 literal into the policy, which Chromium would drop', () => {
+    const doc = documentFixture();
+    doc.crashReporting.dsn = 'https://key@[2001:db8::1]/1';
+    doc.adSettingsService.baseUrl = 'https://ads.example.com';
+    const connect = contentSecurityPolicy(doc)
+      .split('; ')
+      .find((part) => part.startsWith('connect-src'));
+    expect(connect).toBe("connect-src 'self' https://ads.example.com");
   });
 });

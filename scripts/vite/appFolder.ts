@@ -1,7 +1,17 @@
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readFileSync,
+  readSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import {
   formatProblem,
+  sniffedBytes,
+  sniffFileFormat,
   validateAppDocument,
   type AppDocument,
   type AssetStatus,
@@ -23,9 +33,22 @@ function isInside(folder: string, path: string): boolean {
   return path.startsWith(folder + sep);
 }
 
+/** The first bytes of a file, which say what it holds. */
+function head(file: string): Uint8Array {
+  const bytes = new Uint8Array(sniffedBytes);
+  const fd = openSync(file, 'r');
+  try {
+    return bytes.subarray(0, readSync(fd, bytes, 0, sniffedBytes, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
  * What an asset path names, with links followed: a file must lie inside the app's asset
  * folder both as written and where it really is, so no link can copy a file from elsewhere.
+ * A hard link cannot be told from the file it shares, wherever its other names are, so a
+ * file with more than one name is refused as well.
  */
 export function assetStatus(appDir: string, path: string): AssetStatus {
   const folder = resolve(appDir, assetFolder);
@@ -35,7 +58,9 @@ export function assetStatus(appDir: string, path: string): AssetStatus {
   const real = realpathSync(full);
   if (!isInside(realpathSync(folder), real)) return { kind: 'outside' };
   const stat = statSync(real);
-  return stat.isFile() ? { kind: 'file', bytes: stat.size } : { kind: 'missing' };
+  if (!stat.isFile()) return { kind: 'missing' };
+  if (stat.nlink > 1) return { kind: 'hardLinked', links: stat.nlink };
+  return { kind: 'file', bytes: stat.size, format: sniffFileFormat(head(real)) };
 }
 
 export type AppCheck =

@@ -3,7 +3,8 @@ import { documentAddresses, type AddressUse } from '../../src/config/schema';
 
 // A source of the policy is a scheme and a plain host (validation refuses anything else); an
 // origin that is not, such as one with a wildcard or a quote, would widen or break the policy.
-const plainOrigin = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d+)?$/;
+// The policy's grammar has no IPv6 literal: Chromium drops such a source.
+const plainOrigin = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d+)?$/;
 
 function origin(url: string): string | undefined {
   if (!URL.canParse(url)) return undefined;

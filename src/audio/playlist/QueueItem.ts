@@ -37,7 +37,10 @@ export const QueueItem = {
 /** What the `id` of a queue item points at. */
 export type AudioType = 'asset' | 'network';
 
-/** The scheme test is case-sensitive: "HTTP://…" is an asset. */
+/**
+ * The scheme test is case-sensitive: "HTTP://…" is an asset. A configured network track never
+ * meets that: the build stores its scheme in lower case.
+ */
 export function audioTypeOf(id: string): AudioType {
   return id.startsWith('http://') || id.startsWith('https://') ? 'network' : 'asset';
 }

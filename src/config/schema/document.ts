@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { textThemeSlots, type TextThemeSlot } from '../types';
 import {
+  maxApplicationIdLength,
   maxDesignSize,
   maxGridColumns,
   maxInterstitialDelayMs,
@@ -9,7 +10,9 @@ import {
   maxSplashDelayMs,
   maxTextLength,
   maxTileSpan,
+  maxUrlLength,
   maxVersionCode,
+  maxVersionTextLength,
 } from './limits';
 
 /**
@@ -28,12 +31,20 @@ const text = v.pipe(
   ),
 );
 const whole = v.pipe(v.number(), v.integer('must be a whole number'));
+/** `what`: the bound in words, for the sentence. */
 function atMost(
   limit: number,
+  what = 'the most a screen can use',
 ): v.MaxValueAction<number, number, v.ErrorMessage<v.MaxValueIssue<number, number>>> {
-  return v.maxValue(
-    limit,
-    (issue) => `${issue.input} is more than ${limit}, the most a screen can use`,
+  return v.maxValue(limit, (issue) => `${issue.input} is more than ${limit}, ${what}`);
+}
+function atLeast(
+  limit: number,
+): v.MinValueAction<number, number, v.ErrorMessage<v.MinValueIssue<number, number>>> {
+  return v.minValue(limit, (issue) =>
+    limit === 0
+      ? `${issue.input} is negative; it must be 0 or more`
+      : `${issue.input} is less than ${limit}`,
   );
 }
 /** A size on screen, in logical pixels. */
@@ -63,18 +74,19 @@ const name = v.pipe(
   v.regex(/^[^\s\p{Cc}]+$/u, 'a route or name must not be empty or contain white space'),
 );
 /** An asset of the app: a file under downloaded_assets/, named as the generator names files. */
+export const assetPathPattern = /^downloaded_assets(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._-]+)+$/;
+const assetPathMessage =
+  'an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)';
+const maxAssetPathLength = 500;
 const asset = v.pipe(
   v.string(),
-  v.maxLength(500, 'an asset path may hold at most 500 characters'),
-  v.regex(
-    /^downloaded_assets(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._-]+)+$/,
-    'an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)',
-  ),
+  v.maxLength(maxAssetPathLength, 'an asset path may hold at most 500 characters'),
+  v.regex(assetPathPattern, assetPathMessage),
 );
 
 const iconFonts = ['MaterialIcons', 'FontAwesome5_Solid'] as const;
 const icon = v.strictObject({
-  codePoint: v.pipe(whole, v.minValue(0), v.maxValue(0x10ffff)),
+  codePoint: v.pipe(whole, atLeast(0), atMost(0x10ffff, 'the last code point of Unicode')),
   fontFamily: v.picklist(
     iconFonts,
     (issue) => `unknown icon font ${JSON.stringify(issue.input)} (known: ${iconFonts.join(', ')})`,
@@ -85,7 +97,7 @@ const fontWeight = v.picklist([100, 200, 300, 400, 500, 600, 700, 800, 900] as c
 
 const textStyle = v.strictObject({
   fontFamily: v.optional(text),
-  fontSize: v.optional(v.pipe(v.number(), v.minValue(1), atMost(maxScreenSize))),
+  fontSize: v.optional(v.pipe(v.number(), atLeast(1), atMost(maxScreenSize))),
   fontWeight: v.optional(fontWeight),
   italic: v.optional(v.boolean()),
   color: v.optional(color),
@@ -157,11 +169,73 @@ const activityBase = {
   bottomTabs: v.strictTuple([], 'bottom tabs are not supported'),
 };
 
-const track = v.strictObject({
-  sourceType: v.picklist(['assets', 'network'] as const),
-  path: text,
-  tags: v.strictObject({ title: text, artist: text }),
-});
+/**
+ * A track's path is trimmed by the player, so it is checked and stored trimmed; the scheme of
+ * a network track is stored in lower case, the form the player tells network tracks by.
+ */
+const trackTags = v.strictObject({ title: text, artist: text });
+const trackAssetPath = v.pipe(
+  v.string(),
+  v.maxLength(maxAssetPathLength, 'an asset path may hold at most 500 characters'),
+  v.regex(new RegExp(`^\\s*${assetPathPattern.source.slice(1, -1)}\\s*$`), assetPathMessage),
+  v.transform((path) => path.trim()),
+);
+const trackAddress = v.pipe(
+  v.string(),
+  v.maxLength(maxTextLength, `a text may hold at most ${maxTextLength} characters`),
+  v.transform((path) => path.trim().replace(/^https?:/i, (scheme) => scheme.toLowerCase())),
+);
+const track = v.variant('sourceType', [
+  v.strictObject({ sourceType: v.literal('assets'), path: trackAssetPath, tags: trackTags }),
+  v.strictObject({ sourceType: v.literal('network'), path: trackAddress, tags: trackTags }),
+]);
+
+// The Android project's code lives in a package named by the application id.
+const javaWords: ReadonlySet<string> = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
+/**
+ * Android and iOS both accept it: parts of letters and digits, each beginning with a letter
+ * (iOS takes no "_", Android no "-").
+ */
+const applicationId = v.pipe(
+  v.string(),
+  v.maxLength(
+    maxApplicationIdLength,
+    `an application id may hold at most ${maxApplicationIdLength} characters`,
+  ),
+  v.regex(
+    /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/,
+    'an application id is two or more parts joined by ".", each a letter followed by letters or digits (com.example.music)',
+  ),
+  v.check(
+    (id) => !id.split('.').some((part) => javaWords.has(part)),
+    (issue) =>
+      `an application id's parts must not be words of Java (${issue.input
+        .split('.')
+        .filter((part) => javaWords.has(part))
+        .join(', ')}): the Android project's code is a package of that name`,
+  ),
+);
+
+/** Part of the crash reports' release name, which takes no line break, tab or slash. */
+const versionText = v.pipe(
+  v.string(),
+  v.maxLength(
+    maxVersionTextLength,
+    `a version may hold at most ${maxVersionTextLength} characters`,
+  ),
+  v.regex(
+    /^[^\p{Cc}/\\]*[^\p{Cc}\s/\\][^\p{Cc}/\\]*$/u,
+    'a version must not be blank or contain control characters, "/" or "\\"',
+  ),
+);
 
 const audioPlayerActivity = v.strictObject({
   kind: v.literal('audioPlayer'),
@@ -176,7 +250,7 @@ const dashboardActivity = v.strictObject({
   ...activityBase,
   toolbarHeight: screenSize,
   tileRefs: list(v.strictObject({ activityRoute: name, tileKey: name })),
-  columnCount: v.pipe(whole, v.minValue(1), atMost(maxGridColumns)),
+  columnCount: v.pipe(whole, atLeast(1), atMost(maxGridColumns)),
 });
 
 const aboutActivity = v.strictObject({
@@ -188,8 +262,8 @@ const aboutActivity = v.strictObject({
 });
 
 const tileBase = {
-  columnSpan: v.pipe(whole, v.minValue(1), atMost(maxTileSpan)),
-  rowSpan: v.pipe(whole, v.minValue(1), atMost(maxTileSpan)),
+  columnSpan: v.pipe(whole, atLeast(1), atMost(maxTileSpan)),
+  rowSpan: v.pipe(whole, atLeast(1), atMost(maxTileSpan)),
   margin: edgeInsets,
   shape,
   cardColor: color,
@@ -201,7 +275,7 @@ const tileBase = {
   captionColor: color,
   iconTheme: v.strictObject({
     color,
-    opacity: v.pipe(v.number(), v.minValue(0), v.maxValue(1)),
+    opacity: v.pipe(v.number(), atLeast(0), atMost(1, 'fully opaque')),
     size: nonNegative,
   }),
 };
@@ -231,27 +305,44 @@ const drawerItem = v.variant('kind', [
 ]);
 
 const splash = v.strictObject({
-  minDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
-  maxDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
+  minDelayMs: v.pipe(
+    whole,
+    atLeast(0),
+    atMost(maxSplashDelayMs, 'one minute, the longest a splash may stay'),
+  ),
+  maxDelayMs: v.pipe(
+    whole,
+    atLeast(0),
+    atMost(maxSplashDelayMs, 'one minute, the longest a splash may stay'),
+  ),
   image: asset,
   indicatorColor: color,
   indicatorSize: screenSize,
-  indicatorX: v.pipe(whole, v.minValue(0), atMost(maxDesignSize)),
-  indicatorY: v.pipe(whole, v.minValue(0), atMost(maxDesignSize)),
-  designWidth: v.pipe(whole, v.minValue(1), atMost(maxDesignSize)),
-  designHeight: v.pipe(whole, v.minValue(1), atMost(maxDesignSize)),
+  indicatorX: v.pipe(whole, atLeast(0), atMost(maxDesignSize)),
+  indicatorY: v.pipe(whole, atLeast(0), atMost(maxDesignSize)),
+  designWidth: v.pipe(whole, atLeast(1), atMost(maxDesignSize)),
+  designHeight: v.pipe(whole, atLeast(1), atMost(maxDesignSize)),
 });
 
 const adUnit = v.strictObject({ unitId: text });
 
 export const appDocumentSchema = v.strictObject({
   /** The JSON Schema an editor checks the document against; the build ignores it. */
-  $schema: v.optional(v.string()),
+  $schema: v.optional(
+    v.pipe(
+      v.string(),
+      v.maxLength(maxUrlLength, `$schema may hold at most ${maxUrlLength} characters`),
+    ),
+  ),
   appTitle: text,
-  versionName: text,
-  versionCode: v.pipe(whole, v.minValue(1), atMost(maxVersionCode)),
-  applicationId: text,
-  builderVersion: text,
+  versionName: versionText,
+  versionCode: v.pipe(
+    whole,
+    atLeast(1),
+    atMost(maxVersionCode, 'the largest build number the app stores accept'),
+  ),
+  applicationId,
+  builderVersion: versionText,
   themes: map(theme),
   /** The name of the app-wide theme among `themes`. */
   theme: name,
@@ -264,7 +355,11 @@ export const appDocumentSchema = v.strictObject({
   interstitialAdUnits: list(adUnit),
   bannerAdUnits: list(adUnit),
   extraAdUnits: list(adUnit),
-  interstitialDelayMs: v.pipe(whole, v.minValue(0), atMost(maxInterstitialDelayMs)),
+  interstitialDelayMs: v.pipe(
+    whole,
+    atLeast(0),
+    atMost(maxInterstitialDelayMs, 'one day, the longest wait between two interstitials'),
+  ),
   splash: v.optional(splash),
   initialRoute: name,
   adSettingsService: v.strictObject({

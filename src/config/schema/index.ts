@@ -12,6 +12,8 @@ export type {
 export type { LinkRules } from './urls';
 export { didYouMean, jsonPath, nearestName } from './names';
 export { maxPrecachedFileBytes } from './limits';
+export { sniffedBytes, sniffFileFormat } from './fileFormats';
+export type { FileFormat } from './fileFormats';
 export type { AssetStatus, ConfigProblem, ValidationOptions, ValidationResult } from './validate';
 export { fontFamilyList, fontFamilyProblem } from './fontFamilies';
 export type { FontFamilyLookup } from './fontFamilies';

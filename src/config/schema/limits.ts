@@ -17,6 +17,19 @@ export const maxListLength = 20_000;
 export const maxTextLength = 10_000;
 export const maxUrlLength = 2048;
 
+/**
+ * How deep values may nest. The document's own fields go seven levels down; the checks walk
+ * the document recursively, and a few thousand levels would overflow the stack.
+ */
+export const maxNestingDepth = 64;
+
+/**
+ * The crash service takes a release name of at most 200 characters, and the release joins
+ * the application id, the version name, the build number and the builder's version.
+ */
+export const maxApplicationIdLength = 100;
+export const maxVersionTextLength = 40;
+
 /** Sizes on screen, in logical pixels (font sizes, margins, corner radii, toolbar height). */
 export const maxScreenSize = 1000;
 

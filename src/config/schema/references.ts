@@ -80,8 +80,10 @@ export function documentReferences(doc: ReadableDocument): readonly DocumentRefe
     }
     activity.playlist?.tracks.forEach((track, t) => {
       const trackAt = `${at}.playlist.tracks[${t}].path`;
-      if (track.sourceType === 'assets') asset(at, trackAt, 'track', track.path);
-      else if (track.sourceType === 'network') address(at, trackAt, 'track', track.path);
+      // The player trims a track's path; the file or address it plays is the trimmed one.
+      const path = track.path.trim();
+      if (track.sourceType === 'assets') asset(at, trackAt, 'track', path);
+      else if (track.sourceType === 'network') address(at, trackAt, 'track', path);
     });
     if (entry.kind === 'about' && activity.developerPageUrl !== undefined) {
       address(at, `${at}.developerPageUrl`, 'link', activity.developerPageUrl);

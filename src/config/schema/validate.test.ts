@@ -148,7 +148,10 @@ describe('validateAppDocument', () => {
     expect(
       problemsOf(
         () => undefined,
-        (path) => (path === missing ? { kind: 'missing' } : { kind: 'file', bytes: 1 }),
+        (path) =>
+          path === missing
+            ? { kind: 'missing' }
+            : { kind: 'file', bytes: 1, format: path.endsWith('.mp3') ? 'mpegAudio' : 'png' },
       ),
     ).toEqual([
       `activities[1].activity.playlist.tracks[0].path: asset file "${missing}" is missing`,

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { appDocumentSchema, type AppDocument } from './document';
+import { appDocumentSchema, assetPathPattern, type AppDocument } from './document';
 import { aboutRoute, reservedRoutes } from '../routes';
 import { maxDocumentBytes, maxGridColumns, maxPrecachedFileBytes, maxTrackBytes } from './limits';
 import { didYouMean, hasOwnKey, jsonPath, pathStep, reservedKeys } from './names';
@@ -11,7 +11,15 @@ import {
   type DocumentAsset,
   type DocumentReference,
 } from './references';
-import { linkUrlProblem, serviceUrlProblem, type LinkRules } from './urls';
+import { fileFormatProblem, type FileFormat } from './fileFormats';
+import { nestingProblem } from './nesting';
+import {
+  adSettingsProblem,
+  crashReportsProblem,
+  linkUrlProblem,
+  networkTrackProblem,
+  type LinkRules,
+} from './urls';
 
 export interface ConfigProblem {
   /** JSON path of the offending value, for example `activities[3].activity.route`. */
@@ -30,9 +38,11 @@ export interface ValidationOptions {
 
 /** An asset path as found on disk, after following links. */
 export type AssetStatus =
-  | { readonly kind: 'file'; readonly bytes: number }
+  | { readonly kind: 'file'; readonly bytes: number; readonly format: FileFormat }
   | { readonly kind: 'missing' }
-  | { readonly kind: 'outside' };
+  | { readonly kind: 'outside' }
+  /** The file has other names, which may lie anywhere. */
+  | { readonly kind: 'hardLinked'; readonly links: number };
 
 export type ValidationResult =
   | { readonly ok: true; readonly document: AppDocument }
@@ -48,6 +58,9 @@ export function formatProblem(problem: ConfigProblem): string {
  * bad tile reference. Each problem is reported once.
  */
 export function validateAppDocument(input: unknown, options: ValidationOptions): ValidationResult {
+  // Everything below recurses; a document nested thousands deep would overflow the stack.
+  const tooDeep = nestingProblem(input);
+  if (tooDeep !== undefined) return { ok: false, problems: [tooDeep] };
   const parsed = v.safeParse(appDocumentSchema, input, { abortPipeEarly: true });
   const readable = v.safeParse(readableDocument, input);
   const tooLarge = JSON.stringify(input).length > maxDocumentBytes;
@@ -254,6 +267,8 @@ function referenceProblem(
 }
 
 function assetProblem(asset: DocumentAsset, options: ValidationOptions): string | undefined {
+  // A path of the wrong form has its own sentence from the shape check; its file is not looked for.
+  if (!assetPathPattern.test(asset.file)) return undefined;
   const found = options.assetFile?.(asset.file);
   if (found === undefined) return undefined;
   const named = JSON.stringify(asset.file);
@@ -261,10 +276,15 @@ function assetProblem(asset: DocumentAsset, options: ValidationOptions): string 
   if (found.kind === 'outside') {
     return `asset file ${named} leads outside the app's downloaded_assets folder`;
   }
+  if (found.kind === 'hardLinked') {
+    return `asset file ${named} is a hard link (${found.links} names for one file), which may lead outside the app's folder; copy the file instead`;
+  }
+  if (found.bytes === 0) return `asset file ${named} is empty`;
   const limit = asset.kind === 'track' ? maxTrackBytes : maxPrecachedFileBytes;
-  return found.bytes > limit
-    ? `asset file ${named} is ${found.bytes} bytes; at most ${limit} are allowed`
-    : undefined;
+  if (found.bytes > limit)
+    return `asset file ${named} is ${found.bytes} bytes; at most ${limit} are allowed`;
+  const wrongFormat = fileFormatProblem(asset.kind, found.format);
+  return wrongFormat === undefined ? undefined : `asset file ${named} ${wrongFormat}`;
 }
 
 const addressProblems: Readonly<
@@ -273,18 +293,5 @@ const addressProblems: Readonly<
   track: networkTrackProblem,
   link: linkUrlProblem,
   adSettings: adSettingsProblem,
-  crashReports: (url) => serviceUrlProblem(url, false),
+  crashReports: crashReportsProblem,
 };
-
-// The runtime tells a network track and the ad-settings service by these exact prefixes.
-function networkTrackProblem(path: string): string | undefined {
-  if (!path.startsWith('https://') && !path.startsWith('http://')) {
-    return `a network track's address must begin with "https://" or "http://"`;
-  }
-  return serviceUrlProblem(path, false);
-}
-
-function adSettingsProblem(baseUrl: string): string | undefined {
-  if (!baseUrl.startsWith('https://')) return 'the ad-settings service must be an https:// address';
-  return serviceUrlProblem(baseUrl, true);
-}
