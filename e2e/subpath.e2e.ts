@@ -16,7 +16,8 @@ let server: StaticServer;
 let hosted: AppUnderTest;
 
 beforeAll(async () => {
-  if (buildDir === undefined) throw new Error('E2E_SUBPATH_DIR names no build: run scripts/e2e.mjs');
+  if (buildDir === undefined)
+    throw new Error('E2E_SUBPATH_DIR names no build: run scripts/e2e.mjs');
   server = await serveStatic({ mounts: [{ at: base, folder: buildDir }], fallbackToIndex: true });
   hosted = { baseUrl: new URL(base, server.url).href, document: appDocument };
 });

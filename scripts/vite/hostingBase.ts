@@ -1,7 +1,6 @@
 /** The public path an app is built for, as `BASE` gives it. */
 export type HostingBase =
-  | { readonly ok: true; readonly base: string }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly base: string } | { readonly ok: false; readonly message: string };
 
 /** The app at the root of its host: what phones serve and what the build gives without `BASE`. */
 export const rootBase = '/';
