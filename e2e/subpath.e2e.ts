@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppPage } from './support/AppPage';
@@ -5,6 +7,7 @@ import { appDocument } from './support/appDocument';
 import type { AppUnderTest } from './support/apps';
 import { it } from './support/fixtures';
 import { serveStatic, type StaticServer } from './support/staticServer';
+import type { OfflineAudioList } from '../src/platform/web/testing';
 import { PlayerScreen } from './player.page';
 
 // The sample built for production under a path of its own (scripts/e2e.mjs builds it), served
@@ -162,6 +165,30 @@ describe('an app hosted below a path', () => {
     expect(
       installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito'),
     ).toEqual([]);
+  });
+
+  it('drops its own earlier track caches and leaves those of apps under other paths', async ({
+    newPage,
+  }) => {
+    const { cacheFamily } = JSON.parse(
+      readFileSync(join(buildDir ?? '', 'offline-audio.json'), 'utf8'),
+    ) as OfflineAudioList;
+    const earlier = `${cacheFamily}earlier`;
+    const neighbour = 'app-audio-00000000-neighbour';
+    const { page } = await newPage();
+    await openHosted(page);
+    await untilControlled(page);
+    await page.evaluate(
+      async (names) => {
+        for (const name of names) await (await caches.open(name)).put('/x', new Response('x'));
+      },
+      [earlier, neighbour],
+    );
+    // Each start sorts the track caches out once the worker controls the page.
+    await page.reload();
+    const cacheNames = () => page.evaluate(() => caches.keys());
+    await expect.poll(cacheNames, { timeout: 30_000 }).not.toContain(earlier);
+    expect(await cacheNames()).toContain(neighbour);
   });
 
   // Last: the host stays unreachable once it has gone offline.
