@@ -98,6 +98,9 @@ describe('keeping the tracks for offline plays', () => {
   it('drops the caches of its own earlier track sets and nothing else', async () => {
     const { env, memory } = environment();
     memory.stores.set('app-audio-k1-old', new Set(['x']));
+    // Left by builds whose caches had no key of their app.
+    memory.stores.set('app-audio-0123456789ab', new Set(['v']));
+    memory.stores.set('app-lazy-chunks', new Set(['u']));
     // Another app's, hosted under another path of the same host.
     memory.stores.set('app-audio-k2-new', new Set(['w']));
     memory.stores.set('audio-tracks-v1', new Set(['y']));

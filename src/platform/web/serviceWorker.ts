@@ -61,9 +61,16 @@ function savesData(): boolean {
 }
 
 /**
+ * The names of builds whose caches carried no key of their app: nothing would drop them once
+ * the app is updated, and they can hold every track.
+ */
+const unkeyedCache = /^(?:app-audio-[0-9a-f]{12}|app-lazy-chunks)$/;
+
+/**
  * Fetches every track not yet kept, one at a time and at low priority, through the active
  * worker, whose track route stores each whole file; played tracks are already there. Caches
- * of earlier track sets are dropped. Resolves with the number of tracks fetched.
+ * of this app's earlier track sets are dropped, and those of builds before caches had keys.
+ * Resolves with the number of tracks fetched.
  */
 export async function keepTracksForOffline(
   base: string,
@@ -82,7 +89,8 @@ export async function keepTracksForOffline(
   const list = parseOfflineAudioList(await listResponse.json());
 
   for (const name of await storage.keys()) {
-    if (name.startsWith(list.cacheFamily) && name !== list.cacheName) await storage.delete(name);
+    const earlier = name.startsWith(list.cacheFamily) || unkeyedCache.test(name);
+    if (earlier && name !== list.cacheName) await storage.delete(name);
   }
   const cache = await storage.open(list.cacheName);
   let fetched = 0;
