@@ -3,13 +3,22 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vite/appConfigPlugin';
 import { fontFacesPlugin } from './scripts/vite/fontFacesPlugin';
+import { hostingBase } from './scripts/vite/hostingBase';
 import { lazyChunkSizesPlugin } from './scripts/vite/lazyChunkSizes';
 import { pwaPlugins } from './scripts/vite/pwa';
 
 // APP selects the generated app to build; the sample app by default.
 const appDir = resolve(process.env.APP ?? 'apps/sample');
 
+// BASE is the public path the app is hosted under; phones serve it at the root.
+const hosting = hostingBase(process.env.BASE);
+if (!hosting.ok) {
+  console.error(hosting.message);
+  process.exit(1);
+}
+
 export default defineConfig({
+  base: hosting.base,
   plugins: [
     react(),
     appConfigPlugin(appDir),

@@ -50,8 +50,11 @@ export function ensureChromium() {
   return null;
 }
 
-/** Serves a build folder with `vite preview` and resolves once it answers. */
-export async function servePreview(port, outDir = 'dist') {
+/**
+ * Serves a build folder with `vite preview` under the base it was built for (the root unless
+ * given) and resolves once it answers.
+ */
+export async function servePreview(port, outDir = 'dist', base = '/') {
   // Several previews of one project may run at once (tests, benchmarks): bypass Vite's lock.
   const args = [
     'preview',
@@ -65,10 +68,11 @@ export async function servePreview(port, outDir = 'dist') {
   // Vite itself, not through npx, so that stopping it stops the server.
   const child = spawn(join(root, 'node_modules', '.bin', 'vite'), args, {
     cwd: root,
-    env: { ...process.env, ...quietEnv },
+    // The preview reads the base from the same configuration the build did.
+    env: { ...process.env, ...quietEnv, BASE: base },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = `http://localhost:${port}/`;
+  const url = `http://localhost:${port}${base.startsWith('/') ? base : '/'}`;
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
       const response = await fetch(url);

@@ -1,5 +1,5 @@
 // npm start: install when needed, build the app (APP=, the sample by default) for production
-// and serve it on PORT (4173 by default).
+// and serve it on PORT (4173 by default), under BASE (the root by default).
 import { createServer } from 'node:net';
 import { ensureDependencies, run } from './lib.mjs';
 
@@ -25,8 +25,10 @@ if (!(await portIsFree(port))) {
   process.exit(1);
 }
 ensureDependencies();
+// The build checks BASE and says what is wrong with it; a relative one is served at the root.
 if (run('npx', ['vite', 'build']) !== 0) process.exit(1);
-console.log(`\nServing the app at http://localhost:${port}/ (Ctrl+C stops it)\n`);
+const base = process.env.BASE?.startsWith('/') ? process.env.BASE : '/';
+console.log(`\nServing the app at http://localhost:${port}${base} (Ctrl+C stops it)\n`);
 process.exit(
   run('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock']),
 );

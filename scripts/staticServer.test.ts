@@ -104,3 +104,34 @@ describe('static server', () => {
     await expect(get('/index.html')).rejects.toThrow();
   });
 });
+
+describe('a static server of one app below a path', () => {
+  let folder: string;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'static-server-app-'));
+    writeFileSync(join(folder, 'index.html'), '<p>app</p>');
+    writeFileSync(join(folder, 'sw.js'), '');
+    server = await serveStatic({ mounts: [{ at: '/apps/one/', folder }], fallbackToIndex: true });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 404, ''],
+    ['/index.html', 404, ''],
+    ['/sw.js', 404, ''],
+    ['/apps/one', 404, ''],
+    ['/apps/one/', 200, '<p>app</p>'],
+    ['/apps/one/player/deep', 200, '<p>app</p>'],
+    ['/apps/one/missing.js', 404, ''],
+  ])('answers %s with %i', async (path, status, body) => {
+    const response = await fetch(new URL(path, server.url));
+    expect(response.status).toBe(status);
+    if (status === 200) expect(await response.text()).toBe(body);
+  });
+});

@@ -151,7 +151,14 @@ export function appConfigPlugin(appDir: string): Plugin {
     configureServer(server) {
       watchApp(server, appDir, forget);
       server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
+        // Under a hosting base the app's own files are asked for below it.
+        const { base } = server.config;
+        const url = (request.url ?? '').split('?')[0] ?? '';
+        if (!url.startsWith(base)) {
+          next();
+          return;
+        }
+        const path = decodeURIComponent(url.slice(base.length));
         if (path === devConfigFile) {
           let body: string;
           try {

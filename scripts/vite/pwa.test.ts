@@ -64,9 +64,32 @@ describe('the offline files', () => {
     expect(offlineFiles(documentFixture(), dir).audio.cacheName).toBe(before.cacheName);
     writeFileSync(join(dir, trackAssets(documentFixture())[0] ?? ''), 'another take');
     const after = offlineFiles(documentFixture(), dir).audio;
-    expect(after.cacheName).toMatch(/^app-audio-[0-9a-f]{12}$/);
+    expect(after.cacheName).toMatch(/^app-audio-[0-9a-f]{8}-[0-9a-f]{12}$/);
     expect(after.cacheName).not.toBe(before.cacheName);
+    expect(after.cacheFamily).toBe(before.cacheFamily);
     expect(after.files).toEqual(before.files);
+  });
+
+  it('name the caches apart for each app and each path an app is hosted under', () => {
+    const dir = appFolder();
+    const doc = documentFixture();
+    const names = (files: ReturnType<typeof offlineFiles>) => [
+      files.audio.cacheFamily,
+      files.lazyChunkCache,
+    ];
+    const hosted = [
+      offlineFiles(doc, dir, 'assets', '/'),
+      offlineFiles(doc, dir, 'assets', '/apps/one/'),
+      offlineFiles(doc, dir, 'assets', './'),
+      offlineFiles({ ...doc, applicationId: 'com.example.other' }, dir, 'assets', '/apps/one/'),
+    ];
+    const all = hosted.flatMap(names);
+    expect(new Set(all).size).toBe(all.length);
+    for (const files of hosted) {
+      expect(files.audio.cacheName.startsWith(files.audio.cacheFamily)).toBe(true);
+    }
+    // The same app at the same path keeps its names from one build to the next.
+    expect(names(offlineFiles(doc, dir, 'assets', '/apps/one/'))).toEqual(all.slice(2, 4));
   });
 });
 
@@ -167,6 +190,6 @@ describe('the worker configuration', () => {
     };
     const noTracks = offlineFiles(networkOnly, appFolder(networkOnly));
     const routes = workboxOptions(noTracks, new Set()).runtimeCaching ?? [];
-    expect(routes.map((route) => route.options?.cacheName)).toEqual(['app-lazy-chunks']);
+    expect(routes.map((route) => route.options?.cacheName)).toEqual([noTracks.lazyChunkCache]);
   });
 });

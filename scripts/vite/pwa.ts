@@ -50,10 +50,26 @@ export interface OfflineFiles {
   readonly configuration: ManifestEntry;
   /** Precached at install. */
   readonly pictures: ManifestEntry[];
+  /** Where the chunks left out of the precache are kept once loaded. */
+  readonly lazyChunkCache: string;
   readonly audio: OfflineAudioList;
 }
 
-export function offlineFiles(doc: AppDocument, appDir: string, assetsDir = 'assets'): OfflineFiles {
+/**
+ * What tells this app's caches from those of other apps on the same host: its id and the path
+ * it is served under. Cache storage belongs to the host, not to a path, so apps under other
+ * paths would otherwise take each other's caches for earlier versions of their own.
+ */
+export function appCacheKey(doc: AppDocument, base: string): string {
+  return digest(`${doc.applicationId}\n${base}`).slice(0, 8);
+}
+
+export function offlineFiles(
+  doc: AppDocument,
+  appDir: string,
+  assetsDir = 'assets',
+  base = '/',
+): OfflineFiles {
   // Its name carries the hash of its content.
   const configuration = { url: appConfigAsset(doc, assetsDir).fileName, revision: null };
   const pictures = pictureAssets(doc).map((path) => ({
@@ -65,10 +81,12 @@ export function offlineFiles(doc: AppDocument, appDir: string, assetsDir = 'asse
   const version = digest(
     tracks.map((path) => `${path}:${digest(readFileSync(join(appDir, path)))}`).join('\n'),
   ).slice(0, 12);
+  const cacheFamily = `${audioCachePrefix}${appCacheKey(doc, base)}-`;
   return {
     configuration,
     pictures,
-    audio: { cacheName: `${audioCachePrefix}${version}`, files: tracks.map(assetAddress) },
+    lazyChunkCache: `app-lazy-chunks-${appCacheKey(doc, base)}`,
+    audio: { cacheFamily, cacheName: `${cacheFamily}${version}`, files: tracks.map(assetAddress) },
   };
 }
 
@@ -115,7 +133,7 @@ export function workboxOptions(
     urlPattern: /\/assets\/[^/?#]+\.js$/,
     handler: 'CacheFirst',
     options: {
-      cacheName: 'app-lazy-chunks',
+      cacheName: files.lazyChunkCache,
       cacheableResponse: { statuses: [200] },
       expiration: { maxEntries: 8 },
     },
@@ -182,7 +200,7 @@ export function pwaPlugins(appDir: string): Plugin[] {
           pwaOptions.disable = true;
           return;
         }
-        files = offlineFiles(document, appDir, viteConfig.build.assetsDir);
+        files = offlineFiles(document, appDir, viteConfig.build.assetsDir, viteConfig.base);
         pwaOptions.manifest = webManifest(document);
         pwaOptions.workbox = workboxOptions(files, lazyChunks);
       },

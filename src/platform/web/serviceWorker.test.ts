@@ -35,7 +35,8 @@ interface Setup {
 }
 
 const list: OfflineAudioList = {
-  cacheName: 'app-audio-new',
+  cacheFamily: 'app-audio-k1-',
+  cacheName: 'app-audio-k1-new',
   files: ['downloaded_assets/a/1.mp3', 'downloaded_assets/b/2.mp3', 'downloaded_assets/c/3.mp3'],
 };
 
@@ -94,14 +95,20 @@ describe('keeping the tracks for offline plays', () => {
     expect(fetched.map((f) => f.url)).not.toContain(address(list.files[1] ?? ''));
   });
 
-  it('drops the caches of earlier track sets and nothing else', async () => {
+  it('drops the caches of its own earlier track sets and nothing else', async () => {
     const { env, memory } = environment();
-    memory.stores.set('app-audio-old', new Set(['x']));
+    memory.stores.set('app-audio-k1-old', new Set(['x']));
+    // Left by builds whose caches had no key of their app.
+    memory.stores.set('app-audio-0123456789ab', new Set(['v']));
+    memory.stores.set('app-lazy-chunks', new Set(['u']));
+    // Another app's, hosted under another path of the same host.
+    memory.stores.set('app-audio-k2-new', new Set(['w']));
     memory.stores.set('audio-tracks-v1', new Set(['y']));
     memory.stores.set('workbox-precache-v2', new Set(['z']));
     await keepTracksForOffline(base, env);
     expect([...memory.stores.keys()].sort()).toEqual([
-      'app-audio-new',
+      'app-audio-k1-new',
+      'app-audio-k2-new',
       'audio-tracks-v1',
       'workbox-precache-v2',
     ]);
@@ -140,9 +147,13 @@ describe('the offline audio list', () => {
     null,
     [],
     { files: [] },
-    { cacheName: 'app-audio-1' },
-    { cacheName: 'app-audio-1', files: [1] },
-    { cacheName: 'other', files: [] },
+    { cacheFamily: 'app-audio-k-', cacheName: 'app-audio-k-1' },
+    { cacheFamily: 'app-audio-k-', cacheName: 'app-audio-k-1', files: [1] },
+    { cacheName: 'app-audio-k-1', files: [] },
+    { cacheFamily: 'app-audio-', cacheName: 'app-audio-1', files: [] },
+    { cacheFamily: 'app-audio-k-', cacheName: 'app-audio-k-', files: [] },
+    { cacheFamily: 'app-audio-k-', cacheName: 'app-audio-j-1', files: [] },
+    { cacheFamily: 'other-', cacheName: 'other-1', files: [] },
   ])('refuses %j', (value) => {
     expect(() => parseOfflineAudioList(value)).toThrow();
   });

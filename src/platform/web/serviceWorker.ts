@@ -2,6 +2,11 @@ import { log } from '../../core';
 
 /** Written by the build beside the page: the tracks a visit keeps for offline plays. */
 export interface OfflineAudioList {
+  /**
+   * How the names of this app's track caches begin, whatever its version. Apps hosted under
+   * other paths of the same host share the page's cache storage and have families of their own.
+   */
+  readonly cacheFamily: string;
   /** The cache the worker answers tracks from; its name changes whenever a file does. */
   readonly cacheName: string;
   /** Addresses relative to the base, as the player asks for them. */
@@ -56,9 +61,16 @@ function savesData(): boolean {
 }
 
 /**
+ * The names of builds whose caches carried no key of their app: nothing would drop them once
+ * the app is updated, and they can hold every track.
+ */
+const unkeyedCache = /^(?:app-audio-[0-9a-f]{12}|app-lazy-chunks)$/;
+
+/**
  * Fetches every track not yet kept, one at a time and at low priority, through the active
  * worker, whose track route stores each whole file; played tracks are already there. Caches
- * of earlier track sets are dropped. Resolves with the number of tracks fetched.
+ * of this app's earlier track sets are dropped, and those of builds before caches had keys.
+ * Resolves with the number of tracks fetched.
  */
 export async function keepTracksForOffline(
   base: string,
@@ -77,7 +89,8 @@ export async function keepTracksForOffline(
   const list = parseOfflineAudioList(await listResponse.json());
 
   for (const name of await storage.keys()) {
-    if (name.startsWith(audioCachePrefix) && name !== list.cacheName) await storage.delete(name);
+    const earlier = name.startsWith(list.cacheFamily) || unkeyedCache.test(name);
+    if (earlier && name !== list.cacheName) await storage.delete(name);
   }
   const cache = await storage.open(list.cacheName);
   let fetched = 0;
@@ -110,15 +123,26 @@ function nextController(container: ServiceWorkerContainer): Promise<void> {
 }
 
 export function parseOfflineAudioList(value: unknown): OfflineAudioList {
-  if (typeof value === 'object' && value !== null && 'cacheName' in value && 'files' in value) {
-    const { cacheName, files } = value;
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    'cacheFamily' in value &&
+    'cacheName' in value &&
+    'files' in value
+  ) {
+    const { cacheFamily, cacheName, files } = value;
     if (
+      typeof cacheFamily === 'string' &&
+      // A family as short as the prefix would take every app's caches for its own.
+      cacheFamily.length > audioCachePrefix.length &&
+      cacheFamily.startsWith(audioCachePrefix) &&
       typeof cacheName === 'string' &&
-      cacheName.startsWith(audioCachePrefix) &&
+      cacheName.length > cacheFamily.length &&
+      cacheName.startsWith(cacheFamily) &&
       Array.isArray(files) &&
       files.every((file) => typeof file === 'string')
     ) {
-      return { cacheName, files };
+      return { cacheFamily, cacheName, files };
     }
   }
   throw new Error(`${offlineAudioListFile} is not a list of tracks`);
