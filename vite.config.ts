@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appChecksPlugin } from './scripts/vite/appChecks';
 import { appConfigPlugin } from './scripts/vite/appConfigPlugin';
 import { fontFacesPlugin } from './scripts/vite/fontFacesPlugin';
 import { lazyChunkSizesPlugin } from './scripts/vite/lazyChunkSizes';
@@ -11,6 +12,8 @@ const appDir = resolve(process.env.APP ?? 'apps/sample');
 
 export default defineConfig({
   plugins: [
+    // First: a refused app stops the build before any step has touched the output folder.
+    appChecksPlugin(appDir, resolve('.')),
     react(),
     appConfigPlugin(appDir),
     fontFacesPlugin(appDir),

@@ -30,11 +30,9 @@ const text = v.pipe(
 const whole = v.pipe(v.number(), v.integer('must be a whole number'));
 function atMost(
   limit: number,
+  why = 'the most a screen can use',
 ): v.MaxValueAction<number, number, v.ErrorMessage<v.MaxValueIssue<number, number>>> {
-  return v.maxValue(
-    limit,
-    (issue) => `${issue.input} is more than ${limit}, the most a screen can use`,
-  );
+  return v.maxValue(limit, (issue) => `${issue.input} is more than ${limit}, ${why}`);
 }
 /** A size on screen, in logical pixels. */
 const screenSize = v.pipe(v.number(), v.minValue(0, 'must not be negative'), atMost(maxScreenSize));
@@ -231,8 +229,8 @@ const drawerItem = v.variant('kind', [
 ]);
 
 const splash = v.strictObject({
-  minDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
-  maxDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs)),
+  minDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs, 'one minute')),
+  maxDelayMs: v.pipe(whole, v.minValue(0), atMost(maxSplashDelayMs, 'one minute')),
   image: asset,
   indicatorColor: color,
   indicatorSize: screenSize,
@@ -249,7 +247,11 @@ export const appDocumentSchema = v.strictObject({
   $schema: v.optional(v.string()),
   appTitle: text,
   versionName: text,
-  versionCode: v.pipe(whole, v.minValue(1), atMost(maxVersionCode)),
+  versionCode: v.pipe(
+    whole,
+    v.minValue(1),
+    atMost(maxVersionCode, 'the largest build number the app stores accept'),
+  ),
   applicationId: text,
   builderVersion: text,
   themes: map(theme),
@@ -264,7 +266,7 @@ export const appDocumentSchema = v.strictObject({
   interstitialAdUnits: list(adUnit),
   bannerAdUnits: list(adUnit),
   extraAdUnits: list(adUnit),
-  interstitialDelayMs: v.pipe(whole, v.minValue(0), atMost(maxInterstitialDelayMs)),
+  interstitialDelayMs: v.pipe(whole, v.minValue(0), atMost(maxInterstitialDelayMs, 'one day')),
   splash: v.optional(splash),
   initialRoute: name,
   adSettingsService: v.strictObject({

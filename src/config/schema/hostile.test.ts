@@ -73,14 +73,14 @@ describe('hostile configurations', () => {
       mutate: (d: AppDocument) => {
         set(d, (x) => song(x).activity, 'backgroundImage', 'downloaded_assets/../../etc/passwd');
       },
-      line: 'activities[0].activity.backgroundImage: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)',
+      line: 'activities[0].activity.backgroundImage: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts) (got "downloaded_assets/../../etc/passwd")',
     },
     {
       rule: 'a splash file name with a quote',
       mutate: (d: AppDocument) => {
         set(d, (x) => x.splash!, 'image', "downloaded_assets/a');x:url('b.jpg");
       },
-      line: 'splash.image: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)',
+      line: `splash.image: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts) (got "downloaded_assets/a');x:url('b.jpg")`,
     },
     {
       rule: 'a column count no screen can show',
@@ -108,7 +108,7 @@ describe('hostile configurations', () => {
       mutate: (d: AppDocument) => {
         set(d, (x) => x.splash!, 'maxDelayMs', 1e9);
       },
-      line: 'splash.maxDelayMs: 1000000000 is more than 60000, the most a screen can use',
+      line: 'splash.maxDelayMs: 1000000000 is more than 60000, one minute',
     },
     {
       rule: 'a route the runtime owns',
@@ -235,7 +235,7 @@ describe('hostile configurations', () => {
       if (refs.kind === 'dashboard') refs.tileRefs[0] = { activityRoute: '/x', tileKey: 'k' };
     });
     expect(lines).toEqual([
-      'themes.app.colorScheme.primary: a colour must be written #RRGGBB',
+      'themes.app.colorScheme.primary: a colour must be written #RRGGBB (got "salmon")',
       'activities[3].activity.tileRefs[0]: no activity has route "/x"',
     ]);
   });

@@ -5,6 +5,7 @@ import { maxDocumentBytes, maxGridColumns, maxPrecachedFileBytes, maxTrackBytes 
 import { didYouMean, hasOwnKey, jsonPath, pathStep, reservedKeys } from './names';
 import { fontFamilyProblem, type FontFamilyLookup } from './fontFamilies';
 import { readableDocument, type ReadableDocument } from './readable';
+import { shapeProblems } from './shapeProblems';
 import {
   documentReferences,
   type AddressUse,
@@ -51,6 +52,20 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
   const parsed = v.safeParse(appDocumentSchema, input, { abortPipeEarly: true });
   const readable = v.safeParse(readableDocument, input);
   const tooLarge = JSON.stringify(input).length > maxDocumentBytes;
+  const references = readable.success ? referenceProblems(readable.output, options) : [];
+  // One problem for one value: a text too long for an address is said by the address's own
+  // check; any other misshapen value is not looked up as well.
+  const referenced = new Set(references.map((found) => found.path));
+  const shape = (parsed.success ? [] : shapeProblems(parsed.issues)).filter(
+    (problem) => !(problem.check === 'max_length' && referenced.has(problem.path)),
+  );
+  const misshapen = (path: string): boolean =>
+    shape.some(
+      (problem) =>
+        path === problem.path ||
+        path.startsWith(`${problem.path}.`) ||
+        path.startsWith(`${problem.path}[`),
+    );
   const problems = [
     ...(tooLarge
       ? [
@@ -61,8 +76,8 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
         ]
       : []),
     ...reservedKeyProblems(input, []),
-    ...(parsed.success ? [] : parsed.issues.map(shapeProblem)),
-    ...(readable.success ? referenceProblems(readable.output, options) : []),
+    ...shape.map(({ path, message }) => ({ path, message })),
+    ...references.filter((found) => !misshapen(found.path)),
   ];
   const seen = new Set<string>();
   const once = problems.filter((problem) => {
@@ -85,22 +100,6 @@ function reservedKeyProblems(value: unknown, at: readonly (string | number)[]): 
       ? [{ path: jsonPath(...at, key), message: `the name ${JSON.stringify(key)} is reserved` }]
       : reservedKeyProblems((value as Record<string, unknown>)[key], [...at, key]),
   );
-}
-
-function shapeProblem(issue: v.BaseIssue<unknown>): ConfigProblem {
-  const keys = (issue.path ?? []).map((item) => {
-    const key: unknown = item.key;
-    return typeof key === 'number' ? key : String(key);
-  });
-  return { path: jsonPath(...keys), message: shapeMessage(issue) };
-}
-
-function shapeMessage(issue: v.BaseIssue<unknown>): string {
-  if (issue.type === 'strict_object' && issue.expected === 'never') return 'unknown field';
-  if (issue.type === 'strict_object' && issue.received === 'undefined') return 'missing field';
-  if (issue.kind === 'schema' && issue.received === 'undefined')
-    return `missing ${issue.expected ?? 'value'}`;
-  return issue.message;
 }
 
 function referenceProblems(doc: ReadableDocument, options: ValidationOptions): ConfigProblem[] {
