@@ -13,7 +13,7 @@ export interface ShapeProblem {
 }
 
 /** Texts longer than this are cut when a message shows them. */
-const shownTextLength = 40;
+const shownTextLength = 80;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

@@ -5,7 +5,7 @@ import { maxDocumentBytes, maxGridColumns, maxPrecachedFileBytes, maxTrackBytes 
 import { didYouMean, hasOwnKey, jsonPath, pathStep, reservedKeys } from './names';
 import { fontFamilyProblem, type FontFamilyLookup } from './fontFamilies';
 import { readableDocument, type ReadableDocument } from './readable';
-import { shapeProblems } from './shapeProblems';
+import { shapeProblems, shownValue } from './shapeProblems';
 import {
   documentReferences,
   type AddressUse,
@@ -55,9 +55,18 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
   const references = readable.success ? referenceProblems(readable.output, options) : [];
   // One problem for one value: a text too long for an address is said by the address's own
   // check; any other misshapen value is not looked up as well.
-  const referenced = new Set(references.map((found) => found.path));
+  const addresses = new Set(
+    readable.success
+      ? documentReferences(readable.output).flatMap((found) =>
+          found.to === 'address' ? [found.address.path] : [],
+        )
+      : [],
+  );
+  const saidByAddress = new Set(
+    references.filter((found) => addresses.has(found.path)).map((found) => found.path),
+  );
   const shape = (parsed.success ? [] : shapeProblems(parsed.issues)).filter(
-    (problem) => !(problem.check === 'max_length' && referenced.has(problem.path)),
+    (problem) => !(problem.check === 'max_length' && saidByAddress.has(problem.path)),
   );
   const misshapen = (path: string): boolean =>
     shape.some(
@@ -97,7 +106,7 @@ function reservedKeyProblems(value: unknown, at: readonly (string | number)[]): 
   if (value === null || typeof value !== 'object') return [];
   return Object.keys(value).flatMap((key) =>
     reservedKeys.has(key)
-      ? [{ path: jsonPath(...at, key), message: `the name ${JSON.stringify(key)} is reserved` }]
+      ? [{ path: jsonPath(...at, key), message: `the name ${shownValue(key)} is reserved` }]
       : reservedKeyProblems((value as Record<string, unknown>)[key], [...at, key]),
   );
 }
@@ -125,13 +134,13 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
   };
   const checkRoute = (path: string, route: string): void => {
     if (!routes.has(route)) {
-      problem(path, `no activity has route ${JSON.stringify(route)}${didYouMean(route, routes)}`);
+      problem(path, `no activity has route ${shownValue(route)}${didYouMean(route, routes)}`);
     }
   };
   const checkTheme = (path: string, name: string | undefined): void => {
     if (name !== undefined && !hasOwnKey(doc.themes, name)) {
       const known = Object.keys(doc.themes);
-      problem(path, `no theme named ${JSON.stringify(name)}${didYouMean(name, known)}`);
+      problem(path, `no theme named ${shownValue(name)}${didYouMean(name, known)}`);
     }
   };
 
@@ -147,11 +156,10 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
     const at = `activities[${i}].activity`;
     const { route } = entry.activity;
     if (!route.startsWith('/'))
-      problem(`${at}.route`, `route ${JSON.stringify(route)} must begin with "/"`);
+      problem(`${at}.route`, `route ${shownValue(route)} must begin with "/"`);
     else if (reservedRoutes.includes(route)) {
-      problem(`${at}.route`, `route ${JSON.stringify(route)} belongs to the runtime`);
-    } else if (routes.has(route))
-      problem(`${at}.route`, `duplicate route ${JSON.stringify(route)}`);
+      problem(`${at}.route`, `route ${shownValue(route)} belongs to the runtime`);
+    } else if (routes.has(route)) problem(`${at}.route`, `duplicate route ${shownValue(route)}`);
     routes.add(route);
     if (!tileKeys.has(route)) tileKeys.set(route, new Set(Object.keys(entry.tiles)));
     if (entry.kind === 'about' && route !== aboutRoute) {
@@ -161,7 +169,7 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
       if (keyword.trim() !== keyword) {
         problem(
           `${at}.searchKeywords[${k}]`,
-          `keyword ${JSON.stringify(keyword)} begins or ends with white space`,
+          `keyword ${shownValue(keyword)} begins or ends with white space`,
         );
       }
     });
@@ -204,7 +212,7 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
         else if (!keys.has(ref.tileKey)) {
           problem(
             refAt,
-            `activity ${JSON.stringify(ref.activityRoute)} has no tile ${JSON.stringify(ref.tileKey)}${didYouMean(ref.tileKey, keys)}`,
+            `activity ${shownValue(ref.activityRoute)} has no tile ${shownValue(ref.tileKey)}${didYouMean(ref.tileKey, keys)}`,
           );
         }
       });
@@ -255,7 +263,7 @@ function referenceProblem(
 function assetProblem(asset: DocumentAsset, options: ValidationOptions): string | undefined {
   const found = options.assetFile?.(asset.file);
   if (found === undefined) return undefined;
-  const named = JSON.stringify(asset.file);
+  const named = shownValue(asset.file);
   if (found.kind === 'missing') return `asset file ${named} is missing`;
   if (found.kind === 'outside') {
     return `asset file ${named} leads outside the app's downloaded_assets folder`;
