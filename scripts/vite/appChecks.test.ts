@@ -204,6 +204,19 @@ const cases: readonly {
     lines: oneProblem('themes.light.cardShpe: unknown field (did you mean "cardShape"?)'),
   },
   {
+    // The schema is walked along the path, through the activity's and the tile's kinds.
+    case: 'a misspelt key of a tile',
+    edit: changed((doc) => {
+      const tiles = (doc.activities[0]?.tiles ?? {}) as Record<string, Record<string, unknown>>;
+      const tile = tiles.linkcard_1712669399_ece873e71b ?? {};
+      tile.titleStlye = tile.titleStyle;
+      delete tile.titleStyle;
+    }),
+    lines: oneProblem(
+      'activities[0].tiles.linkcard_1712669399_ece873e71b.titleStlye: unknown field (did you mean "titleStyle"?)',
+    ),
+  },
+  {
     case: 'a misspelt kind',
     edit: changed((doc) => {
       (doc.activities[1] ?? {}).kind = 'dashbaord';
