@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import { fontFaceCss, loadFontCatalogue } from '../fonts/fontFaces';
 import { fontUses } from '../fonts/fontUses';
 import { checkApp, checksReport } from './appChecks';
@@ -41,12 +41,22 @@ export function appFonts(appDir: string, root: string): AppFonts {
  */
 export function fontFacesPlugin(appDir: string, root = resolve('.')): Plugin {
   let fonts: AppFonts | undefined;
+  let config: ResolvedConfig | undefined;
   const load = (): AppFonts => (fonts ??= appFonts(appDir, root));
   return {
     name: 'font-faces',
+    configResolved(resolved) {
+      config = resolved;
+    },
     buildStart() {
       fonts = undefined;
-      load();
+      try {
+        load();
+      } catch (error) {
+        // The development server starts anyway and says why; the page shows it when it asks.
+        if (config?.command !== 'serve' || !(error instanceof AppConfigError)) throw error;
+        config.logger.error(error.message);
+      }
     },
     resolveId(id) {
       return id === facesId || id === familiesId ? `\0${id}` : undefined;

@@ -105,7 +105,7 @@ function expectedWords(expected: string | null): string {
 }
 
 /** The library writes this in front of each of its own messages, which say nothing to a person. */
-const libraryMessage = /^Invalid (?:type|value|length|key|entries|format|\w+):/;
+const libraryMessage = /^Invalid \w+:/;
 
 function choices(expected: string | null): string[] {
   return (expected ?? '')
@@ -144,7 +144,7 @@ function ownMessage(issue: v.BaseIssue<unknown>): string {
 }
 
 /** Checks whose own sentence does not show the value: the value is added after it. */
-const echoedTypes = new Set(['regex', 'integer', 'min_value', 'max_value', 'picklist', 'check']);
+const echoedTypes = new Set(['regex', 'integer', 'min_value', 'max_value', 'picklist']);
 
 function shapeMessage(issue: v.BaseIssue<unknown>): string {
   if (issue.type === 'strict_object' && issue.received === 'undefined') return 'missing field';
