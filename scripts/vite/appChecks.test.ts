@@ -73,6 +73,22 @@ const cases: readonly {
     lines: [greekWarning, '<app>/app.json: no problems'],
   },
   {
+    // Drawn in its activity's theme's family, Merriweather; digits and marks belong to no script.
+    case: 'a track title in Greek and Armenian under the dark theme',
+    edit: changed((doc) => {
+      const tracks = (doc.activities[4]?.activity as { playlist: { tracks: Json[] } }).playlist
+        .tracks;
+      const tags = tracks[0]?.tags as Record<string, unknown>;
+      tags.title = 'Ράδιο 7 · Ռադիո';
+    }),
+    lines: [
+      greekWarning,
+      "warning: activities[4].activity.playlist.tracks[0].tags.title: the font family 'Merriweather' has no subset for the Greek script; those letters are drawn in a system font",
+      "warning: activities[4].activity.playlist.tracks[0].tags.title: the font family 'Merriweather' has no subset for the Armenian script; those letters are drawn in a system font",
+      '<app>/app.json: no problems',
+    ],
+  },
+  {
     case: 'a UTF-8 byte order mark',
     edit: (dir, doc) => {
       writeFileSync(join(dir, 'app.json'), `\uFEFF${JSON.stringify(doc)}`);
