@@ -129,10 +129,19 @@ export function scriptWarnings(
       folder === undefined
         ? undefined
         : Object.values(packages.unicodeRanges(folder)).flatMap(parseUnicodeRange);
+    // A family of a large script has thousands of ranges, and texts repeat their letters.
+    const known = new Map<number, boolean>();
     const test =
       ranges === undefined
         ? undefined
-        : (code: number): boolean => ranges.some(([low, high]) => code >= low && code <= high);
+        : (code: number): boolean => {
+            let covered = known.get(code);
+            if (covered === undefined) {
+              covered = ranges.some(([low, high]) => code >= low && code <= high);
+              known.set(code, covered);
+            }
+            return covered;
+          };
     coverage.set(family, test);
     return test;
   };
