@@ -68,13 +68,9 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
   const shape = (parsed.success ? [] : shapeProblems(parsed.issues)).filter(
     (problem) => !(problem.check === 'max_length' && saidByAddress.has(problem.path)),
   );
+  const shapePaths = new Set(shape.map((problem) => problem.path));
   const misshapen = (path: string): boolean =>
-    shape.some(
-      (problem) =>
-        path === problem.path ||
-        path.startsWith(`${problem.path}.`) ||
-        path.startsWith(`${problem.path}[`),
-    );
+    pathAndParents(path).some((at) => shapePaths.has(at));
   const problems = [
     ...(tooLarge
       ? [
@@ -97,6 +93,16 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
   });
   if (parsed.success && once.length === 0) return { ok: true, document: parsed.output };
   return { ok: false, problems: once };
+}
+
+/** `a.b[2]` and the paths that hold it: `a.b`, `a`. */
+function pathAndParents(path: string): string[] {
+  const found = [path];
+  for (let i = path.length - 1; i > 0; i--) {
+    const c = path.charAt(i);
+    if (c === '.' || c === '[') found.push(path.slice(0, i));
+  }
+  return found;
 }
 
 /** The schema library drops these keys without a word; an object lookup would find machinery. */
