@@ -7,7 +7,7 @@ export type DocumentFileRead =
   | { readonly ok: true; readonly input: Readonly<Record<string, unknown>> }
   | { readonly ok: false; readonly line: string };
 
-/** A file this much larger than the document's own bound is not read at all. */
+/** A file above this is refused unread: indenting makes a document a few times larger, not more. */
 const maxFileBytes = 4 * maxDocumentBytes;
 
 const utf8BomPattern = /^\uFEFF/;
@@ -15,6 +15,12 @@ const utf8BomPattern = /^\uFEFF/;
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
   return typeof error.code === 'string' ? error.code : undefined;
+}
+
+function unreadable(code: string | undefined): string {
+  return code === 'EACCES'
+    ? 'cannot be read: permission denied'
+    : `cannot be read (${code ?? 'unknown error'})`;
 }
 
 /** Why a path that is there is not a file the build can read, or undefined when it is one. */
@@ -26,7 +32,7 @@ function notAFile(stat: Stats): string | undefined {
   return 'is a device, not a file';
 }
 
-/** Follows links itself, so a loop and a link to nothing each get their own sentence. */
+/** A loop of links and a link to nothing each get their own sentence, not "missing". */
 function fileProblem(file: string): string | undefined {
   let stat: Stats;
   try {
@@ -34,8 +40,7 @@ function fileProblem(file: string): string | undefined {
   } catch (error) {
     const code = errorCode(error);
     if (code === 'ELOOP') return 'is a symbolic link that leads round in a loop';
-    if (code === 'EACCES') return 'cannot be read: permission denied';
-    if (code !== 'ENOENT') return `cannot be read (${code ?? 'unknown error'})`;
+    if (code !== 'ENOENT') return unreadable(code);
     try {
       if (lstatSync(file).isSymbolicLink()) return 'is a symbolic link to a file that is missing';
     } catch {
@@ -46,7 +51,7 @@ function fileProblem(file: string): string | undefined {
   const kind = notAFile(stat);
   if (kind !== undefined) return kind;
   if (stat.size > maxFileBytes) {
-    return `is ${stat.size} bytes; the configuration may hold at most ${maxDocumentBytes}`;
+    return `is ${stat.size} bytes, far more than the ${maxDocumentBytes} a configuration may hold`;
   }
   return undefined;
 }
@@ -95,7 +100,12 @@ export function readDocumentFile(file: string): DocumentFileRead {
   });
   const problem = fileProblem(file);
   if (problem !== undefined) return failed(problem);
-  const bytes = readFileSync(file);
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    return failed(unreadable(errorCode(error)));
+  }
   const encoding = encodingProblem(bytes);
   if (encoding !== undefined) return failed(encoding);
   let text: string;
