@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appChecksPlugin } from './scripts/vite/appChecks';
 import { appConfigPlugin } from './scripts/vite/appConfigPlugin';
 import { fontFacesPlugin } from './scripts/vite/fontFacesPlugin';
 import { hostingBase } from './scripts/vite/hostingBase';
@@ -20,6 +21,8 @@ if (!hosting.ok) {
 export default defineConfig({
   base: hosting.base,
   plugins: [
+    // First: a refused app stops the build before any step has touched the output folder.
+    appChecksPlugin(appDir, resolve('.')),
     react(),
     appConfigPlugin(appDir),
     fontFacesPlugin(appDir),

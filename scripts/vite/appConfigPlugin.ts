@@ -5,6 +5,7 @@ import { lookup } from 'mrmime';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, ViteDevServer } from 'vite';
 import { appConfigLinkId } from '../../src/app/appDocument/loadAppDocument';
 import { documentAssets, type AppDocument } from '../../src/config/schema';
+import { checkApp, checksReport } from './appChecks';
 import { assetFolder, assetStatus, checkAppFolder, problemReport } from './appFolder';
 import { appPage } from './appPage';
 import { initialScreenPreloads } from './initialScreenPreload';
@@ -32,13 +33,6 @@ function isAssetFile(appDir: string, path: string): boolean {
   return assetStatus(appDir, path).kind === 'file';
 }
 
-/** A build of a configuration with problems has nothing to make: the lines, once, and stop. */
-function stopBuild(config: ResolvedConfig | undefined, error: unknown): never {
-  if (!(error instanceof AppConfigError)) throw error;
-  (config?.logger.error ?? console.error)(`\n${error.message}\n`);
-  process.exit(1);
-}
-
 /** Whether a changed file is one the configuration is made of. */
 function isAppFile(appDir: string, file: string): boolean {
   const path = relative(appDir, resolve(file));
@@ -49,7 +43,7 @@ function isAppFile(appDir: string, file: string): boolean {
  * Development: an edit of app.json or an asset validates the app again, then reloads the
  * page, or shows the problems in the terminal and over the page until they are mended.
  */
-function watchApp(server: ViteDevServer, appDir: string, reload: () => void): void {
+function watchApp(server: ViteDevServer, appDir: string, root: string, reload: () => void): void {
   server.watcher.add([join(appDir, 'app.json'), join(appDir, assetFolder)]);
   // An editor or a generator writes a file in several steps: check once they have settled.
   let pending: ReturnType<typeof setTimeout> | undefined;
@@ -60,13 +54,14 @@ function watchApp(server: ViteDevServer, appDir: string, reload: () => void): vo
   };
   const recheck = (): void => {
     reload();
-    const check = checkAppFolder(appDir);
+    const check = checkApp(appDir, root);
     if (check.ok) {
+      for (const line of check.warnings) server.config.logger.warn(line, { timestamp: true });
       server.config.logger.info('app configuration checked: reloading', { timestamp: true });
       server.ws.send({ type: 'full-reload' });
       return;
     }
-    const report = problemReport(check);
+    const report = checksReport(check, appDir);
     server.config.logger.error(report, { timestamp: true });
     server.ws.send({ type: 'error', err: { message: report, stack: '' } });
   };
@@ -114,7 +109,7 @@ export function appConfigLink(href: string): HtmlTagDescriptor {
  * linked from the page, its asset files beside the page, and its launch screen and security
  * policy in the page.
  */
-export function appConfigPlugin(appDir: string): Plugin {
+export function appConfigPlugin(appDir: string, root = resolve('.')): Plugin {
   let config: ResolvedConfig | undefined;
   let document: AppDocument | undefined;
   let asset: AppConfigAsset | undefined;
@@ -134,12 +129,8 @@ export function appConfigPlugin(appDir: string): Plugin {
     buildStart() {
       forget();
       this.addWatchFile(join(appDir, 'app.json'));
-      if (config?.command !== 'build') return;
-      try {
-        load();
-      } catch (error) {
-        stopBuild(config, error);
-      }
+      // The build has run every check before it starts (appChecks.ts): this cannot fail there.
+      if (config?.command === 'build') load();
     },
     generateBundle() {
       const { fileName, source } = configAsset();
@@ -149,7 +140,7 @@ export function appConfigPlugin(appDir: string): Plugin {
       }
     },
     configureServer(server) {
-      watchApp(server, appDir, forget);
+      watchApp(server, appDir, root, forget);
       server.middlewares.use((request, response, next) => {
         // Under a hosting base the app's own files are asked for below it.
         const { base } = server.config;

@@ -1,12 +1,4 @@
-import {
-  closeSync,
-  existsSync,
-  openSync,
-  readFileSync,
-  readSync,
-  realpathSync,
-  statSync,
-} from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, realpathSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import {
   formatProblem,
@@ -19,6 +11,7 @@ import {
 } from '../../src/config/schema';
 import { appSchemes, launchableUrl, webSchemes } from '../../src/platform';
 import { fontCatalogueLookup } from '../fonts/fontCatalogue';
+import { readDocumentFile } from './appDocumentFile';
 
 /** The folder of an app that holds every file its configuration names. */
 export const assetFolder = 'downloaded_assets';
@@ -70,15 +63,9 @@ export type AppCheck =
 /** Every check the build makes of an app folder, without building: `path: sentence` lines. */
 export function checkAppFolder(appDir: string): AppCheck {
   const file = join(appDir, 'app.json');
-  const failed = (line: string): AppCheck => ({ ok: false, file, lines: [line] });
-  if (!existsSync(file)) return failed(`${file}: the app's configuration is missing`);
-  let input: unknown;
-  try {
-    input = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    return failed(`${file}: not valid JSON: ${error instanceof Error ? error.message : ''}`);
-  }
-  const result = validateAppDocument(input, {
+  const read = readDocumentFile(file);
+  if (!read.ok) return { ok: false, file, lines: [read.line] };
+  const result = validateAppDocument(read.input, {
     fontFamilies: fontCatalogueLookup(),
     assetFile: (path) => assetStatus(appDir, path),
     links: linkRules,

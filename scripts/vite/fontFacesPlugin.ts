@@ -1,16 +1,12 @@
 import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
-import { fontFaceCss, loadFontCatalogue, planFontFaces } from '../fonts/fontFaces';
-import { installedFontPackages } from '../fonts/fontPackages';
-import { documentCharacters, fontUses } from '../fonts/fontUses';
-import { loadAppDocument } from './appConfigPlugin';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { fontFaceCss, loadFontCatalogue } from '../fonts/fontFaces';
+import { fontUses } from '../fonts/fontUses';
+import { checkApp, checksReport } from './appChecks';
+import { AppConfigError } from './appConfigPlugin';
 
 const facesId = 'virtual:font-faces.css';
 const familiesId = 'virtual:font-families';
-
-export class FontFacesError extends Error {
-  override name = 'FontFacesError';
-}
 
 interface AppFonts {
   /** The @font-face rules. */
@@ -19,23 +15,21 @@ interface AppFonts {
   readonly families: string;
 }
 
-/** The fonts of the app at `appDir`; throws with one line per problem. */
+/** The fonts of the app at `appDir`; throws with the app's problems, one per line. */
 export function appFonts(appDir: string, root: string): AppFonts {
-  const doc = loadAppDocument(appDir);
-  const uses = fontUses(doc);
+  const checks = checkApp(appDir, root);
+  if (!checks.ok) throw new AppConfigError(checksReport(checks, appDir));
   const catalogue = loadFontCatalogue();
-  const plan = planFontFaces(uses, documentCharacters(doc), catalogue, installedFontPackages(root));
-  if (!plan.ok) {
-    const lines = plan.problems.map((problem) => `  ${problem}`);
-    throw new FontFacesError(`${join(appDir, 'app.json')}: fonts:\n${lines.join('\n')}`);
-  }
   // Only the app's own families reach the bundle, not the whole catalogue.
   const categories = Object.fromEntries(
-    uses.map(({ family }) => [family, catalogue.get(family)?.category ?? 'sans-serif']),
+    fontUses(checks.document).map(({ family }) => [
+      family,
+      catalogue.get(family)?.category ?? 'sans-serif',
+    ]),
   );
   return {
     // Vite resolves absolute paths in url() and emits each file as a hashed asset.
-    css: fontFaceCss(plan.faces, (file) => file),
+    css: fontFaceCss(checks.faces, (file) => file),
     families: `export default ${JSON.stringify(categories)};`,
   };
 }
@@ -47,12 +41,22 @@ export function appFonts(appDir: string, root: string): AppFonts {
  */
 export function fontFacesPlugin(appDir: string, root = resolve('.')): Plugin {
   let fonts: AppFonts | undefined;
+  let config: ResolvedConfig | undefined;
   const load = (): AppFonts => (fonts ??= appFonts(appDir, root));
   return {
     name: 'font-faces',
+    configResolved(resolved) {
+      config = resolved;
+    },
     buildStart() {
       fonts = undefined;
-      load();
+      try {
+        load();
+      } catch (error) {
+        // The development server starts anyway and says why; the page shows it when it asks.
+        if (config?.command !== 'serve' || !(error instanceof AppConfigError)) throw error;
+        config.logger.error(error.message);
+      }
     },
     resolveId(id) {
       return id === facesId || id === familiesId ? `\0${id}` : undefined;

@@ -18,6 +18,11 @@ function own(target: object, key: string, value: unknown): void {
   });
 }
 
+/** The refusal without the echo of the bad value, which the message tests check. */
+function withoutShownValue(line: string): string {
+  return line.replace(/ \(got .*\)$/su, '');
+}
+
 function problemsOf(
   mutate: (doc: AppDocument) => void,
   assetFile?: (path: string) => AssetStatus,
@@ -400,7 +405,8 @@ describe('hostile configurations', () => {
       line: 'theme: no theme named "plaeyr" (did you mean "player"?)',
     },
   ])('refuses $rule', ({ mutate, line }) => {
-    expect(problemsOf(mutate)).toContain(line);
+    const lines = problemsOf(mutate);
+    expect([...lines, ...lines.map(withoutShownValue)]).toContain(line);
   });
 
   it.each([
@@ -531,7 +537,7 @@ describe('hostile configurations', () => {
       const lines = problemsOf(mutate, (path) =>
         path.includes(' ') || path.includes('..') ? { kind: 'outside' } : filesWith({})(path),
       );
-      expect(lines).toEqual([
+      expect(lines.map(withoutShownValue)).toEqual([
         `${at}: an asset path is downloaded_assets/ followed by names of letters, digits, ".", "-" and "_" (no "..", no empty parts)`,
       ]);
     },
@@ -556,7 +562,7 @@ describe('hostile configurations', () => {
       if (refs.kind === 'dashboard') refs.tileRefs[0] = { activityRoute: '/x', tileKey: 'k' };
     });
     expect(lines).toEqual([
-      'themes.app.colorScheme.primary: a colour must be written #RRGGBB',
+      'themes.app.colorScheme.primary: a colour must be written #RRGGBB (got "salmon")',
       'activities[3].activity.tileRefs[0]: no activity has route "/x"',
     ]);
   });

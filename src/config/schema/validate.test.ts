@@ -119,7 +119,7 @@ describe('validateAppDocument', () => {
       mutate: (d: AppDocument) => {
         d.themes.app!.colorScheme.primary = 'salmon';
       },
-      expected: 'themes.app.colorScheme.primary: a colour must be written #RRGGBB',
+      expected: 'themes.app.colorScheme.primary: a colour must be written #RRGGBB (got "salmon")',
     },
     {
       case: 'a missing field',

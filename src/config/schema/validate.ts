@@ -5,6 +5,7 @@ import { maxDocumentBytes, maxGridColumns, maxPrecachedFileBytes, maxTrackBytes 
 import { didYouMean, hasOwnKey, jsonPath, pathStep, reservedKeys } from './names';
 import { fontFamilyProblem, type FontFamilyLookup } from './fontFamilies';
 import { readableDocument, type ReadableDocument } from './readable';
+import { shapeProblems, shownValue } from './shapeProblems';
 import {
   documentReferences,
   type AddressUse,
@@ -64,6 +65,25 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
   const parsed = v.safeParse(appDocumentSchema, input, { abortPipeEarly: true });
   const readable = v.safeParse(readableDocument, input);
   const tooLarge = JSON.stringify(input).length > maxDocumentBytes;
+  const references = readable.success ? referenceProblems(readable.output, options) : [];
+  // One problem for one value: a text too long for an address is said by the address's own
+  // check; any other misshapen value is not looked up as well.
+  const addresses = new Set(
+    readable.success
+      ? documentReferences(readable.output).flatMap((found) =>
+          found.to === 'address' ? [found.address.path] : [],
+        )
+      : [],
+  );
+  const saidByAddress = new Set(
+    references.filter((found) => addresses.has(found.path)).map((found) => found.path),
+  );
+  const shape = (parsed.success ? [] : shapeProblems(parsed.issues)).filter(
+    (problem) => !(problem.check === 'max_length' && saidByAddress.has(problem.path)),
+  );
+  const shapePaths = new Set(shape.map((problem) => problem.path));
+  const misshapen = (path: string): boolean =>
+    pathAndParents(path).some((at) => shapePaths.has(at));
   const problems = [
     ...(tooLarge
       ? [
@@ -74,8 +94,8 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
         ]
       : []),
     ...reservedKeyProblems(input, []),
-    ...(parsed.success ? [] : parsed.issues.map(shapeProblem)),
-    ...(readable.success ? referenceProblems(readable.output, options) : []),
+    ...shape.map(({ path, message }) => ({ path, message })),
+    ...references.filter((found) => !misshapen(found.path)),
   ];
   const seen = new Set<string>();
   const once = problems.filter((problem) => {
@@ -88,6 +108,16 @@ export function validateAppDocument(input: unknown, options: ValidationOptions):
   return { ok: false, problems: once };
 }
 
+/** `a.b[2]` and the paths that hold it: `a.b`, `a`. */
+function pathAndParents(path: string): string[] {
+  const found = [path];
+  for (let i = path.length - 1; i > 0; i--) {
+    const c = path.charAt(i);
+    if (c === '.' || c === '[') found.push(path.slice(0, i));
+  }
+  return found;
+}
+
 /** The schema library drops these keys without a word; an object lookup would find machinery. */
 function reservedKeyProblems(value: unknown, at: readonly (string | number)[]): ConfigProblem[] {
   if (Array.isArray(value))
@@ -95,25 +125,9 @@ function reservedKeyProblems(value: unknown, at: readonly (string | number)[]): 
   if (value === null || typeof value !== 'object') return [];
   return Object.keys(value).flatMap((key) =>
     reservedKeys.has(key)
-      ? [{ path: jsonPath(...at, key), message: `the name ${JSON.stringify(key)} is reserved` }]
+      ? [{ path: jsonPath(...at, key), message: `the name ${shownValue(key)} is reserved` }]
       : reservedKeyProblems((value as Record<string, unknown>)[key], [...at, key]),
   );
-}
-
-function shapeProblem(issue: v.BaseIssue<unknown>): ConfigProblem {
-  const keys = (issue.path ?? []).map((item) => {
-    const key: unknown = item.key;
-    return typeof key === 'number' ? key : String(key);
-  });
-  return { path: jsonPath(...keys), message: shapeMessage(issue) };
-}
-
-function shapeMessage(issue: v.BaseIssue<unknown>): string {
-  if (issue.type === 'strict_object' && issue.expected === 'never') return 'unknown field';
-  if (issue.type === 'strict_object' && issue.received === 'undefined') return 'missing field';
-  if (issue.kind === 'schema' && issue.received === 'undefined')
-    return `missing ${issue.expected ?? 'value'}`;
-  return issue.message;
 }
 
 function referenceProblems(doc: ReadableDocument, options: ValidationOptions): ConfigProblem[] {
@@ -139,13 +153,13 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
   };
   const checkRoute = (path: string, route: string): void => {
     if (!routes.has(route)) {
-      problem(path, `no activity has route ${JSON.stringify(route)}${didYouMean(route, routes)}`);
+      problem(path, `no activity has route ${shownValue(route)}${didYouMean(route, routes)}`);
     }
   };
   const checkTheme = (path: string, name: string | undefined): void => {
     if (name !== undefined && !hasOwnKey(doc.themes, name)) {
       const known = Object.keys(doc.themes);
-      problem(path, `no theme named ${JSON.stringify(name)}${didYouMean(name, known)}`);
+      problem(path, `no theme named ${shownValue(name)}${didYouMean(name, known)}`);
     }
   };
 
@@ -161,11 +175,10 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
     const at = `activities[${i}].activity`;
     const { route } = entry.activity;
     if (!route.startsWith('/'))
-      problem(`${at}.route`, `route ${JSON.stringify(route)} must begin with "/"`);
+      problem(`${at}.route`, `route ${shownValue(route)} must begin with "/"`);
     else if (reservedRoutes.includes(route)) {
-      problem(`${at}.route`, `route ${JSON.stringify(route)} belongs to the runtime`);
-    } else if (routes.has(route))
-      problem(`${at}.route`, `duplicate route ${JSON.stringify(route)}`);
+      problem(`${at}.route`, `route ${shownValue(route)} belongs to the runtime`);
+    } else if (routes.has(route)) problem(`${at}.route`, `duplicate route ${shownValue(route)}`);
     routes.add(route);
     if (!tileKeys.has(route)) tileKeys.set(route, new Set(Object.keys(entry.tiles)));
     if (entry.kind === 'about' && route !== aboutRoute) {
@@ -175,7 +188,7 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
       if (keyword.trim() !== keyword) {
         problem(
           `${at}.searchKeywords[${k}]`,
-          `keyword ${JSON.stringify(keyword)} begins or ends with white space`,
+          `keyword ${shownValue(keyword)} begins or ends with white space`,
         );
       }
     });
@@ -218,7 +231,7 @@ function referenceProblems(doc: ReadableDocument, options: ValidationOptions): C
         else if (!keys.has(ref.tileKey)) {
           problem(
             refAt,
-            `activity ${JSON.stringify(ref.activityRoute)} has no tile ${JSON.stringify(ref.tileKey)}${didYouMean(ref.tileKey, keys)}`,
+            `activity ${shownValue(ref.activityRoute)} has no tile ${shownValue(ref.tileKey)}${didYouMean(ref.tileKey, keys)}`,
           );
         }
       });
@@ -271,7 +284,7 @@ function assetProblem(asset: DocumentAsset, options: ValidationOptions): string 
   if (!assetPathPattern.test(asset.file)) return undefined;
   const found = options.assetFile?.(asset.file);
   if (found === undefined) return undefined;
-  const named = JSON.stringify(asset.file);
+  const named = shownValue(asset.file);
   if (found.kind === 'missing') return `asset file ${named} is missing`;
   if (found.kind === 'outside') {
     return `asset file ${named} leads outside the app's downloaded_assets folder`;
