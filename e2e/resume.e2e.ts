@@ -19,8 +19,9 @@ declare global {
 async function recordPlayingMedia(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const played = new Set<HTMLMediaElement>();
-    const original = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')
-      ?.value as (this: HTMLMediaElement) => Promise<void>;
+    const original = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       played.add(this);
       return original.call(this);
@@ -123,10 +124,9 @@ describe('playback after a restart', () => {
     newPage,
   }) => {
     const { app, page, errors, deviceLog, player } = await openApp(newPage);
-    await page.evaluate(
-      (key) => localStorage.setItem(key, '{"version":1,"route":12,"positionUs":"NaN"'),
-      recordKey,
-    );
+    await page.evaluate((key) => {
+      localStorage.setItem(key, '{"version":1,"route":12,"positionUs":"NaN"');
+    }, recordKey);
     await reload(app);
     await expect.poll(() => storedRecord(page).catch(() => 'unreadable')).toBeUndefined();
     expect(deviceLog.filter((line) => line.startsWith('Playback not restored'))).toHaveLength(1);
