@@ -3,6 +3,7 @@
 import { buildAppConfig, type AppConfig, type AudioPlayerActivityConfig } from '../src/config';
 import { Duration, installDeviceLog } from '../src/core';
 import type { QueueItem } from '../src/audio';
+import { LazyAudioPlayer } from '../src/platform/webview';
 import { dashboardRoute, documentFixture, songRoute } from './config/documentFixture';
 import type { FakeAudioPlayer } from './fakes/FakeAudioPlayer';
 import { FakeDurableRecords } from './fakes/FakeDurableRecords';
@@ -36,6 +37,10 @@ export function resumeConfig(): AppConfig {
 export interface ResumeWorldOptions {
   /** Every new player's duration; unknown when absent. */
   readonly duration?: Duration;
+  /** Sets up each new player before its handler uses it. */
+  readonly preparePlayer?: (player: FakeAudioPlayer<QueueItem>) => void;
+  /** Players answer once this settles (a player whose code is still on its way). */
+  readonly playersReady?: Promise<void>;
 }
 
 export function resumeWorld(options: ResumeWorldOptions = {}) {
@@ -47,7 +52,9 @@ export function resumeWorld(options: ResumeWorldOptions = {}) {
   const base = playerWorld({
     wrapPlayer: (player: FakeAudioPlayer<QueueItem>) => {
       if (options.duration !== undefined) player.setDuration(options.duration);
-      return player;
+      options.preparePlayer?.(player);
+      const ready = options.playersReady;
+      return ready === undefined ? player : new LazyAudioPlayer(ready.then(() => player));
     },
   });
   const entry = config.activities.find((candidate) => candidate.activity.route === songs);

@@ -179,6 +179,21 @@ describe('restoring playback after a restart', () => {
     expect(w.records.held.has(savedPlaybackKey)).toBe(true);
   });
 
+  it('keeps the record when its track cannot be loaded now, and lets the player go', async () => {
+    const w = resumeWorld({
+      duration: seconds(30),
+      preparePlayer: (player) => player.brokenIndices.add(1),
+    });
+    w.records.held.set(savedPlaybackKey, record());
+    w.navigationState.update({ currentRoute: dashboardRoute });
+    const outcome = await resumeIn(w).start();
+    expect(outcome).toEqual({ kind: 'kept', reason: 'its track could not be loaded' });
+    expect(w.logLines).toEqual(['Playback not restored: its track could not be loaded']);
+    expect(w.records.held.has(savedPlaybackKey)).toBe(true);
+    expect(w.player().disposed).toBe(true);
+    expect(w.audioHandlers.handler).toBeUndefined();
+  });
+
   it('gives way to playback a screen started while the record was being read', async () => {
     const w = worldWith(record());
     let answer: (text: string | undefined) => void = () => undefined;
@@ -197,5 +212,34 @@ describe('restoring playback after a restart', () => {
     expect(w.audioHandlers.handler).toBe(playing);
     expect(w.navigationState.state.playbackOwnerRoute).toBe(other.route);
     expect(w.startAudioService).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go of the saved track when a screen started playback while it loaded', async () => {
+    let arrive: () => void = () => undefined;
+    const w = resumeWorld({
+      duration: seconds(30),
+      playersReady: new Promise((resolve) => {
+        arrive = resolve;
+      }),
+    });
+    w.records.held.set(savedPlaybackKey, record());
+    w.navigationState.update({ currentRoute: dashboardRoute });
+    const restored = resumeIn(w).start();
+    await flushPromises();
+    expect(w.startAudioService).toHaveBeenCalledTimes(1);
+    const screen = await w.screen('/audioplayer_1700000002_0000000002', {
+      tracks: [{ sourceType: 'assets', path: 'b.mp3', tags: { title: 'B', artist: 'A' } }],
+    });
+    const started = screen.play();
+    arrive();
+    await started;
+    expect((await restored)?.kind).toBe('superseded');
+    await flushPromises();
+    const [restoredPlayer, screenPlayer] = w.players;
+    expect(restoredPlayer?.disposed).toBe(true);
+    expect(w.audioHandlers.handler?.items.map((item) => item.title)).toEqual(['B']);
+    expect(screenPlayer?.playing).toBe(true);
+    expect(w.navigationState.state.playbackOwnerRoute).toBe(screen.route);
+    expect(w.logLines).toEqual([]);
   });
 });

@@ -87,7 +87,8 @@ async function attemptRestore(options: RestoreOptions): Promise<RestoreOutcome> 
   await handler.started;
   const player = handler.player;
   const loaded = (): RestoreOutcome | undefined => {
-    if (player.currentIndex !== fit.index)
+    // The handler moved on from a start item that failed, or gave up on it: try again next time.
+    if (player.currentIndex !== fit.index || player.processingState === 'error')
       return { kind: 'kept', reason: 'its track could not be loaded' };
     const duration = player.duration;
     if (duration !== undefined && saved.position > duration)
