@@ -55,6 +55,14 @@ async function playingTime(page: Page): Promise<number> {
   return Math.max(-1, ...media.filter((element) => !element.paused).map((m) => m.currentTime));
 }
 
+/** What the lock screen shows: the media session's title and state. */
+async function lockScreen(page: Page): Promise<{ title: string; state: string }> {
+  return page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? '',
+    state: navigator.mediaSession.playbackState,
+  }));
+}
+
 /** Back to the app as a restart finds it: the page loads again and the splash gives way. */
 async function reload(app: AppPage): Promise<void> {
   await app.page.reload();
@@ -79,7 +87,8 @@ describe('playback after a restart', () => {
     expect(Math.floor(savedSeconds)).toBe(heldAt);
 
     await reload(app);
-    // Nothing plays by itself.
+    // Nothing plays by itself; the lock screen offers the song, paused.
+    await expect.poll(() => lockScreen(page)).toEqual({ title, state: 'paused' });
     expect(await playingTime(page)).toBe(-1);
     await player.open(0);
     expect(await player.title()).toBe(title);
@@ -118,6 +127,24 @@ describe('playback after a restart', () => {
     await player.open(0);
     expect(await player.elapsed()).toBe('00:00');
     expect(await player.button('Repeat').isDisabled()).toBe(true);
+  });
+
+  it('restores nothing while the splash or its interstitial is up', async ({ newPage }) => {
+    const { app, page, player } = await openApp(newPage);
+    const title = await player.open(2);
+    await player.play();
+    await player.pause();
+    await expect.poll(() => storedRecord(page)).toBeDefined();
+
+    const adSettings = { isEnabled: true, splashDelayMin: 1500, splashDelayMax: 1500 };
+    await app.open('?adLatencyMs=300', { asNewUser: true, adSettings });
+    await app.splash.waitFor();
+    expect(await lockScreen(page)).toEqual({ title: '', state: 'none' });
+    await app.interstitial.waitFor({ timeout: 15_000 });
+    expect(await lockScreen(page)).toEqual({ title: '', state: 'none' });
+    await app.closeInterstitial();
+    await app.dashboardGrid.waitFor();
+    await expect.poll(() => lockScreen(page)).toEqual({ title, state: 'paused' });
   });
 
   it('starts as usual over a corrupted record, which it drops with one log line', async ({
