@@ -62,3 +62,8 @@ export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './artwork';
 export { artworkStepsOn, createArtworkSteps } from './artwork';
 export { SleepTimer, remainingTimeText, speedChoices, speedText } from './timers';
 export type { SleepTimerState } from './timers';
+export type { PlaybackResumeOptions } from './resume/PlaybackResume';
+export { PlaybackResume } from './resume/PlaybackResume';
+export type { RestoreOutcome } from './resume/restorePlayback';
+export { playbackSaveInterval } from './resume/PlaybackSaver';
+export { savedPlaybackKey } from './resume/SavedPlayback';

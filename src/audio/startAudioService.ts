@@ -15,17 +15,19 @@ export type StartAudioService = (
   navigationState: NavigationStateHolder,
   startIndex: number,
   items: readonly QueueItem[],
+  /** Where the start item begins; its start by default. */
+  startPosition?: Duration,
 ) => Promise<PlaylistAudioHandler>;
 
 /** How far fast forward and rewind move. */
 export const skipInterval = Duration.ofSeconds(10);
 
 /**
- * `startAudioService(navigationState, startIndex, items)`: starts the background audio service
- * with a new handler for the items; rejects when the service refuses it.
+ * `startAudioService(navigationState, startIndex, items, startPosition?)`: starts the background
+ * audio service with a new handler for the items; rejects when the service refuses it.
  */
 export function createStartAudioService(environment: AudioEnvironment): StartAudioService {
-  return (navigationState, startIndex, items) =>
+  return (navigationState, startIndex, items, startPosition) =>
     environment.service.start(
       () =>
         new PlaylistAudioHandler({
@@ -33,6 +35,7 @@ export function createStartAudioService(environment: AudioEnvironment): StartAud
           navigationState,
           items,
           startIndex,
+          startPosition,
           platform: environment.platform,
           fastForwardInterval: skipInterval,
           rewindInterval: skipInterval,

@@ -9,6 +9,7 @@ import type { AudioPlayer } from './AudioPlayer';
 import type { AudioService } from './AudioService';
 import type { CrashReporter } from './CrashReporter';
 import type { DeviceInfo } from './DeviceInfo';
+import type { DurableRecords } from './DurableRecords';
 import type { HttpClient } from './HttpClient';
 import type { PageKeyboard } from './PageKeyboard';
 import type { PlatformChannels } from './PlatformChannels';
@@ -51,4 +52,6 @@ export interface Platform {
   readonly keyboard: PageKeyboard;
   /** The device log; start-up makes it the sink of `log`, through which everything writes. */
   readonly deviceLog: LogSink;
+  /** Small records kept across restarts (where playback stood). */
+  readonly records: DurableRecords;
 }

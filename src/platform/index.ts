@@ -13,6 +13,8 @@ export type { AppLifecycle, LifecycleState } from './AppLifecycle';
 export type { AssetBundle } from './AssetBundle';
 export type { CrashReporter, CrashReportOptions } from './CrashReporter';
 export type { DeviceInfo, PlatformKind } from './DeviceInfo';
+export type { DurableRecords } from './DurableRecords';
+export { RecordTooLargeError, maxDurableRecordLength } from './DurableRecords';
 export {
   appSchemes,
   isAppUrl,

@@ -24,6 +24,7 @@ import { FakeSystemBars } from './FakeSystemBars';
 import { FakePreloader } from './FakePreloader';
 import { FakePushService } from './FakePushService';
 import { FakeSystemSounds } from './FakeSystemSounds';
+import { FakeDurableRecords } from './FakeDurableRecords';
 
 export interface Capture {
   readonly error: unknown;
@@ -187,6 +188,7 @@ export interface FakePlatform extends Platform {
   readonly systemSounds: FakeSystemSounds;
   readonly audioService: FakeAudioService;
   readonly preloader: FakePreloader;
+  readonly records: FakeDurableRecords;
   /** Every player the app made, oldest first. */
   readonly audioPlayers: FakeAudioPlayer<unknown>[];
   readonly logLines: string[];
@@ -224,5 +226,6 @@ export function fakePlatform(): FakePlatform {
     },
     logLines,
     deviceLog: (line) => logLines.push(line),
+    records: new FakeDurableRecords(),
   };
 }

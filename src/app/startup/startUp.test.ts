@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { debugPrint, debugPrintEnabled, setDebugPrintHook } from '../../core';
-import { documentFixture } from '../../../test/config/documentFixture';
-import { fakePlatform } from '../../../test/fakes/FakePlatform';
+import { documentFixture, songRoute } from '../../../test/config/documentFixture';
+import { fakePlatform, type FakePlatform } from '../../../test/fakes/FakePlatform';
+import { flushPromises } from '../../../test/flush';
+import { savedPlaybackKey } from '../../audio';
 import { buildAppConfig, type AppConfig } from '../../config';
 import { ActivityNavigator } from '../../navigation';
 import type { Runtime } from '../../runtime';
@@ -11,8 +13,10 @@ import { splashRoute } from '../root';
 
 const config = buildAppConfig(documentFixture());
 
-async function start(overrides: { config?: AppConfig; startAds?: () => Promise<void> } = {}) {
-  const platform = fakePlatform();
+async function start(
+  overrides: { config?: AppConfig; startAds?: () => Promise<void>; platform?: FakePlatform } = {},
+) {
+  const platform = overrides.platform ?? fakePlatform();
   const activityNavigator = new ActivityNavigator();
   const events: string[] = [];
   let shown: Runtime | undefined;
@@ -49,6 +53,32 @@ describe('startUp', () => {
     // The first route is on the stack before the root draws anything.
     expect(events).toEqual([`showRoot after 1 listener(s), on ${splashRoute}`]);
     expect(shown?.config).toBe(config);
+  });
+
+  it('restores the saved playback once the splash has given way, paused, and not before', async () => {
+    const platform = fakePlatform();
+    const route = songRoute(1);
+    platform.records.held.set(
+      savedPlaybackKey,
+      JSON.stringify({
+        version: 1,
+        app: config.applicationId,
+        route,
+        trackId: `asset:///downloaded_assets${route}/file_3.mp3`,
+        positionUs: 5_000_000,
+        speed: 1,
+        repeatMode: 'off',
+        shuffling: false,
+      }),
+    );
+    const { shown } = await start({ platform });
+    await flushPromises();
+    expect(platform.audioService.hosted).toBeUndefined();
+    shown?.navigator.replaceAllWith(route);
+    await flushPromises();
+    expect(shown?.audioHandlers.handler).toBeDefined();
+    expect(shown?.navigationState.state.playbackOwnerRoute).toBe(route);
+    expect(platform.audioPlayers[0]).toMatchObject({ position: 5_000_000, playing: false });
   });
 
   it('still shows the root when the ads start-up fails, and reports the failure', async () => {

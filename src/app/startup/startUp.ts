@@ -8,6 +8,7 @@ import { AnalyticsListener } from './analyticsListener';
 import { crashReportOptions, scopeTags } from './crashReporting';
 import { GuardedZone } from './GuardedZone';
 import { platformServices } from './platformServices';
+import { startPlaybackResume } from './playbackResume';
 
 export interface StartUpOptions {
   readonly config: AppConfig;
@@ -37,7 +38,9 @@ export interface StartUpOptions {
  * 4. start the monetisation start-up; when it has completed (or failed, which is reported),
  *    register the analytics listener, put the first route on the stack, show the root and
  *    hand the analytics user id to the "flurry" channel;
- * 5. after the root's first frame, initialise crash reporting and then set its user and tags.
+ * 5. after the root's first frame, start saving where playback stands (and restore the last
+ *    run's once the splash has given way), initialise crash reporting and then set its user and
+ *    tags.
  */
 export async function startUp(options: StartUpOptions): Promise<Runtime | undefined> {
   const { config, platform, activityNavigator } = options;
@@ -85,6 +88,7 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
     });
   await new Promise<void>((started) => {
     afterFirstFrame(() => {
+      if (shown !== undefined) startPlaybackResume(shown, platform);
       void startCrashReporting(platform, config, options.crashSampleRate).then(started);
     });
   });

@@ -35,6 +35,8 @@ export interface PlaylistAudioHandlerOptions {
   readonly navigationState: NavigationStateHolder;
   readonly items: readonly QueueItem[];
   readonly startIndex: number;
+  /** Where the start item begins (a restored playlist); its start by default. */
+  readonly startPosition?: Duration;
   /** Decides the kind of each source (Android caches network tracks). */
   readonly platform: PlatformKind;
   readonly fastForwardInterval: Duration;
@@ -178,7 +180,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   async loadSources(): Promise<void> {
     try {
       const sources = this.#queue.value.map((item) => sourceFor(item, this.#options.platform));
-      if (await this.#handOver(sources, this.startIndex)) return;
+      if (await this.#handOver(sources, this.startIndex, this.#options.startPosition)) return;
       const last = Math.min(lastRetryIndex, sources.length - 1);
       for (let index = 0; index <= last && !this.#scope.closed; index++) {
         if (await this.#handOver(sources, index)) return;
@@ -191,9 +193,13 @@ export class PlaylistAudioHandler implements AudioHandler {
     }
   }
 
-  async #handOver(sources: readonly AudioSource<QueueItem>[], index: number): Promise<boolean> {
+  async #handOver(
+    sources: readonly AudioSource<QueueItem>[],
+    index: number,
+    position?: Duration,
+  ): Promise<boolean> {
     try {
-      await this.player.setSources(sources, index);
+      await this.player.setSources(sources, index, position);
       return true;
     } catch (error) {
       if (error instanceof AudioPlayerError) return false;

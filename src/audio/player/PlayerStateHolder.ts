@@ -82,6 +82,10 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
   readonly #scope = new Scope<Slot>();
   #started = false;
   #endReached = false;
+  /** The handler this holder started or attached to last. */
+  #followed: PlaylistAudioHandler | undefined;
+  /** From a press of play until its handler is registered and followed. */
+  #opening = false;
 
   /** Sets the initial state only; `start` makes the holder follow the service. */
   constructor(options: PlayerStateHolderOptions) {
@@ -128,14 +132,27 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
       'navigation',
       this.#navigationState.subscribe((navigation) => {
         this.emit(withActive(this.state, navigation.playbackOwnerRoute === this.route));
+        this.#adoptRegistered();
       }),
     );
     this.#scope.slots.put(
       'handler',
       this.#audioHandlers.subscribe(({ handler }) => {
         this.emit({ ...this.state, hasHandler: handler !== undefined });
+        this.#adoptRegistered();
       }),
     );
+  }
+
+  /**
+   * Attaches to a handler registered for this activity by someone other than this screen (the
+   * restore after a restart), as a screen opened for it would.
+   */
+  #adoptRegistered(): void {
+    const handler = this.#audioHandlers.handler;
+    if (this.#opening || handler === undefined || handler === this.#followed) return;
+    if (this.#navigationState.state.playbackOwnerRoute !== this.route) return;
+    this.#background(this.attach(), 'Attaching to the audio handler');
   }
 
   /** Loads the activity's tracks; failures end in the state. */
@@ -189,7 +206,12 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
     this.emit(
       withPlayback({ ...opened, speed: 1, brokenItem: undefined }, { position: Duration.zero }),
     );
-    await this.#startPlayback(index, tracks);
+    this.#opening = true;
+    try {
+      await this.#startPlayback(index, tracks);
+    } finally {
+      this.#opening = false;
+    }
   }
 
   /** Retires the running handler, registers a new one for the tracks and follows it. */
@@ -206,6 +228,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
       );
     }
     await this.#audioHandlers.replace(handler);
+    this.#followed = handler;
     this.#navigationState.update({ playbackOwnerRoute: this.route });
     if (handler === undefined) {
       debugPrint(noHandlerDebugLine);
@@ -236,6 +259,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> implements Artwo
   /** `speed`, when given, is the one just set: the handler may not report it yet. */
   #attach(speed: number | undefined): Promise<void> {
     const handler = this.#audioHandlers.handler;
+    this.#followed = handler;
     if (handler !== undefined) {
       this.#followServiceState(handler);
       this.#followPlaying(handler);

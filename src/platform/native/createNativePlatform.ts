@@ -22,6 +22,7 @@ import { CapacitorSystemBars } from './CapacitorSystemBars';
 import { CapacitorSystemNavigation } from './CapacitorSystemNavigation';
 import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
 import { OneSignalPush } from './push';
+import { PreferencesRecords } from './PreferencesRecords';
 import { CapacitorSystemSounds } from './sounds';
 
 /** Android and iOS: the web view serves the bundle's files, plugins do the rest. */
@@ -54,5 +55,6 @@ export function createNativePlatform(assetBase: string): Platform {
     preloader: new DocumentPreloader(),
     keyboard: new DocumentKeyboard(),
     deviceLog: consoleDeviceLog(),
+    records: new PreferencesRecords(),
   };
 }

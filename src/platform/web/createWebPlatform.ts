@@ -14,6 +14,7 @@ import {
 import { TestAdNetwork } from './ads/TestAdNetwork';
 import { BrowserHistoryNavigation } from './BrowserHistoryNavigation';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher';
+import { LocalStorageRecords } from './LocalStorageRecords';
 import { lazyTempDirectory } from './files';
 import { PageLifecycle } from './PageLifecycle';
 import { SimulatedPush } from './push';
@@ -64,6 +65,7 @@ export function createWebPlatform(assetBase: string): WebPlatform {
     preloader: new DocumentPreloader(),
     keyboard: new DocumentKeyboard(),
     deviceLog: consoleDeviceLog(),
+    records: new LocalStorageRecords(),
     preloadServices: () => {
       audio.preload();
       backgroundWorker.preload();
