@@ -62,3 +62,5 @@ export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './artwork';
 export { artworkStepsOn, createArtworkSteps } from './artwork';
 export { SleepTimer, remainingTimeText, speedChoices, speedText } from './timers';
 export type { SleepTimerState } from './timers';
+export { NowPlaying, nothingPlaying } from './nowPlaying';
+export type { NowPlayingState, NowPlayingTrack } from './nowPlaying';
