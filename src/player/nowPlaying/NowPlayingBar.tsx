@@ -66,7 +66,14 @@ export function NowPlayingBar({ nowPlaying, onOpen }: NowPlayingBarProps) {
       square
       elevation={8}
       data-testid="now-playing-bar"
-      sx={{ position: 'relative', flex: 'none', zIndex: 1, overflow: 'hidden' }}
+      // Its shadow falls on the content above it, which scrolls under its edge.
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        zIndex: 1,
+        overflow: 'hidden',
+        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.28), 0 -1px 2px rgba(0, 0, 0, 0.2)',
+      }}
     >
       <ProgressLine nowPlaying={nowPlaying} />
       <Box sx={{ display: 'flex', alignItems: 'center', height: barHeight, pr: 1 }}>
@@ -94,16 +101,25 @@ export function NowPlayingBar({ nowPlaying, onOpen }: NowPlayingBarProps) {
           >
             <MusicNote aria-hidden />
           </Avatar>
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography variant="subtitle2" component="p" noWrap data-testid="now-playing-title">
+          {/* Spans: a button holds phrasing content only. */}
+          <Box component="span" sx={{ display: 'block', minWidth: 0, flex: 1 }}>
+            <Typography
+              variant="subtitle2"
+              component="span"
+              noWrap
+              data-testid="now-playing-title"
+              sx={{ display: 'block' }}
+            >
               {shown.title}
             </Typography>
+            {/* A space between the lines, so the visible words are those of the name. */}{' '}
             <Typography
               variant="caption"
-              component="p"
+              component="span"
               noWrap
               color="text.secondary"
               data-testid="now-playing-artist"
+              sx={{ display: 'block' }}
             >
               {shown.artist}
             </Typography>
