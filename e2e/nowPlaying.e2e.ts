@@ -118,7 +118,8 @@ describe('the now-playing bar', () => {
     await bar.button(`Pause ${title}`).waitFor();
     await expect.poll(() => mediaPaused(page)).toEqual([false]);
 
-    // Keyboard: the bar is reached with Tab and opens its player with Enter.
+    // Keyboard: the bar is in the tab order and opens its player with Enter.
+    expect(await bar.opener.evaluate((opener) => opener.tabIndex)).toBe(0);
     await bar.opener.focus();
     await page.keyboard.press('Enter');
     await app.topScreen.getByRole('group', { name: 'Playback controls' }).waitFor();
@@ -154,6 +155,11 @@ describe('the now-playing bar', () => {
     if (last === null || shown === null) throw new Error('no tile or bar on screen');
     expect(last.y + last.height).toBeLessThanOrEqual(shown.y + 0.5);
     if (banner !== null) expect(shown.y + shown.height).toBeLessThanOrEqual(banner.y + 0.5);
+
+    // A tap opens the song's screen, which shows what plays itself.
+    await bar.opener.click();
+    await player.button('Pause').waitFor();
+    expect(await bar.root.count()).toBe(0);
   });
 
   it('is gone when playback stops from the media controls', async ({ newPage }) => {

@@ -1,4 +1,3 @@
-import { combineLatest, distinctUntilChanged, startWith } from 'rxjs';
 import { Duration, Scope, StateHolder, log, same, variantsEqual } from '../../core';
 import { stoppedPlaybackOwner, type NavigationStateHolder } from '../../navigation';
 import type { PlaybackState } from '../../platform';
@@ -137,22 +136,42 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
       return;
     }
     const player = handler.player;
-    this.#scope.slots.put(
-      'report',
-      combineLatest([
-        handler.mediaItem,
-        handler.queue,
-        handler.playbackState,
-        // A player whose code is still loading reports nothing yet.
-        player.positionStream.pipe(startWith(player.position), distinctUntilChanged()),
-        player.durationStream.pipe(startWith(player.duration), distinctUntilChanged()),
-      ]).subscribe(([item, queue, playback, position, duration]) => {
-        const report = { item, queue, playback, position, duration };
-        this.#track(handler, report);
-        this.#report = report;
-        this.#publish();
+    let report: HandlerReport = {
+      item: handler.mediaItem.value,
+      queue: handler.queue.value,
+      playback: handler.playbackState.value,
+      // A player whose code is still loading reports nothing yet.
+      position: player.position,
+      duration: player.duration,
+    };
+    const changed = (patch: Partial<HandlerReport>): void => {
+      report = { ...report, ...patch };
+      this.#track(handler, report);
+      this.#report = report;
+      this.#publish();
+    };
+    // Plain subscriptions, no operators: this is in the first screen's code.
+    const subscriptions = [
+      handler.mediaItem.subscribe((item) => {
+        changed({ item });
       }),
-    );
+      handler.queue.subscribe((queue) => {
+        changed({ queue });
+      }),
+      handler.playbackState.subscribe((playback) => {
+        changed({ playback });
+      }),
+      player.positionStream.subscribe((position) => {
+        changed({ position });
+      }),
+      player.durationStream.subscribe((duration) => {
+        changed({ duration });
+      }),
+    ];
+    this.#scope.slots.put('report', () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    });
+    changed({});
   }
 
   /** Keeps the end latch: set where the end check fires or the player completes. */
