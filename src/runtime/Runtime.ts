@@ -1,9 +1,4 @@
-import type {
-  ArtworkServices,
-  AudioEnvironment,
-  AudioHandlerHolder,
-  NowPlaying,
-} from '../audio';
+import type { ArtworkServices, AudioEnvironment, AudioHandlerHolder, NowPlaying } from '../audio';
 import type { AppConfig } from '../config';
 import type {
   ActivityNavigator,
