@@ -143,18 +143,33 @@ describe('the now-playing bar', () => {
     await player.play();
     await player.back();
     await bar.opener.waitFor();
+    // The banner takes its room once loaded; measure after that, all in one moment.
+    await app.banner.waitFor();
     await app.scrollDashboardTo(1_000_000);
     await expect
       .poll(() =>
         app.dashboardScroller.evaluate((s) => s.scrollTop + s.clientHeight - s.scrollHeight),
       )
       .toBeGreaterThanOrEqual(-1);
-    const last = await app.tiles.last().boundingBox();
-    const shown = await bar.root.boundingBox();
-    const banner = await app.bannerSlot.boundingBox();
-    if (last === null || shown === null) throw new Error('no tile or bar on screen');
-    expect(last.y + last.height).toBeLessThanOrEqual(shown.y + 0.5);
-    if (banner !== null) expect(shown.y + shown.height).toBeLessThanOrEqual(banner.y + 0.5);
+    const rects = await app.topScreen.evaluate((screen) => {
+      const bottomOf = (element: Element | null | undefined) =>
+        element?.getBoundingClientRect().bottom;
+      const topOf = (element: Element | null | undefined) => element?.getBoundingClientRect().top;
+      const tiles = screen.querySelectorAll('[role="list"] :is(button, [role="button"])');
+      const barElement = screen.querySelector('[data-testid="now-playing-bar"]');
+      const banner = screen.querySelector('[aria-label="Advertisement"]');
+      return {
+        lastTileBottom: bottomOf(tiles[tiles.length - 1]),
+        barTop: topOf(barElement),
+        barBottom: bottomOf(barElement),
+        bannerTop: topOf(banner),
+      };
+    });
+    const { lastTileBottom, barTop, barBottom, bannerTop } = rects;
+    if ([lastTileBottom, barTop, barBottom, bannerTop].includes(undefined))
+      throw new Error(`not all on screen: ${JSON.stringify(rects)}`);
+    expect(lastTileBottom).toBeLessThanOrEqual((barTop ?? 0) + 0.5);
+    expect(barBottom).toBeLessThanOrEqual((bannerTop ?? 0) + 0.5);
 
     // A tap opens the song's screen, which shows what plays itself.
     await bar.opener.click();
