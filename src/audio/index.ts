@@ -67,3 +67,5 @@ export { PlaybackResume } from './resume/PlaybackResume';
 export type { RestoreOutcome } from './resume/restorePlayback';
 export { playbackSaveInterval } from './resume/PlaybackSaver';
 export { savedPlaybackKey } from './resume/SavedPlayback';
+export { NowPlaying, nothingPlaying } from './nowPlaying';
+export type { NowPlayingState, NowPlayingTrack } from './nowPlaying';

@@ -299,4 +299,6 @@ export interface AppConfig {
   readonly push: PushConfig;
   readonly pushAppId: string;
   readonly crashReporting: CrashReportingConfig;
+  /** False hides the bar that shows what plays on the other screens; shown when absent. */
+  readonly nowPlayingBar?: boolean;
 }

@@ -1,1 +1,3 @@
 export { PlayerScreen } from './PlayerScreen';
+export { NowPlayingBar } from './nowPlaying/NowPlayingBar';
+export type { NowPlayingBarProps } from './nowPlaying/NowPlayingBar';

@@ -29,6 +29,8 @@ describe('the player screen in strict mode', () => {
       app.runtime.navigator.pop();
     });
     await settle();
+    // The app-wide now-playing reader listens for the process's life; the screen let go.
+    app.runtime.nowPlaying.close();
     expect(handler?.mediaItem.observed).toBe(false);
     expect(app.platform.audioPlayers[0]?.playing).toBe(true);
   });

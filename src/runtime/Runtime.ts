@@ -1,4 +1,4 @@
-import type { ArtworkServices, AudioEnvironment, AudioHandlerHolder } from '../audio';
+import type { ArtworkServices, AudioEnvironment, AudioHandlerHolder, NowPlaying } from '../audio';
 import type { AppConfig } from '../config';
 import type {
   ActivityNavigator,
@@ -41,4 +41,6 @@ export interface Runtime {
   readonly keyboard: PageKeyboard;
   /** The one holder of the handler registered with the background audio service. */
   readonly audioHandlers: AudioHandlerHolder;
+  /** What plays app-wide, for the screens that are not its player. */
+  readonly nowPlaying: NowPlaying;
 }

@@ -5,12 +5,19 @@ export {
   ActivityScaffold,
   ActivityTheme,
   AppBarActions,
+  FrameSlotsProvider,
   NavigationDrawer,
   toolbarHeight,
   useBackHandler,
   useConfiguredActions,
 } from './frame';
-export type { ActivityAppBarProps, ActivityScaffoldProps, AppBarActionView } from './frame';
+export type {
+  ActivityAppBarProps,
+  ActivityScaffoldProps,
+  AppBarActionView,
+  FrameSlotProps,
+  FrameSlots,
+} from './frame';
 export { ConfiguredIcon, IconFonts, materialIcons } from './icons';
 export { ExternalUrls, isLaunchableUrl } from './links';
 export { SplashScreen, SplashServicesProvider, indicatorAlignment } from './splash';

@@ -3,12 +3,15 @@ import { useEffect, useMemo } from 'react';
 import type { ActivityEntry } from '../../config';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { RuntimeProvider, type Runtime } from '../../runtime';
-import { IconFonts, muiTheme, phoneWidth } from '../../shell';
+import { FrameSlotsProvider, IconFonts, muiTheme, phoneWidth, type FrameSlots } from '../../shell';
 import { NavigatorView } from './NavigatorView';
+import { NowPlayingSlot } from './NowPlayingSlot';
 import { firstRoute, preloadScreens, routeTable } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const otherScreensDelayMs = 2000;
+
+const frameSlots: FrameSlots = { aboveBanner: NowPlayingSlot };
 
 /** Starts push notifications; only its first call counts. */
 export interface PushStarter {
@@ -75,7 +78,9 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
               '@media (min-width: 481px)': { boxShadow: '0 0 48px rgba(0, 0, 0, 0.6)' },
             }}
           >
-            <NavigatorView navigator={navigator} buildScreen={buildScreen} />
+            <FrameSlotsProvider slots={frameSlots}>
+              <NavigatorView navigator={navigator} buildScreen={buildScreen} />
+            </FrameSlotsProvider>
           </Box>
         </ScreenErrorBoundary>
       </ThemeProvider>

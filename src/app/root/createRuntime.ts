@@ -1,4 +1,9 @@
-import { AudioHandlerHolder, type ArtworkServices, type AudioEnvironment } from '../../audio';
+import {
+  AudioHandlerHolder,
+  NowPlaying,
+  type ArtworkServices,
+  type AudioEnvironment,
+} from '../../audio';
 import type { AppConfig } from '../../config';
 import {
   BackDispatcher,
@@ -23,18 +28,21 @@ export interface RuntimeParts {
 }
 
 /**
- * The root's own objects: its navigator, the app-wide navigation state, the back dispatcher
- * and the holder of the audio handler. Start-up makes one runtime per process.
+ * The root's own objects: its navigator, the app-wide navigation state, the back dispatcher,
+ * the holder of the audio handler and the reader of what plays. Start-up makes one runtime
+ * per process.
  */
 export function createRuntime(parts: RuntimeParts): Runtime {
   const navigator = new Navigator();
   const navigationState = new NavigationStateHolder();
   navigator.addObserver(routeTracker(navigationState));
+  const audioHandlers = new AudioHandlerHolder();
   return {
     ...parts,
     navigator,
     navigationState,
     back: new BackDispatcher(navigator),
-    audioHandlers: new AudioHandlerHolder(),
+    audioHandlers,
+    nowPlaying: new NowPlaying(audioHandlers, navigationState),
   };
 }

@@ -7,6 +7,7 @@ import type {
   DashboardConfig,
 } from '../../config';
 import { entryFor, findEntry, initialActivity } from '../../config';
+import type { NowPlayingBarProps } from '../../player';
 import { SplashScreen } from '../../shell';
 import type { ScreenServices } from '../../shell/dashboard';
 
@@ -104,6 +105,12 @@ function AboutRoute({ about }: { about: AboutConfig }) {
 function PlayerRoute({ activity }: { activity: AudioPlayerActivityConfig }) {
   const screens = useLoadedModule(playerModule);
   return screens === undefined ? null : <screens.PlayerScreen activity={activity} />;
+}
+
+/** The now-playing bar, which comes with the player screen's code. */
+export function LoadedNowPlayingBar(props: NowPlayingBarProps) {
+  const player = useLoadedModule(playerModule);
+  return player === undefined ? null : <player.NowPlayingBar {...props} />;
 }
 
 export const splashRoute = '/splash';

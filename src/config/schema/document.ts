@@ -372,6 +372,8 @@ export const appDocumentSchema = v.strictObject({
   push: v.strictObject({ applicationId: text }),
   pushAppId: text,
   crashReporting: v.strictObject({ crashUserId: text, dsn: text }),
+  /** False hides the bar that shows what plays on the other screens; shown when absent. */
+  nowPlayingBar: v.optional(v.boolean()),
 });
 
 export type AppDocument = v.InferOutput<typeof appDocumentSchema>;

@@ -14,6 +14,7 @@ import {
 import { ActivityAppBar } from './ActivityAppBar';
 import { ActivityTheme } from './ActivityTheme';
 import type { AppBarActionView } from './appBarActions';
+import { useFrameSlots } from './FrameSlots';
 import { NavigationDrawer } from './NavigationDrawer';
 import { useBackHandler } from './useBackHandler';
 
@@ -38,7 +39,8 @@ export interface ActivityScaffoldProps {
 
 /**
  * The frame of every activity: its theme, its background picture, the drawer when the
- * activity asks for one, the app bar, the content, and the bottom area.
+ * activity asks for one, the app bar, the content, the slot above the banner (see
+ * `FrameSlots`), and the bottom area.
  */
 export function ActivityScaffold(props: ActivityScaffoldProps) {
   return (
@@ -56,6 +58,7 @@ function Frame({
   renderContent,
 }: ActivityScaffoldProps) {
   const { assetUrl } = useRuntime();
+  const { aboveBanner: AboveBanner } = useFrameSlots();
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
   const search = useFrameSearch();
@@ -114,6 +117,7 @@ function Frame({
           />
         )}
       </Box>
+      {AboveBanner !== undefined && <AboveBanner activity={activity} />}
       <Box sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)' }}>
         <BannerSlot activity={activity} />
       </Box>

@@ -7,3 +7,5 @@ export { AppBarActions, useConfiguredActions } from './appBarActions';
 export type { AppBarActionView } from './appBarActions';
 export { NavigationDrawer } from './NavigationDrawer';
 export { useBackHandler } from './useBackHandler';
+export { FrameSlotsProvider } from './FrameSlots';
+export type { FrameSlotProps, FrameSlots } from './FrameSlots';

@@ -1,0 +1,2 @@
+export { NowPlaying, nothingPlaying } from './NowPlaying';
+export type { NowPlayingState, NowPlayingTrack } from './NowPlaying';
