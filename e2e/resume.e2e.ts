@@ -104,6 +104,33 @@ describe('playback after a restart', () => {
     await player.pause();
   });
 
+  it('offers the restored song in the now-playing bar, whose Play goes on from there', async ({
+    newPage,
+  }) => {
+    const { app, page, player } = await openApp(newPage);
+    const title = await player.open(1);
+    await player.play();
+    await player.dragTo(0.5);
+    await expect.poll(() => player.elapsedSeconds()).toBeGreaterThanOrEqual(5);
+    await player.pause();
+    await expect.poll(async () => (await storedRecord(page))?.positionUs).toBeGreaterThan(0);
+    const savedSeconds = Number((await storedRecord(page))?.positionUs) / 1_000_000;
+
+    await reload(app);
+    const bar = app.topScreen.getByTestId('now-playing-bar');
+    await bar.getByRole('button', { name: `Play ${title}`, exact: true }).waitFor();
+    expect(await bar.getByTestId('now-playing-title').textContent()).toBe(title);
+    expect(
+      Number(await bar.locator('[data-progress]').getAttribute('data-progress')),
+    ).toBeGreaterThan(0);
+    expect(await playingTime(page)).toBe(-1);
+
+    await bar.getByRole('button', { name: `Play ${title}`, exact: true }).click();
+    await expect.poll(() => playingTime(page), { timeout: 10_000 }).toBeGreaterThan(savedSeconds);
+    await expect.poll(() => lockScreen(page)).toEqual({ title, state: 'playing' });
+    await bar.getByRole('button', { name: `Pause ${title}`, exact: true }).click();
+  });
+
   it('keeps the place of a song left playing when the page goes, with its speed', async ({
     newPage,
   }) => {
