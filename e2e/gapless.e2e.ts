@@ -107,6 +107,11 @@ describe('the gapless path in Chromium', () => {
       await audio.play();
       await audio.playingItem(0);
       await audio.watch();
+      // The second part is appended while the first plays, and joins it without a hole.
+      await expect
+        .poll(async () => (await audio.watched()).ranges.at(-1)?.[1] ?? 0, wait)
+        .toBeGreaterThan(2 * partSeconds - 0.01);
+      expect((await audio.watched()).ranges).toHaveLength(1);
 
       const second = await audio.playingItem(1);
       expect(second.duration).toBeCloseTo(partSeconds, 3);
@@ -184,6 +189,23 @@ describe('the gapless path in Chromium', () => {
     expect(again.elementTime).toBeGreaterThan(3 * partSeconds);
     expect((await audio.watched()).indices).toEqual([0, 1, 0]);
     await audio.expectPlayedThrough();
+  });
+
+  it('plays a shuffled list on one media source in its shuffle order', async ({ newPage }) => {
+    const audio = await GaplessPage.open(newPage);
+    await audio.start([part('cbr', 0), part('cbr', 1), part('cbr', 2)]);
+    await audio.page.evaluate(() => window.audioTest.shuffle('all'));
+    await audio.page.evaluate(() => window.audioTest.setSpeed(2));
+    await audio.play();
+    await audio.playingItem(0);
+    await audio.watch();
+    await expect.poll(async () => (await audio.state()).processingState, wait).toBe('completed');
+    const watched = await audio.watched();
+    // Shuffling starts with the current item; the other two follow in the drawn order.
+    expect(watched.indices[0]).toBe(0);
+    expect([...watched.indices].sort()).toEqual([0, 1, 2]);
+    expect(watched.sources).toHaveLength(1);
+    expect(watched.events.filter((type) => type !== 'pause')).toEqual(['ended']);
   });
 
   it('plays a file whose header lies on the element’s own path, in the middle of a queue', async ({

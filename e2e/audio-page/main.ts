@@ -186,7 +186,11 @@ const audioTest = {
   },
   watched: () => {
     if (elementWatch === undefined) throw new Error('Not watching');
-    return { ...elementWatch, sources: [...elementWatch.sources] };
+    const buffered = elements.at(-1)?.buffered;
+    const ranges: [number, number][] = [];
+    for (let i = 0; i < (buffered?.length ?? 0); i++)
+      ranges.push([buffered?.start(i) ?? 0, buffered?.end(i) ?? 0]);
+    return { ...elementWatch, sources: [...elementWatch.sources], ranges };
   },
 };
 
