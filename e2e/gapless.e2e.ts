@@ -208,6 +208,26 @@ describe('the gapless path in Chromium', () => {
     expect(watched.events.filter((type) => type !== 'pause')).toEqual(['ended']);
   });
 
+  it('gives up waiting for a next part that never arrives: the part is reported, the one after plays', async ({
+    newPage,
+  }) => {
+    const audio = await GaplessPage.open(newPage);
+    const stalled = `${server.url.replace(/\/$/, '')}/broken/stall.mp3`;
+    await audio.start([part('cbr', 0), { id: stalled, title: 'Stalled' }, part('cbr', 2)]);
+    await audio.play();
+    await audio.playingItem(0);
+    // The player gives up on the stalled part after its stall timeout.
+    await expect
+      .poll(async () => (await audio.state()).messages, { timeout: 40_000, interval: 250 })
+      .toHaveLength(1);
+    const after = await audio.playingItem(2);
+    expect(after.failedItem).toBe(stalled);
+    expect(after.messages).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
+    ]);
+    expect(after.elementSource).toMatch(/^blob:/);
+  });
+
   it('plays a file whose header lies on the element’s own path, in the middle of a queue', async ({
     newPage,
   }) => {

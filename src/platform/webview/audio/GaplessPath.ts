@@ -167,6 +167,15 @@ export class GaplessPath {
     });
   }
 
+  /** Stops waiting for a next track still being fetched or appended, and ends the source. */
+  giveUpNext(hold: GaplessHold): void {
+    const next = hold.next;
+    if (next?.kind !== 'loading') return;
+    next.abort.abort();
+    hold.next = { kind: 'element', index: next.index, uri: next.uri, abort: next.abort };
+    void hold.timeline.end().catch(logFailure);
+  }
+
   /** Keeps a refusal of the file itself, so that it is not fetched again to be refused again. */
   #refuse(url: string, reason: string): void {
     this.#refused.delete(url);

@@ -19,6 +19,7 @@ import {
   type Load,
   type LoadPhase,
 } from './LoadPhase';
+import { HAVE_FUTURE_DATA } from './MediaElement';
 import { StallWatchdog } from './PlaybackTimers';
 import { elementError, stallError, toPlayerError } from './playerErrors';
 import { SourceAttacher, type AttachingItem, type SourceAttacherOptions } from './SourceAttachment';
@@ -44,6 +45,10 @@ export interface ItemHost {
 
 /** How long before a track's end the boundary is timed, rather than waited for in steps. */
 const boundaryLeadMs = 1000;
+/** The shortest wait between two looks at the boundary, so that they never run back to back. */
+const boundaryRecheckMs = 15;
+/** Out of data this close to a track's end with the next one not there: it came too late. */
+const starvedWithinSeconds = 0.25;
 
 export interface ItemPlayerOptions extends SourceAttacherOptions {
   readonly stallTimeoutMs: number;
@@ -346,6 +351,9 @@ export class ItemPlayer {
         // Data arrives: the stall clock starts again.
         this.#stall.disarm();
         break;
+      case 'waiting':
+        this.#watchBoundary();
+        break;
       case 'seeked':
         this.#host.positionChanged(this.position);
         this.#media.settleSeeks();
@@ -374,26 +382,38 @@ export class ItemPlayer {
   /**
    * On the media source, tells the host the item ended once the element's time reaches the
    * end of its track with the next one appended behind it, timed in the last second before it.
+   * A next track still on its way by then is given up on, so that a stalled fetch never holds
+   * the element at the boundary.
    */
   #watchBoundary(): void {
     const hold = this.#gapless;
-    if (hold === undefined || hold.next?.kind !== 'placed') {
+    const next = hold?.next;
+    // Without a next track the source was ended, and the element ends by itself.
+    if (hold === undefined || next === undefined || next.kind === 'element') {
       this.#boundary.cancel();
       return;
     }
     const element = this.#media.element;
     const time = element.currentTime;
-    if (reachedEnd(hold.current.placement, time) && !element.seeking) {
+    const placement = hold.current.placement;
+    if (next.kind === 'loading') {
+      // The next track did not arrive in time: the element ends here, and it loads afresh.
+      if (placement.end - time < starvedWithinSeconds && element.readyState < HAVE_FUTURE_DATA) {
+        this.#boundary.cancel();
+        this.#attacher.giveUpNext(hold);
+        return;
+      }
+    } else if (reachedEnd(placement, time) && !element.seeking) {
       this.#boundary.cancel();
       this.#host.ended();
       return;
     }
-    const wait = millisecondsToEnd(hold.current.placement, time, element.playbackRate);
+    const wait = millisecondsToEnd(placement, time, element.playbackRate);
     if (element.paused || wait > boundaryLeadMs) {
       this.#boundary.cancel();
       return;
     }
-    this.#boundary.start(wait, () => {
+    this.#boundary.start(Math.max(wait, boundaryRecheckMs), () => {
       this.#watchBoundary();
     });
   }

@@ -69,6 +69,11 @@ export class SourceAttacher {
     return this.#resolve(source.uri);
   }
 
+  /** Stops waiting for the next track: the media source ends after the current one. */
+  giveUpNext(hold: GaplessHold): void {
+    this.#gapless.giveUpNext(hold);
+  }
+
   /** Sets up the track after the gapless item's, or drops the one set up when it changed. */
   planNext(
     hold: GaplessHold,
