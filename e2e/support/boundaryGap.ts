@@ -10,6 +10,8 @@ export interface JoinMeasure {
   readonly at: number;
   /** The longest run of near-silent samples around the join. */
   readonly silentSamples: number;
+  /** The same in the expected signal: how much of that silence belongs there. */
+  readonly expectedSilentSamples: number;
   /**
    * Where the waveform after the join sits, in samples, from where the waveform before it puts
    * it: 0 is continuous; a gap of silence makes it as long as the gap, a lost sample makes it -1.
@@ -32,6 +34,11 @@ export interface JoinOptions {
   readonly startSearch?: number;
   /** Where the first window begins, in samples of the expected signal (after a quiet intro). */
   readonly startWindowAt?: number;
+  /**
+   * How far before a join the window of the part before it ends, in samples: further than the
+   * default where that part fades out, so that the window still holds a waveform to match.
+   */
+  readonly beforeJoin?: number;
 }
 
 /** Normalised correlation of `a[from …]` with `b`: 1 when a is b, scaled. */
@@ -97,9 +104,13 @@ export function findStart(
   const search = options.startSearch ?? 2048;
   const from = options.startWindowAt ?? 1024;
   const onset = captured.findIndex((sample) => Math.abs(sample) >= silence * 10);
-  if (onset < 0) return { offset: 0, match: 0 };
-  const window = expected(from, from + size);
-  return bestOffset(captured, window, from, onset - search, onset + search);
+  const opening = expected(0, from + size);
+  const expectedOnset = opening.findIndex((sample) => Math.abs(sample) >= silence * 10);
+  if (onset < 0 || expectedOnset < 0) return { offset: 0, match: 0 };
+  const at = Math.max(from, expectedOnset);
+  const window = expected(at, at + size);
+  const near = onset - expectedOnset;
+  return bestOffset(captured, window, at, near - search, near + search);
 }
 
 /**
@@ -117,10 +128,11 @@ export function measureJoins(
   const longestGap = options.longestGap ?? 22_050;
   // Past the decoder's ramp at either side of a join, which is the player's to hide, not ours.
   const margin = 64;
+  const beforeJoin = Math.max(margin, options.beforeJoin ?? margin);
   const start = findStart(captured, expected, options);
   let offset = start.offset;
   return joins.map((at) => {
-    const beforeFrom = at - margin - size;
+    const beforeFrom = at - beforeJoin - size;
     const before = bestOffset(
       captured,
       expected(beforeFrom, beforeFrom + size),
@@ -137,6 +149,7 @@ export function measureJoins(
       before.offset + longestGap,
     );
     offset = after.offset;
+    const around = expected(at - 4 * margin, at + 4 * margin);
     return {
       at,
       silentSamples: longestSilence(
@@ -145,6 +158,7 @@ export function measureJoins(
         after.offset + at + 4 * margin,
         silence,
       ),
+      expectedSilentSamples: longestSilence(around, 0, around.length, silence),
       shift: after.offset - before.offset,
       offset: before.offset,
       match: Math.min(before.match, after.match),
