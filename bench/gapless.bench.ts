@@ -57,7 +57,7 @@ async function play(
     await page.goto(url);
     await page.getByText('ready').waitFor();
     await prepareGapCapture(page);
-    const items = files.map((file) => ({ id: `asset:///fixtures/gapless/${file}`, title: file }));
+    const items = files.map((file) => ({ id: `asset:///fixtures/joins/${file}`, title: file }));
     await page.evaluate((list) => window.audioTest.start(list), items);
     await page.evaluate(() => {
       window.audioTest.play();

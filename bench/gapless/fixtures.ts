@@ -1,5 +1,5 @@
 /**
- * Writes the gapless benchmark's MP3s into test/fixtures/audio/gapless/: the signal of signal.ts cut
+ * Writes the gapless benchmark's MP3s into test/fixtures/audio/joins/: the signal of signal.ts cut
  * at exact sample boundaries into three parts, each encoded on its own by ffmpeg's libmp3lame
  * (so each carries its Info/Xing frame with the LAME delay and padding), at 128 kb/s CBR and at
  * V2 VBR, and the uncut signal in both encodings as the reference. The files are committed; only
@@ -19,7 +19,7 @@ export const encodings = {
 
 export type Encoding = keyof typeof encodings;
 
-export const fixturesDir = join(import.meta.dirname, '../../test/fixtures/audio/gapless');
+export const fixturesDir = join(import.meta.dirname, '../../test/fixtures/audio/joins');
 
 export const partFile = (encoding: Encoding, index: number) => `${encoding}-part${index + 1}.mp3`;
 export const referenceFile = (encoding: Encoding) => `${encoding}-uncut.mp3`;
