@@ -25,12 +25,26 @@ const RUN_TIMEOUT_MS = 60_000;
 
 type PathName = 'gapless' | 'source swap' | 'uncut';
 
-interface Run {
-  readonly path: PathName;
-  readonly encoding: Encoding;
-  readonly joins: readonly JoinMeasure[];
-  readonly longTasks: readonly number[];
-  readonly elements: number;
+type Run = { readonly path: PathName; readonly encoding: Encoding } & (
+  | {
+      readonly outcome: 'measured';
+      readonly joins: readonly JoinMeasure[];
+      readonly longTasks: readonly number[];
+      readonly elements: number;
+    }
+  | { readonly outcome: 'failed'; readonly reason: string }
+);
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`${what} took longer than ${ms / 1000} s`));
+    }, ms);
+  });
+  return Promise.race([work, late]).finally(() => {
+    clearTimeout(timer);
+  });
 }
 
 // A page where MediaSource takes no MP3 is one the player must serve by swapping sources.
@@ -91,7 +105,6 @@ const pageDir = await buildAudioPage();
 const server = await serveAudioPage(pageDir);
 const browser = await launchChromium();
 const runs: Run[] = [];
-let failure: unknown;
 try {
   for (const encoding of Object.keys(encodings) as Encoding[]) {
     const parts = partLengths.map((_, index) => partFile(encoding, index));
@@ -101,19 +114,27 @@ try {
       ['uncut', [referenceFile(encoding)], false],
     ];
     for (const [path, files, forceSourceSwap] of plans) {
-      const capture = await play(browser, server.url, files, forceSourceSwap);
-      const joins = measureJoins(capture.samples, signal, boundaries);
-      runs.push({
-        path,
-        encoding,
-        joins,
-        longTasks: longTasksNearJoins(capture, joins),
-        elements: capture.elements,
-      });
+      try {
+        const capture = await withTimeout(
+          play(browser, server.url, files, forceSourceSwap),
+          RUN_TIMEOUT_MS,
+          `playing ${files.join(', ')}`,
+        );
+        const joins = measureJoins(capture.samples, signal, boundaries);
+        runs.push({
+          path,
+          encoding,
+          outcome: 'measured',
+          joins,
+          longTasks: longTasksNearJoins(capture, joins),
+          elements: capture.elements,
+        });
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : JSON.stringify(error);
+        runs.push({ path, encoding, outcome: 'failed', reason });
+      }
     }
   }
-} catch (error) {
-  failure = error;
 } finally {
   await browser.close();
   await server.close();
@@ -133,16 +154,18 @@ printAlignedTable(
     'long tasks',
   ],
   runs.flatMap((run) =>
-    run.joins.map((join, index) => [
-      run.path,
-      run.encoding,
-      `${index + 1} → ${index + 2}`,
-      String(join.silentSamples),
-      ms(join.silentSamples),
-      String(join.shift),
-      join.match.toFixed(4),
-      String(run.longTasks[index] ?? 0),
-    ]),
+    run.outcome === 'failed'
+      ? [[run.path, run.encoding, 'failed', '', '', '', '', '']]
+      : run.joins.map((join, index) => [
+          run.path,
+          run.encoding,
+          `${index + 1} → ${index + 2}`,
+          String(join.silentSamples),
+          ms(join.silentSamples),
+          String(join.shift),
+          join.match.toFixed(4),
+          String(run.longTasks[index] ?? 0),
+        ]),
   ),
 );
 console.log(
@@ -152,27 +175,35 @@ console.log(
     `comparison; the goals are the gapless path's.`,
 );
 
-if (failure !== undefined) {
-  console.log(`FAILED: ${failure instanceof Error ? failure.message : JSON.stringify(failure)}`);
-  process.exitCode = 1;
-} else {
-  const gapless = runs.filter((run) => run.path === 'gapless');
-  const joins = gapless.flatMap((run) => run.joins);
-  const checks = [
-    [
-      `gapless: no join with more than ${GOALS.silentSamples} silent samples (1 ms)`,
-      joins.every((join) => join.silentSamples <= GOALS.silentSamples),
-    ],
-    [
-      `gapless: every join continuous within ${GOALS.shift} sample`,
-      joins.every((join) => Math.abs(join.shift) <= GOALS.shift),
-    ],
-    [
-      `gapless: no long task over ${GOALS.longTaskMs} ms at a join`,
-      gapless.every((run) => run.longTasks.every((count) => count === 0)),
-    ],
-    ['gapless: one element plays the whole queue', gapless.every((run) => run.elements === 1)],
-  ] as const;
-  for (const [goal, met] of checks) console.log(`${met ? 'met' : 'MISSED'}: ${goal}`);
-  if (checks.some(([, met]) => !met)) process.exitCode = 1;
-}
+for (const run of runs)
+  if (run.outcome === 'failed') console.log(`FAILED: ${run.path}, ${run.encoding}: ${run.reason}`);
+const gapless = runs.flatMap((run) =>
+  run.path === 'gapless' && run.outcome === 'measured' ? [run] : [],
+);
+const joins = gapless.flatMap((run) => run.joins);
+const measured = runs.flatMap((run) => (run.outcome === 'measured' ? [run] : []));
+const uncut = measured.filter((run) => run.path === 'uncut').flatMap((run) => run.joins);
+const checks = [
+  ['every run played to its end', runs.every((run) => run.outcome === 'measured')],
+  [
+    'the measure holds: every window matches the signal, and the uncut file has no gap',
+    measured.every((run) => run.joins.every((join) => join.match > 0.99)) &&
+      uncut.every((join) => join.shift === 0 && join.silentSamples <= GOALS.silentSamples),
+  ],
+  [
+    `gapless: no join with more than ${GOALS.silentSamples} silent samples (1 ms)`,
+    joins.every((join) => join.silentSamples <= GOALS.silentSamples),
+  ],
+  [
+    `gapless: every join continuous within ${GOALS.shift} sample`,
+    joins.every((join) => Math.abs(join.shift) <= GOALS.shift),
+  ],
+  [
+    `gapless: no long task over ${GOALS.longTaskMs} ms at a join`,
+    gapless.every((run) => run.longTasks.every((count) => count === 0)),
+  ],
+  ['gapless: one element plays the whole queue', gapless.every((run) => run.elements === 1)],
+  ['gapless: measured in both encodings', gapless.length === Object.keys(encodings).length],
+] as const;
+for (const [goal, met] of checks) console.log(`${met ? 'met' : 'MISSED'}: ${goal}`);
+if (checks.some(([, met]) => !met)) process.exitCode = 1;
