@@ -3,11 +3,19 @@
 // each must end in a result or a TagParsingError. The mutated tags are drawn once per seed: the
 // seeds that found faults before, then one from the clock (`--seed S` runs that one alone, to
 // reproduce a finding). Prints the number of inputs, the outcomes by kind and the slowest input,
-// and exits non-zero when anything else came out.
+// and exits non-zero when anything else came out. Then the same for the encoder-gap reader over
+// mutated and cut MP3 files: each must end in a gap or a FrameHeaderError.
 import * as fc from 'fast-check';
 import { badInput, floods, seeds } from '../test/fixtures/id3/mutations';
 import type { BadInput } from '../test/fixtures/id3/mutations';
-import { TagParsingError, TagReader } from '../src/metadata/index';
+import { gapBadInput, gapSeeds } from '../test/fixtures/audio/gapless/gapFiles';
+import type { GapInput } from '../test/fixtures/audio/gapless/gapFiles';
+import {
+  FrameHeaderError,
+  TagParsingError,
+  TagReader,
+  readEncoderGap,
+} from '../src/metadata/index';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -116,6 +124,47 @@ for (const seed of fuzzedSeeds) {
   console.log(`seed ${seed}: ${found === 0 ? 'nothing unexpected' : `${found} unexpected`}`);
 }
 
+let slowestGap = { ms: 0, how: '', length: 0 };
+
+async function attemptGap(input: GapInput): Promise<void> {
+  inputs++;
+  const start = performance.now();
+  let kind: string;
+  try {
+    await readEncoderGap(input.bytes);
+    kind = 'gap: result';
+  } catch (error) {
+    if (error instanceof FrameHeaderError) {
+      kind = `gap: FrameHeaderError: ${shape(error.message)}`;
+    } else {
+      kind = `gap: UNEXPECTED ${error instanceof Error ? error.name : typeof error}`;
+      unexpected.push({ how: input.how, seed: currentSeed, error, bytes: input.bytes });
+    }
+  }
+  const ms = performance.now() - start;
+  outcomes.set(kind, (outcomes.get(kind) ?? 0) + 1);
+  if (ms > slowestGap.ms) slowestGap = { ms, how: input.how, length: input.bytes.length };
+}
+
+for (const flood of floods(1)) await attemptGap(flood);
+for (const { how, bytes } of gapSeeds) {
+  for (let length = 0; length <= bytes.length; length += length < 2000 ? 1 : 97) {
+    await attemptGap({ bytes: bytes.subarray(0, length), how: `${how} cut at ${length}` });
+  }
+}
+for (const seed of fuzzedSeeds) {
+  currentSeed = seed;
+  const before = unexpected.length;
+  await fc.assert(
+    fc.asyncProperty(gapBadInput, async (input) => {
+      await attemptGap(input);
+    }),
+    { seed, numRuns: Math.ceil(runs / 10) },
+  );
+  const found = unexpected.length - before;
+  console.log(`gap seed ${seed}: ${found === 0 ? 'nothing unexpected' : `${found} unexpected`}`);
+}
+
 const seconds = (performance.now() - started) / 1000;
 console.log(`\n${inputs} inputs in ${seconds.toFixed(1)} s\n`);
 console.log('| outcome | inputs |');
@@ -130,14 +179,19 @@ console.log(
   `Slowest mutated tag: ${slowestMutated.ms.toFixed(3)} ms, ${slowestMutated.length} bytes (${slowestMutated.how})`,
 );
 console.log(
+  `Slowest encoder-gap read: ${slowestGap.ms.toFixed(3)} ms, ${slowestGap.length} bytes (${slowestGap.how})`,
+);
+console.log(
   `Most array-buffer memory one read added: ${mostGrowth.bytes} bytes, input ${mostGrowth.length} bytes (${mostGrowth.how})`,
 );
 if (unexpected.length > 0) {
-  console.log(`\n${unexpected.length} inputs ended in something other than TagParsingError:`);
+  console.log(
+    `\n${unexpected.length} inputs ended in something other than TagParsingError or FrameHeaderError:`,
+  );
   for (const { how, seed, error, bytes } of unexpected.slice(0, 10)) {
     const found = seed === undefined ? '' : `, seed ${seed}`;
     console.log(`- ${how} (${bytes.length} bytes${found}): ${String(error)}`);
   }
   process.exit(1);
 }
-console.log('\nOnly results and TagParsingError.');
+console.log('\nOnly results, TagParsingError and FrameHeaderError.');

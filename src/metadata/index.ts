@@ -4,3 +4,7 @@ export { AttachedPicture, CommentFrame, LyricsFrame, UserUrlFrame } from './fram
 export type { TagValue } from './frames';
 export { TagParsingError } from './TagParsingError';
 export { frameKeyNames, genreNames, knownFrames, pictureTypeNames } from './tables';
+export { readEncoderGap, mp3DecoderDelay } from './EncoderGapReader';
+export type { EncoderGap, EncoderGapSource } from './EncoderGapReader';
+export { FrameHeaderError } from './FrameHeaderError';
+export type { ChannelMode, MpegFrameHeader, MpegLayer, MpegVersion } from './MpegFrameHeader';

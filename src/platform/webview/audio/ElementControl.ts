@@ -12,6 +12,7 @@ const elementEvents = [
   'seeking',
   'seeked',
   'progress',
+  'timeupdate',
   'durationchange',
   'ended',
   'error',

@@ -95,6 +95,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         failed: (error) => {
           this.#onFailed(error);
         },
+        upcoming: () => {
+          const index = this.#upcoming();
+          const source = index === undefined ? undefined : this.#playlist.source(index);
+          return index === undefined || source === undefined ? undefined : { index, source };
+        },
       },
     );
     this.#element = options.element;
@@ -200,7 +205,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#playlist = this.#playlist.withAdded(source);
     this.#publishSequence();
     if (this.currentIndex === undefined) await this.#loadQuietly(0, Duration.zero);
-    else this.#refresh(true);
+    else {
+      this.#item.planAhead();
+      this.#refresh(true);
+    }
   }
 
   async removeSourceAt(index: number): Promise<void> {
@@ -210,6 +218,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#publishSequence();
     if (after.kind === 'kept') {
       this.#setIndex(after.index);
+      this.#item.planAhead();
       this.#refresh(true);
       return;
     }
@@ -300,6 +309,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     // The element repeats one item by itself, without an end in between.
     this.#item.setLooping(mode === 'one');
     this.#publishSequence();
+    this.#item.planAhead();
     this.#refresh(true);
     return Promise.resolve();
   }
@@ -308,6 +318,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#scope.closed) return Promise.resolve();
     this.#playlist = this.#playlist.withShuffling(enabled);
     this.#publishSequence();
+    this.#item.planAhead();
     this.#refresh(true);
     return Promise.resolve();
   }
@@ -316,6 +327,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (this.#scope.closed) return Promise.resolve();
     this.#playlist = this.#playlist.reshuffled(this.currentIndex, this.#random);
     this.#publishSequence();
+    this.#item.planAhead();
     return Promise.resolve();
   }
 
@@ -400,6 +412,18 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #onEnded(): void {
+    const upcoming = this.#upcoming();
+    if (upcoming !== undefined && this.#item.continueTo(upcoming)) {
+      // The media source plays on into the next item: only the item reported changes.
+      this.#completed = false;
+      this.#setIndex(upcoming);
+      this.#duration.next(this.#item.gaplessDuration);
+      this.#position.next(this.position);
+      this.#play.restartTicker();
+      this.#item.planAhead();
+      this.#refresh(true);
+      return;
+    }
     const index = this.currentIndex;
     const next = this.#relative(1);
     if (next !== undefined && next === index) {
@@ -420,6 +444,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #relative(step: 1 | -1): number | undefined {
     return this.#playlist.relative(this.currentIndex, step);
+  }
+
+  /** What plays when the current item ends: itself on repeat one, else the next in order. */
+  #upcoming(): number | undefined {
+    return this.#playlist.loopMode === 'one' ? this.currentIndex : this.#relative(1);
   }
 
   #setIndex(index: number | undefined): void {

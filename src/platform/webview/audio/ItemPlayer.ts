@@ -1,6 +1,15 @@
-import { Duration, log, type Scope } from '../../../core';
+import { Duration, log, type Scope, type Timer } from '../../../core';
 import type { AudioPlayerError, AudioSource, ProcessingState } from '../..';
 import { ElementControl } from './ElementControl';
+import type { GaplessHold } from './GaplessPath';
+import {
+  elementSeconds,
+  millisecondsToEnd,
+  reachedEnd,
+  staleRange,
+  trackDuration,
+  trackPosition,
+} from './gaplessTimeline';
 import {
   failedPhase,
   idlePhase,
@@ -29,7 +38,12 @@ export interface ItemHost {
   ended(): void;
   /** The item failed and has been let go of; the host reports the error. */
   failed(error: AudioPlayerError): void;
+  /** The item that plays after this one: the next of the play order, or this one repeated. */
+  upcoming(): { readonly index: number; readonly source: AudioSource<unknown> } | undefined;
 }
+
+/** How long before a track's end the boundary is timed, rather than waited for in steps. */
+const boundaryLeadMs = 1000;
 
 export interface ItemPlayerOptions extends SourceAttacherOptions {
   readonly stallTimeoutMs: number;
@@ -50,6 +64,10 @@ export class ItemPlayer {
   #phase: LoadPhase = idlePhase;
   /** The position while the element does not hold the item (stopped, failed, not loaded yet). */
   #restPosition = Duration.zero;
+  /** Repeat one: the element's own loop, except on the media source, where the track comes again. */
+  #looping = false;
+  /** Wakes the player at the end of a track on the media source. */
+  readonly #boundary: Timer;
 
   constructor(scope: Scope, options: ItemPlayerOptions, host: ItemHost) {
     this.#scope = scope;
@@ -63,6 +81,7 @@ export class ItemPlayer {
     });
     this.#media = media;
     this.#stall = new StallWatchdog(scope.timer(), options.stallTimeoutMs);
+    this.#boundary = scope.timer();
   }
 
   /** Settles once the streams let go of so far are destroyed. */
@@ -83,13 +102,41 @@ export class ItemPlayer {
     const phase = this.#phase;
     if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
       const time = this.#media.time;
-      if (time !== undefined) return time;
+      const track = this.#gapless?.current;
+      if (time !== undefined)
+        return track === undefined ? time : trackPosition(track.placement, time / 1_000_000);
     }
     return loadOf(phase)?.pendingPosition ?? this.#restPosition;
   }
 
   get bufferedPosition(): Duration {
-    return this.attached ? this.#media.bufferedEnd : Duration.zero;
+    if (!this.attached) return Duration.zero;
+    const end = this.#media.bufferedEnd;
+    const track = this.#gapless?.current;
+    return track === undefined ? end : trackPosition(track.placement, end / 1_000_000);
+  }
+
+  /** The item's length on the media source; undefined on the element's own path. */
+  get gaplessDuration(): Duration | undefined {
+    const track = this.#gapless?.current;
+    return track === undefined ? undefined : trackDuration(track.placement);
+  }
+
+  /** Whether the item plays from the media source, joined to the next without a gap. */
+  get gapless(): boolean {
+    return this.#gapless !== undefined;
+  }
+
+  get #gapless(): GaplessHold | undefined {
+    return this.#phase.kind === 'attached' ? this.#phase.load.held.gapless : undefined;
+  }
+
+  /** The element's time for a position in the item. */
+  #toElement(position: Duration): Duration {
+    const track = this.#gapless?.current;
+    return track === undefined
+      ? position
+      : Duration.ofSeconds(elementSeconds(track.placement, position));
   }
 
   /** The processing state, short of one that played to its end (the host knows that). */
@@ -122,7 +169,7 @@ export class ItemPlayer {
     if (phase.kind === 'attached' && phase.load.pendingPosition === undefined) {
       if (this.#media.time !== undefined) {
         const settled = this.#media.whenSeeked();
-        this.#media.seek(position);
+        this.#media.seek(this.#toElement(position));
         return settled;
       }
     }
@@ -134,7 +181,7 @@ export class ItemPlayer {
 
   /** Seeks the element itself and reports the position. */
   seekElement(position: Duration): void {
-    this.#media.seek(position);
+    this.#media.seek(this.#toElement(position));
     this.#host.positionChanged(position);
   }
 
@@ -151,10 +198,56 @@ export class ItemPlayer {
 
   setSpeed(speed: number): void {
     this.#media.setSpeed(speed);
+    this.#watchBoundary();
   }
 
   setLooping(looping: boolean): void {
-    this.#media.setLooping(looping);
+    this.#looping = looping;
+    this.#media.setLooping(looping && !this.gapless);
+  }
+
+  /**
+   * Sets up what plays after the item on the media source (after a change of the list, its
+   * order or the repeat mode, or of the item itself); nothing on the element's own path.
+   */
+  planAhead(): void {
+    const hold = this.#gapless;
+    if (hold === undefined || this.#scope.closed) return;
+    const load = loadOf(this.#phase);
+    this.#attacher.planNext(hold, this.#host.upcoming(), () => {
+      if (load !== undefined && this.#isCurrent(load)) this.#watchBoundary();
+    });
+  }
+
+  /**
+   * Moves on to the item at `index` when the media source holds it right after this one and
+   * the element has reached it: the element plays on, and only the item changes. False when
+   * the item has to be loaded.
+   */
+  continueTo(index: number): boolean {
+    const phase = this.#phase;
+    const hold = this.#gapless;
+    const next = hold?.next;
+    if (phase.kind !== 'attached' || hold === undefined || next?.kind !== 'placed') return false;
+    if (next.track.index !== index) return false;
+    const previous = phase.load;
+    previous.held.gapless = undefined;
+    previous.outcome.resolve(undefined);
+    previous.playable.resolve(previous.loaded);
+    const load = newLoad(index, Duration.zero);
+    load.pendingPosition = undefined;
+    load.loaded = true;
+    load.held.gapless = { timeline: hold.timeline, current: next.track, next: undefined };
+    this.#phase = { kind: 'attached', load };
+    const duration = trackDuration(next.track.placement);
+    load.playable.resolve(true);
+    load.outcome.resolve(duration);
+    const stale = staleRange(next.track.placement);
+    if (stale !== undefined)
+      hold.timeline.remove(stale.start, stale.end).catch((error: unknown) => {
+        log(`Audio: the media source kept a played track: ${String(error)}`);
+      });
+    return true;
   }
 
   /** Starts the stall clock while the item waits for data, and stops it otherwise. */
@@ -174,6 +267,7 @@ export class ItemPlayer {
     const load = loadOf(this.#phase);
     this.#phase = idlePhase;
     this.#stall.disarm();
+    this.#boundary.cancel();
     this.#media.settleSeeks();
     if (load !== undefined) {
       load.outcome.resolve(undefined);
@@ -196,6 +290,7 @@ export class ItemPlayer {
 
   #attaching(load: Load): AttachingItem {
     return {
+      index: load.index,
       playable: load.playable.promise,
       isCurrent: () => this.#isCurrent(load),
       taking: () => {
@@ -203,8 +298,10 @@ export class ItemPlayer {
       },
       taken: () => {
         this.#media.setSpeed(this.#host.speed());
+        this.#media.setLooping(this.#looping && load.held.gapless === undefined);
         if (this.#host.wantsPlay()) this.playElement();
         this.#host.changed(false);
+        this.planAhead();
       },
       streamFailed: (error) => {
         this.#fail(load, toPlayerError(error, load.index));
@@ -239,8 +336,12 @@ export class ItemPlayer {
         this.#onMetadata(load);
         break;
       case 'durationchange':
-        this.#host.durationChanged(this.#media.duration);
+        // The media source's end is open; the track's length is known from its file.
+        if (load.held.gapless === undefined) this.#host.durationChanged(this.#media.duration);
         break;
+      case 'timeupdate':
+        this.#watchBoundary();
+        return;
       case 'progress':
         // Data arrives: the stall clock starts again.
         this.#stall.disarm();
@@ -248,8 +349,10 @@ export class ItemPlayer {
       case 'seeked':
         this.#host.positionChanged(this.position);
         this.#media.settleSeeks();
+        this.#watchBoundary();
         break;
       case 'ended':
+        this.#boundary.cancel();
         this.#host.ended();
         return;
       case 'pause':
@@ -262,16 +365,44 @@ export class ItemPlayer {
       default:
         break;
     }
+    if (type === 'playing' || type === 'pause') this.#watchBoundary();
     this.#host.changed(
       type === 'playing' || type === 'pause' || type === 'seeked' || type === 'progress',
     );
+  }
+
+  /**
+   * On the media source, tells the host the item ended once the element's time reaches the
+   * end of its track with the next one appended behind it, timed in the last second before it.
+   */
+  #watchBoundary(): void {
+    const hold = this.#gapless;
+    if (hold === undefined || hold.next?.kind !== 'placed') {
+      this.#boundary.cancel();
+      return;
+    }
+    const element = this.#media.element;
+    const time = element.currentTime;
+    if (reachedEnd(hold.current.placement, time) && !element.seeking) {
+      this.#boundary.cancel();
+      this.#host.ended();
+      return;
+    }
+    const wait = millisecondsToEnd(hold.current.placement, time, element.playbackRate);
+    if (element.paused || wait > boundaryLeadMs) {
+      this.#boundary.cancel();
+      return;
+    }
+    this.#boundary.start(wait, () => {
+      this.#watchBoundary();
+    });
   }
 
   #onMetadata(load: Load): void {
     const pending = load.pendingPosition;
     load.pendingPosition = undefined;
     if (pending !== undefined && pending > 0) this.seekElement(pending);
-    const duration = this.#media.duration;
+    const duration = this.gaplessDuration ?? this.#media.duration;
     this.#host.durationChanged(duration);
     this.#host.positionChanged(this.position);
     load.loaded = true;
