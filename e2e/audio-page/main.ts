@@ -8,13 +8,15 @@ import {
   createStartAudioService,
   type PlaylistAudioHandler,
 } from '../../src/audio';
-import { Duration } from '../../src/core';
+import { Duration, installDeviceLog } from '../../src/core';
 import type {
   AudioPlayer,
   AudioPlayerError,
   AudioSource,
   PlaybackEvent,
   PlatformKind,
+  RepeatMode,
+  ShuffleMode,
 } from '../../src/platform';
 import { createTestWebAudio } from '../../src/platform/web/testing';
 
@@ -26,6 +28,10 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
   else sessionHandlers.set(action, handler);
   setActionHandler(action, handler);
 };
+
+// The device log's lines, for the tests that check what the player says there.
+const logLines: string[] = [];
+installDeviceLog((line) => logLines.push(line));
 
 const audio = createTestWebAudio('/');
 const navigationState = new NavigationStateHolder();
@@ -159,7 +165,36 @@ const audioTest = {
     handler({ action, ...(seekTime === undefined ? {} : { seekTime }) });
   },
   isCached: async (url: string) => (await caches.match(url)) !== undefined,
+  logLines: () => [...logLines],
+  repeat: (mode: RepeatMode) => current().handler.setRepeat(mode),
+  shuffle: (mode: ShuffleMode) => current().handler.setShuffleMode(mode),
+  /** Seeks to a position of the item at a list index. */
+  seekTo: (seconds: number, index: number) =>
+    current().handler.player.seek(Duration.ofSeconds(seconds), index),
+  /** Starts counting what the last element does, for a check that it plays on without a stop. */
+  watchElement: () => {
+    const element = elements.at(-1);
+    if (element === undefined) throw new Error('No element');
+    const watched = { events: [] as string[], sources: new Set<string>(), indices: [] as number[] };
+    for (const type of ['waiting', 'emptied', 'loadstart', 'ended', 'pause', 'stalled'])
+      element.addEventListener(type, () => watched.events.push(type));
+    element.addEventListener('timeupdate', () => watched.sources.add(element.currentSrc));
+    current().handler.player.currentIndexStream.subscribe((index) => {
+      if (index !== undefined) watched.indices.push(index);
+    });
+    elementWatch = watched;
+  },
+  watched: () => {
+    if (elementWatch === undefined) throw new Error('Not watching');
+    const buffered = elements.at(-1)?.buffered;
+    const ranges: [number, number][] = [];
+    for (let i = 0; i < (buffered?.length ?? 0); i++)
+      ranges.push([buffered?.start(i) ?? 0, buffered?.end(i) ?? 0]);
+    return { ...elementWatch, sources: [...elementWatch.sources], ranges };
+  },
 };
+
+let elementWatch: { events: string[]; sources: Set<string>; indices: number[] } | undefined;
 
 // Benchmark probes: our player and a bare element side by side, timed inside the page.
 

@@ -50,7 +50,8 @@ export interface ReadTrack {
 
 export interface GaplessOptions {
   readonly fetch?: typeof fetch;
-  readonly pageOrigin?: string;
+  /** The page's address, against which relative URLs resolve. */
+  readonly pageUrl?: string;
   readonly mediaSource?: () => MediaSourceSupport;
 }
 
@@ -63,14 +64,13 @@ const refusalsKept = 64;
  */
 export class GaplessPath {
   readonly #fetch: typeof fetch;
-  readonly #pageOrigin: string;
+  readonly #pageUrl: string;
   readonly #support: () => MediaSourceSupport;
   readonly #refused = new Map<string, string>();
 
   constructor(options: GaplessOptions, support: () => MediaSourceSupport) {
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this.#pageOrigin =
-      options.pageOrigin ?? (typeof location === 'undefined' ? '' : location.origin);
+    this.#pageUrl = options.pageUrl ?? (typeof location === 'undefined' ? '' : location.href);
     this.#support = options.mediaSource ?? support;
   }
 
@@ -187,7 +187,7 @@ export class GaplessPath {
     return {
       sourceKind: source.kind,
       url,
-      pageOrigin: this.#pageOrigin,
+      pageUrl: this.#pageUrl,
       mediaSource: this.#support(),
     };
   }

@@ -14,8 +14,8 @@ export interface PathFacts {
   readonly sourceKind: AudioSourceKind;
   /** The URL the element would play (an asset resolved to its bundle URL). */
   readonly url: string;
-  /** The page's origin, to tell a cross-origin file. */
-  readonly pageOrigin: string;
+  /** The page's address: a relative URL is resolved against it, and its origin is the page's. */
+  readonly pageUrl: string;
   readonly mediaSource: MediaSourceSupport;
   /** Absent until the track has been fetched and read. */
   readonly read?: TrackRead;
@@ -44,9 +44,12 @@ export function choosePlaybackPath(facts: PathFacts): PlaybackPath {
   if (facts.sourceKind === 'caching') return element('a caching source plays from its cache');
   if (facts.mediaSource === 'absent') return element('no MediaSource on this page');
   if (facts.mediaSource === 'no-mpeg') return element("MediaSource does not take 'audio/mpeg'");
-  const url = URL.canParse(facts.url) ? new URL(facts.url) : undefined;
+  const url = URL.canParse(facts.url, facts.pageUrl)
+    ? new URL(facts.url, facts.pageUrl)
+    : undefined;
   if (url === undefined) return element('not a URL');
-  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.origin !== facts.pageOrigin)
+  const pageOrigin = URL.canParse(facts.pageUrl) ? new URL(facts.pageUrl).origin : '';
+  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.origin !== pageOrigin)
     return element(`a ${url.protocol} URL`);
   if (otherAudio.test(url.pathname)) return element('not an MP3 file');
   const read = facts.read;
@@ -56,7 +59,7 @@ export function choosePlaybackPath(facts: PathFacts): PlaybackPath {
       return { kind: 'gapless', gap: read.gap };
     case 'unfetchable':
       return element(
-        url.origin === facts.pageOrigin
+        url.origin === pageOrigin
           ? `not fetched: ${read.message}`
           : `cross-origin and not fetched (no CORS?): ${read.message}`,
       );
