@@ -24,7 +24,6 @@ import {
 import { Clock, assetsDir } from './clock';
 import { encodeFlac } from './flac';
 import { concat, id3v2, type TextEncoding } from './id3';
-import { withLameInfo } from './lameInfo';
 import { encodeMp3 } from './mp3';
 import { renderSong, sampleRate, type SongStyle } from './music';
 import { Random } from './random';
@@ -202,10 +201,7 @@ async function main(): Promise<void> {
       plan.unicode === undefined ? { version: 4 } : { version: 3, unicode: plan.unicode },
     );
     const path = clock.file(folder, '.mp3');
-    const samples = excerpt(rendered(key), trackSeconds);
-    // With the encoder's delay and padding in front, as LAME writes them, so that the two-track
-    // playlist can join its tracks without a gap.
-    write(path, concat(tag, withLameInfo(encodeMp3(samples, sampleRate, kbps), samples.length)));
+    write(path, concat(tag, encodeMp3(excerpt(rendered(key), trackSeconds), sampleRate, kbps)));
     return path;
   };
   const tilePicture = (key: SongKey, folder: string, index: number): string => {
