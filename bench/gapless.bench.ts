@@ -1,8 +1,8 @@
 // Three MP3 parts cut from one continuous signal, played as one queue by the web player in
 // Chromium and tapped sample by sample: per join, the silence inserted and how far the next
 // part's waveform sits from where it belongs, on the gapless path, on the source-swap path, and
-// on the uncut signal played as one file (the peer: what the decoder alone does). Also the
-// long tasks near each join.
+// on the uncut signal played by the element as one file (the peer: what the decoder alone does).
+// Also the long tasks near each join.
 import type { Browser } from 'playwright-core';
 import { buildAudioPage, removeAudioPage, serveAudioPage } from '../e2e/audio-page/server';
 import { measureJoins, type JoinMeasure } from '../e2e/support/boundaryGap';
@@ -31,6 +31,8 @@ type Run = { readonly path: PathName; readonly encoding: Encoding } & (
       readonly joins: readonly JoinMeasure[];
       readonly longTasks: readonly number[];
       readonly elements: number;
+      /** Whether the element played a media source, the element's own files, or both. */
+      readonly servedBy: string;
     }
   | { readonly outcome: 'failed'; readonly reason: string }
 );
@@ -101,6 +103,11 @@ function longTasksNearJoins(capture: Capture, joins: readonly JoinMeasure[]): nu
   });
 }
 
+function servedBy(played: readonly string[]): string {
+  const kinds = new Set(played.map((scheme) => (scheme === 'blob:' ? 'media source' : 'files')));
+  return [...kinds].sort().join(' + ') || 'nothing';
+}
+
 const pageDir = await buildAudioPage();
 const server = await serveAudioPage(pageDir);
 const browser = await launchChromium();
@@ -111,7 +118,8 @@ try {
     const plans: [PathName, readonly string[], boolean][] = [
       ['gapless', parts, false],
       ['source swap', parts, true],
-      ['uncut', [referenceFile(encoding)], false],
+      // The peer shares nothing with the path under test: the element plays the one file itself.
+      ['uncut', [referenceFile(encoding)], true],
     ];
     for (const [path, files, forceSourceSwap] of plans) {
       try {
@@ -128,6 +136,7 @@ try {
           joins,
           longTasks: longTasksNearJoins(capture, joins),
           elements: capture.elements,
+          servedBy: servedBy(capture.played),
         });
       } catch (error) {
         const reason = error instanceof Error ? error.message : JSON.stringify(error);
@@ -152,10 +161,11 @@ printAlignedTable(
     'shift (samples)',
     'match',
     'long tasks',
+    'served by',
   ],
   runs.flatMap((run) =>
     run.outcome === 'failed'
-      ? [[run.path, run.encoding, 'failed', '', '', '', '', '']]
+      ? [[run.path, run.encoding, 'failed', '', '', '', '', '', '']]
       : run.joins.map((join, index) => [
           run.path,
           run.encoding,
@@ -165,6 +175,7 @@ printAlignedTable(
           String(join.shift),
           join.match.toFixed(4),
           String(run.longTasks[index] ?? 0),
+          run.servedBy,
         ]),
   ),
 );
@@ -202,7 +213,10 @@ const checks = [
     `gapless: no long task over ${GOALS.longTaskMs} ms at a join`,
     gapless.every((run) => run.longTasks.every((count) => count === 0)),
   ],
-  ['gapless: one element plays the whole queue', gapless.every((run) => run.elements === 1)],
+  [
+    'gapless: one element plays the whole queue, from a media source',
+    gapless.every((run) => run.elements === 1 && run.servedBy === 'media source'),
+  ],
   ['gapless: measured in both encodings', gapless.length === Object.keys(encodings).length],
 ] as const;
 for (const [goal, met] of checks) console.log(`${met ? 'met' : 'MISSED'}: ${goal}`);

@@ -13,6 +13,8 @@ export interface RawCapture {
   readonly longTasks: readonly { readonly startTime: number; readonly duration: number }[];
   /** Elements that played, in order; more than one means the path changed elements. */
   readonly elements: number;
+  /** The scheme of what the elements played, at each "playing": "blob:" for a media source. */
+  readonly played: readonly string[];
 }
 
 export interface Capture {
@@ -22,6 +24,7 @@ export interface Capture {
   readonly startedAt: number;
   readonly longTasks: readonly { readonly startTime: number; readonly duration: number }[];
   readonly elements: number;
+  readonly played: readonly string[];
 }
 
 // Plain browser script: it runs as the page's first, before any bundle.
@@ -66,6 +69,7 @@ const pageScript = String.raw`(() => {
   let ready;
   const chunks = [];
   const elements = new Set();
+  const played = [];
   let firstFrame;
   let stamp;
   function prepare() {
@@ -94,6 +98,9 @@ const pageScript = String.raw`(() => {
   function attach(element) {
     if (elements.has(element) || !recorder) return;
     elements.add(element);
+    element.addEventListener('playing', () => {
+      played.push(new URL(element.currentSrc, location.href).protocol);
+    });
     context.createMediaElementSource(element).connect(recorder);
     if (stamp === undefined) {
       const { contextTime, performanceTime } = context.getOutputTimestamp();
@@ -125,7 +132,7 @@ const pageScript = String.raw`(() => {
         const startedAt = stamp === undefined || firstFrame === undefined
           ? 0
           : stamp.performanceTime + (firstFrame / sampleRate - stamp.contextTime) * 1000;
-        resolve({ sampleRate, samples: btoa(binary), startedAt, longTasks: longTasks.slice(), elements: elements.size });
+        resolve({ sampleRate, samples: btoa(binary), startedAt, longTasks: longTasks.slice(), elements: elements.size, played: played.slice() });
       };
       wait();
     });
