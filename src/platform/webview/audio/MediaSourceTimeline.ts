@@ -22,6 +22,7 @@ export class MediaSourceTimeline {
   #buffer: SourceBuffer | undefined;
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
+  readonly #letGo = new AbortController();
 
   constructor(
     createUrl: (source: MediaSource) => string = (source) => URL.createObjectURL(source),
@@ -56,6 +57,10 @@ export class MediaSourceTimeline {
             },
             { once: true },
           );
+          // Let go of before the element opened it: nothing will come.
+          this.#letGo.signal.addEventListener('abort', () => {
+            reject(new Error('The media source was let go of'));
+          });
         });
       }
       this.#buffer = this.#source.addSourceBuffer(mpegType);
@@ -105,6 +110,7 @@ export class MediaSourceTimeline {
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
+    this.#letGo.abort();
     this.#revoke(this.url);
   }
 
