@@ -37,6 +37,13 @@ const lying: ItemInit = {
   artist: 'Fixture',
 };
 
+/** A sample track of about 25 s: several pieces of the media source's appends. */
+const long: ItemInit = {
+  id: 'asset:///downloaded_assets/audioplayer_1729441721_e649d7b2a8/file_1729441838619.mp3',
+  title: 'Long',
+  artist: 'Sample',
+};
+
 const wait = { timeout: 20_000 };
 
 class GaplessPage {
@@ -49,11 +56,11 @@ class GaplessPage {
     return new GaplessPage(page);
   }
 
-  async start(items: ItemInit[], startIndex = 0): Promise<void> {
-    await this.page.evaluate(([list, index]) => window.audioTest.start(list, index), [
-      items,
-      startIndex,
-    ] as const);
+  async start(items: ItemInit[], startIndex = 0, startSeconds?: number): Promise<void> {
+    await this.page.evaluate(
+      ([list, index, seconds]) => window.audioTest.start(list, index, 'web', seconds),
+      [items, startIndex, startSeconds] as const,
+    );
   }
 
   state(): Promise<PageState> {
@@ -226,6 +233,34 @@ describe('the gapless path in Chromium', () => {
       ['Track Error', 'An error has occurred while trying to play audio tack'],
     ]);
     expect(after.elementSource).toMatch(/^blob:/);
+  });
+
+  // The element seeks only within what the media source holds, and the track's later pieces
+  // are appended after the element knows its metadata.
+  it.for([
+    ['a queue loaded at an initial position starts there', 17, false],
+    ['a seek far ahead before the data arrived lands there', 20, true],
+  ] as const)('%s on the media source', async ([, at, early], { newPage }) => {
+    const audio = await GaplessPage.open(newPage);
+    if (early) {
+      await audio.page.evaluate((seconds) => {
+        window.audioTest.seekOnMetadata(seconds);
+      }, at);
+      await audio.start([long, part('cbr', 0)]);
+    } else {
+      await audio.start([long, part('cbr', 0)], 0, at);
+    }
+    await expect.poll(async () => (await audio.state()).processingState, wait).toBe('ready');
+    const paused = await audio.state();
+    expect(paused.elementSource).toMatch(/^blob:/);
+    expect(paused.position).toBeCloseTo(at, 1);
+    expect(paused.elementTime).toBeCloseTo(at, 1);
+
+    await audio.play();
+    await expect.poll(async () => (await audio.state()).position, wait).toBeGreaterThan(at + 0.2);
+    const playing = await audio.state();
+    expect(playing.queueIndex).toBe(0);
+    expect(playing.elementTime).toBeGreaterThan(at);
   });
 
   it('plays a file whose header lies on the element’s own path, in the middle of a queue', async ({

@@ -72,6 +72,24 @@ let run: Run | undefined;
 // The players' elements, so that tests can look at what they play.
 const elements = audio.elements;
 
+/** A seek the next player makes as soon as its element knows the metadata, in seconds. */
+let seekOnMetadata: number | undefined;
+
+function createPlayer<T>(): AudioPlayer<T> {
+  const player = audio.createPlayer<T>();
+  const seconds = seekOnMetadata;
+  seekOnMetadata = undefined;
+  if (seconds !== undefined)
+    elements.at(-1)?.addEventListener(
+      'loadedmetadata',
+      () => {
+        void player.seek(Duration.ofSeconds(seconds));
+      },
+      { once: true },
+    );
+  return player;
+}
+
 function current(): Run {
   if (run === undefined) throw new Error('No playlist started');
   return run;
@@ -81,15 +99,16 @@ async function startItems(
   items: readonly QueueItem[],
   startIndex: number,
   platform: PlatformKind,
+  startPosition?: Duration,
 ): Promise<void> {
   if (run !== undefined) await run.handler.customAction('dispose');
   const start = createStartAudioService({
     service: audio.service,
-    createPlayer: audio.createPlayer,
+    createPlayer,
     platform,
   });
   navigationState.update({ playbackOwnerRoute: '/song' });
-  const handler = await start(navigationState, startIndex, items);
+  const handler = await start(navigationState, startIndex, items, startPosition);
   const next: Run = { handler, messages: [], playerErrors: [], positions: [] };
   run = next;
   handler.errors.subscribe((message) => next.messages.push([message.title, message.message]));
@@ -101,11 +120,18 @@ async function startItems(
 }
 
 const audioTest = {
-  start: (items: ItemInit[], startIndex = 0, platform: PlatformKind = 'web') =>
+  /** Starts a queue at an item, from `startSeconds` into it when given. */
+  start: (
+    items: ItemInit[],
+    startIndex = 0,
+    platform: PlatformKind = 'web',
+    startSeconds?: number,
+  ) =>
     startItems(
       items.map((item) => QueueItem.create({ ...item, album: '' })),
       startIndex,
       platform,
+      startSeconds === undefined ? undefined : Duration.ofSeconds(startSeconds),
     ),
   startTracks: async (tracks: TrackConfig[], startIndex = 0) =>
     startItems(await new PlaylistRepository({ tracks }).buildItems(), startIndex, 'web'),
@@ -123,6 +149,10 @@ const audioTest = {
   /** Hands the latest player error to "handleError", as a caller that has one would. */
   handleLastPlayerError: () =>
     current().handler.customAction('handleError', { error: current().playerErrors.at(-1) }),
+  /** The next start seeks its item this far in as soon as the element knows its metadata. */
+  seekOnMetadata: (seconds: number) => {
+    seekOnMetadata = seconds;
+  },
   positionsSince: (at: number) => current().positions.filter((p) => p.at >= at),
   now: () => performance.now(),
   state: (): PageState => {

@@ -242,6 +242,7 @@ export class ItemPlayer {
     const load = newLoad(index, Duration.zero);
     load.pendingPosition = undefined;
     load.loaded = true;
+    load.taken = true;
     load.held.gapless = { timeline: hold.timeline, current: next.track, next: undefined };
     this.#phase = { kind: 'attached', load };
     const duration = trackDuration(next.track.placement);
@@ -302,6 +303,9 @@ export class ItemPlayer {
         this.#phase = { kind: 'attached', load };
       },
       taken: () => {
+        load.taken = true;
+        if (load.held.gapless !== undefined && !load.loaded && this.#media.time !== undefined)
+          this.#onMetadata(load);
         this.#media.setSpeed(this.#host.speed());
         this.#media.setLooping(this.#looping && load.held.gapless === undefined);
         if (this.#host.wantsPlay()) this.playElement();
@@ -338,7 +342,9 @@ export class ItemPlayer {
     const element = this.#media.element;
     switch (type) {
       case 'loadedmetadata':
-        this.#onMetadata(load);
+        // The media source's end is open, so the element seeks only within what is appended so
+        // far: its item loads, and seeks to where it starts, once its whole track is there.
+        if (load.taken || load.held.gapless === undefined) this.#onMetadata(load);
         break;
       case 'durationchange':
         // The media source's end is open; the track's length is known from its file.

@@ -20,6 +20,8 @@ export interface Load {
   /** Where to start once the metadata is known; until then the item is loading. */
   pendingPosition: Duration | undefined;
   loaded: boolean;
+  /** The element plays from the item's source; on the media source, with the whole track on it. */
+  taken: boolean;
 }
 
 export function newLoad(index: number, position: Duration): Load {
@@ -30,6 +32,7 @@ export function newLoad(index: number, position: Duration): Load {
     held: {},
     pendingPosition: position,
     loaded: false,
+    taken: false,
   };
 }
 
