@@ -81,13 +81,9 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
   }) => {
     const app = await ArtworkPage.open(browser, artworkPage.url(), 'desktop', { fakeClock: true });
     await app.play('Saltwater Letters', 'Ember and Willow');
-    const playing = await app.waitFor(
-      (state) =>
-        state.element !== null &&
-        state.element.currentTime > 0.2 &&
-        Number.isFinite(state.element.duration),
-    );
-    const duration = playing.element?.duration ?? 0;
+    // The track's own time: on a media source the element's time runs across the tracks.
+    const playing = await app.waitFor((state) => state.position > 0.2 && state.duration > 0);
+    const duration = playing.duration;
     expect(duration).toBeGreaterThan(20);
     await app.seek(duration - 12);
     await app.sleepTimer.click();
@@ -111,7 +107,7 @@ describe('sleep timer and speed in Chromium, on real playback', () => {
       15_000,
     );
     expect(paused.playing).toBe(false);
-    expect(paused.element?.currentTime).toBeLessThan(0.5);
+    expect(paused.position).toBeLessThan(0.5);
     expect(paused.element?.volume).toBe(1);
     expect(await app.sleepTimer.textContent()).toBe('Sleep timer');
     expect(app.errors).toEqual([]);

@@ -206,6 +206,9 @@ export interface ArtworkPageState {
   readonly playing: boolean;
   readonly speed: number;
   readonly title: string | undefined;
+  /** The current track's place and length in seconds, as the player reports them. */
+  readonly position: number;
+  readonly duration: number;
   readonly notificationArtwork: string[];
   readonly element: {
     readonly paused: boolean;
@@ -230,12 +233,15 @@ const artworkTest = {
   state: (): ArtworkPageState => {
     const state = holder.state;
     const element = elements.at(-1);
+    const { position, duration } = serviceViewOf(state).playback;
     return {
       artworkStatus: artworkStatusOf(state),
       isActive: selectActive(state),
       playing: serviceViewOf(state).playback.playing,
       speed: state.speed,
       title: currentItemOf(state)?.title,
+      position: position / 1_000_000,
+      duration: duration / 1_000_000,
       notificationArtwork: navigator.mediaSession.metadata?.artwork.map((image) => image.src) ?? [],
       element:
         element === undefined
