@@ -14,7 +14,7 @@
 //
 //   npm run bench interactions        BENCH_RUNS=9 npm run bench interactions (9 by default)
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -25,7 +25,6 @@ import { serveStatic, type StaticServer } from './support/staticServer';
 import { pageScript } from './support/startupProbe';
 import {
   installInteractionProbe,
-  type EventEntry,
   type UsableResult,
   type UsableSpec,
 } from './support/interactionProbe';
@@ -42,8 +41,18 @@ const peerOut = join(cache, 'bench-interactions-peer');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const viewport = { width: 412, height: 915 };
 const runs = loadCount(9);
-const speeds = [1, 4] as const;
 const slow = 4;
+/** BENCH_SPEEDS=4 measures only the slowed CPU, as an A/B of one change needs. */
+const speeds: readonly Speed[] = process.env.BENCH_SPEEDS === '4' ? [slow] : [1, slow];
+/**
+ * BENCH_AB=<git revision> also builds that revision and walks both builds in every run, in
+ * alternating order; its rows are marked [A]. BENCH_WALK=0 leaves out the walk, for an A/B of
+ * the tap at rest alone.
+ */
+const abRevision = process.env.BENCH_AB;
+const walking = process.env.BENCH_WALK !== '0';
+const abTree = join(cache, 'bench-interactions-ab-tree');
+const abOut = join(cache, 'bench-interactions-ab-dist');
 /** Tracks in the first song's playlist, so that "Next track" has somewhere to go. */
 const playlistLength = 5;
 /** How long a page is left alone before the tap that is not the first after start-up. */
@@ -56,7 +65,7 @@ const goals = {
   longTaskMs: 50,
 } as const;
 
-type Speed = (typeof speeds)[number];
+type Speed = 1 | 4;
 
 interface Figure {
   readonly eventMs: number;
@@ -94,7 +103,7 @@ function writeBenchApp(): void {
   writeFileSync(join(benchAppDir, 'app.json'), JSON.stringify(document));
 }
 
-function build(outDir: string, mode: 'production' | 'test'): void {
+function build(outDir: string, mode: 'production' | 'test', cwd = root): void {
   const result = spawnSync(
     'npx',
     [
@@ -110,12 +119,25 @@ function build(outDir: string, mode: 'production' | 'test'): void {
       '--bypass-lock',
     ],
     {
-      cwd: root,
+      cwd,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, APP: benchAppDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     },
   );
   if (result.status !== 0) fail(`the ${mode} build failed`);
+}
+
+/** The revision's files beside this checkout's dependencies, built for production. */
+function buildRevision(revision: string): void {
+  rmSync(abTree, { recursive: true, force: true });
+  mkdirSync(abTree, { recursive: true });
+  const archive = spawnSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, revision, abTree], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (archive.status !== 0) fail(`could not export ${revision}`);
+  symlinkSync(join(root, 'node_modules'), join(abTree, 'node_modules'));
+  build(abOut, 'production', abTree);
 }
 
 const top = '[data-route]:not([aria-hidden="true"])';
@@ -207,18 +229,10 @@ async function measure(
   const result = await page.evaluate<UsableResult>(
     '(window.interactionProbe ?? { usable: () => Promise.reject(new Error("no probe")) }).usable()',
   );
-  // Event Timing entries arrive after the frame that presents the answer.
-  let entries: EventEntry[] = [];
-  let stable = 0;
-  for (let waited = 0; waited < 600 && stable < 3; waited += 40) {
-    await page.waitForTimeout(40);
-    const now = await page.evaluate(
-      (since) => window.interactionProbe?.events(since) ?? [],
-      result.inputMs,
-    );
-    stable = now.length === entries.length && now.length > 0 ? stable + 1 : now.length > 0 ? 1 : 0;
-    entries = now;
-  }
+  const entries = await page.evaluate(
+    (since) => window.interactionProbe?.events(since) ?? [],
+    result.inputMs,
+  );
   const eventMs = Math.max(0, ...entries.filter((e) => e.interactionId > 0).map((e) => e.duration));
   return { eventMs, usableMs: result.usableMs - result.inputMs };
 }
@@ -480,6 +494,7 @@ async function main(): Promise<void> {
   if (app.firstTileOpens !== 'audioPlayer') fail('the first dashboard tile must open a player');
   build(appOut, 'production');
   build(testOut, 'test');
+  if (abRevision !== undefined) buildRevision(abRevision);
   await buildPeer(app, peerOut);
   const songs = app.tiles.map((t) => t.title);
   const tile = `[role="list"][aria-label=${JSON.stringify(app.dashboardTitle)}] button`;
@@ -493,6 +508,12 @@ async function main(): Promise<void> {
     servers.push(testServer);
     const peerServer = await serveStatic(peerOut);
     servers.push(peerServer);
+    const variants = [{ mark: '', url: appServer.url }];
+    if (abRevision !== undefined) {
+      const abServer = await serveStatic(abOut);
+      servers.push(abServer);
+      variants.push({ mark: ' [A]', url: abServer.url });
+    }
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -507,7 +528,7 @@ async function main(): Promise<void> {
     });
     // The tap at rest leads the table, though its load comes after the walk.
     const figures = new Map<string, Map<Speed, Figure[]>>([['tile → player', new Map()]]);
-    const flings = new Map<Speed, FlingFigure[]>();
+    const flings = new Map<string, FlingFigure[]>();
     const failures: string[] = [];
     const add = (name: string, rate: Speed, figure: Figure): void => {
       const row = figures.get(name) ?? new Map<Speed, Figure[]>();
@@ -525,22 +546,33 @@ async function main(): Promise<void> {
     const b = browser;
     for (const rate of speeds) {
       // A warm-up of each page, not in the figures; its failure still counts.
-      await attempt(`warm-up at ${rate}×`, () => appRun(b, appServer.url, tile, rate, songs));
-      await attempt(`peer warm-up at ${rate}×`, () => peerRun(b, peerServer.url, tile, rate));
+      // A warm-up load of each page, not in the figures; its failure still counts.
+      for (const { mark, url } of variants)
+        await attempt(`warm-up${mark} at ${String(rate)}×`, () => restRun(b, url, tile, rate));
+      await attempt(`peer warm-up at ${String(rate)}×`, () =>
+        peerRun(b, peerServer.url, tile, rate),
+      );
       for (let run = 0; run < runs; run++) {
         const label = `run ${run + 1} at CPU ${rate}×`;
-        const walked = await attempt(`app ${label}`, () =>
-          appRun(b, appServer.url, tile, rate, songs),
-        );
-        if (walked !== undefined) {
-          for (const [name, list] of walked.figures)
-            for (const figure of list) add(name, rate, figure);
-          flings.set(rate, [...(flings.get(rate) ?? []), walked.fling]);
+        let rest: Figure | undefined;
+        // In turn, the first build alternating, so drifts of the machine favour neither.
+        const order = run % 2 === 0 ? variants : [...variants].reverse();
+        for (const { mark, url } of order) {
+          const walked = walking
+            ? await attempt(`app${mark} ${label}`, () => appRun(b, url, tile, rate, songs))
+            : undefined;
+          if (walked !== undefined) {
+            for (const [name, list] of walked.figures)
+              for (const figure of list) add(name + mark, rate, figure);
+            const key = `${String(rate)}${mark}`;
+            flings.set(key, [...(flings.get(key) ?? []), walked.fling]);
+          }
+          const atRest = await attempt(`app${mark} at rest ${label}`, () =>
+            restRun(b, url, tile, rate),
+          );
+          if (atRest !== undefined) add(`tile → player${mark}`, rate, atRest);
+          if (mark === '') rest = atRest;
         }
-        const rest = await attempt(`app at rest ${label}`, () =>
-          restRun(b, appServer.url, tile, rate),
-        );
-        if (rest !== undefined) add('tile → player', rate, rest);
         const setAs = await attempt(`"Set as" ${label}`, () =>
           setAsRun(b, testServer.url, tile, rate),
         );
@@ -561,7 +593,12 @@ async function main(): Promise<void> {
     const check = (what: string, pass: boolean): void => {
       if (!pass) verdicts.push(what);
     };
-    const rows = [...figures.keys()].map((name) => {
+    // Each [A] row under its own interaction's.
+    const names = [...figures.keys()].filter((name) => !name.endsWith(' [A]'));
+    const ordered = names.flatMap((name) =>
+      figures.has(`${name} [A]`) ? [name, `${name} [A]`] : [name],
+    );
+    const rows = ordered.map((name) => {
       const cells = speeds.flatMap((rate) => {
         const list = figures.get(name)?.get(rate) ?? [];
         const show = (s: Spread | undefined): string => showSpread(s, ms);
@@ -571,7 +608,7 @@ async function main(): Promise<void> {
         ];
       });
       const slowEvent = median(name, slow, 'eventMs');
-      const isPeer = name.startsWith('React');
+      const isPeer = name.startsWith('React') || name.endsWith(' [A]');
       const pass = isPeer || (slowEvent !== undefined && slowEvent <= goals.eventMs);
       if (!isPeer) check(`${name}: Event Timing median at ${slow}× over ${goals.eventMs} ms`, pass);
       return [name, ...cells, isPeer ? '' : pass ? 'pass' : 'FAIL'];
@@ -583,10 +620,7 @@ async function main(): Promise<void> {
     printAlignedTable(
       [
         'interaction',
-        'event 1×',
-        'usable 1×',
-        `event ${slow}×`,
-        `usable ${slow}×`,
+        ...speeds.flatMap((rate) => [`event ${String(rate)}×`, `usable ${String(rate)}×`]),
         `event ≤ ${goals.eventMs} at ${slow}×`,
       ],
       rows,
@@ -607,26 +641,27 @@ async function main(): Promise<void> {
     );
     // "No slower" within the run-to-run noise of a median of nine on a shared machine.
     const noise = 1.1;
-    check(
-      `the first tap after start-up slower than a later one at ${slow}×`,
-      firstUsable !== undefined && tileUsable !== undefined && firstUsable <= tileUsable * noise,
-    );
+    if (walking)
+      check(
+        `the first tap after start-up slower than a later one at ${slow}×`,
+        firstUsable !== undefined && tileUsable !== undefined && firstUsable <= tileUsable * noise,
+      );
     console.log(
       `\n  tile → player usable at ${slow}×: ${tileUsable === undefined ? '—' : Math.round(tileUsable)} ms, ` +
         `${ratio === undefined ? '—' : ratio.toFixed(2)}× the peer's (goal ≤ ${goals.tileToPlayerUsableMs} ms and ≤ ${goals.tileToPlayerOfPeer}×); ` +
         `first tap ${firstUsable === undefined ? '—' : Math.round(firstUsable)} ms (goal ≤ ${noise}× a later one)`,
     );
-    for (const rate of speeds) {
-      const list = flings.get(rate) ?? [];
+    for (const [key, list] of flings) {
       const tasks = list.flatMap((f) => f.longTasks);
       const longest = Math.max(0, ...tasks);
       const gaps = spread(list.map((f) => f.longestFrameGapMs));
       console.log(
-        `  3000 px fling at ${rate}×: ${tasks.length} long tasks in ${list.length} runs (longest ${Math.round(longest)} ms); longest gap between frames ${showSpread(gaps, (n) => `${Math.round(n)}`)} ms`,
+        `  3000 px fling at ${key.replace(/^(\d)/, '$1×')}: ${String(tasks.length)} long tasks in ${String(list.length)} runs ` +
+          `(longest ${String(Math.round(longest))} ms); longest gap between frames ${showSpread(gaps, (n) => String(Math.round(n)))} ms`,
       );
-      if (rate === slow)
+      if (key === String(slow))
         check(
-          `a long task over ${goals.longTaskMs} ms during the fling at ${slow}×`,
+          `a long task over ${String(goals.longTaskMs)} ms during the fling at ${String(slow)}×`,
           longest <= goals.longTaskMs,
         );
     }

@@ -28,8 +28,11 @@ export interface UsableResult {
 export interface InteractionProbe {
   arm(spec: UsableSpec): void;
   usable(): Promise<UsableResult>;
-  /** Event Timing entries (duration ≥ 16 ms) that started at or after `sinceMs`. */
-  events(sinceMs: number): EventEntry[];
+  /**
+   * Event Timing entries (duration ≥ 16 ms) that started at or after `sinceMs`, once the
+   * browser has had the frames to report them.
+   */
+  events(sinceMs: number): Promise<EventEntry[]>;
   /** Long tasks and the longest gap between frames since `watchFrames` was called. */
   watchFrames(): void;
   frames(): { longTasks: number[]; longestFrameGapMs: number };
@@ -137,7 +140,23 @@ export function installInteractionProbe(): void {
       return pending ?? Promise.reject(new Error('not armed'));
     },
     events(sinceMs) {
-      return events.filter((entry) => entry.startTime >= sinceMs - 1);
+      const since = (): EventEntry[] => events.filter((entry) => entry.startTime >= sinceMs - 1);
+      const frames = (count: number): Promise<void> =>
+        new Promise((resolve) => {
+          const step = (): void => {
+            if (--count <= 0) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+      // Entries come with the frame after the one that presented the answer; one under the
+      // threshold never comes, so the wait for a first entry is bounded.
+      return frames(3).then(async () => {
+        const deadline = performance.now() + 200;
+        while (since().length === 0 && performance.now() < deadline) await frames(1);
+        await frames(2);
+        return since();
+      });
     },
     watchFrames() {
       frameWatchStart = performance.now();

@@ -1,8 +1,15 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigator, RouteEntry } from '../../navigation';
-import { ScreenContext } from '../../runtime';
+import { ScreenContext, type Screen } from '../../runtime';
 import { ScreenFocus, applyFocusMove } from './ScreenFocus';
 
 const enter = keyframes`
@@ -28,6 +35,8 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
     navigator.getSnapshot,
   );
   const [focus] = useState(() => new ScreenFocus());
+  const screens = useMemo(() => new BuiltScreens(buildScreen), [buildScreen]);
+  screens.keepOnly(stack);
   useEffect(() => navigator.addObserver(focus.observer), [navigator, focus]);
   // A passive effect, so that it runs after the cleanups that restore focus on their own
   // (a closing drawer gives it back to its button on the screen now covered).
@@ -61,12 +70,44 @@ export function NavigatorView({ navigator, buildScreen }: NavigatorViewProps) {
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
-            <ScreenContext value={{ route, depth, isTop }}>
-              <Suspense fallback={null}>{buildScreen(route)}</Suspense>
+            <ScreenContext value={screens.context(route, depth, isTop)}>
+              <Suspense fallback={null}>{screens.element(route)}</Suspense>
             </ScreenContext>
           </Box>
         );
       })}
     </>
   );
+}
+
+/**
+ * Each route's screen element and screen record, made once and kept while the route is on
+ * the stack. A push or pop then renders only what changed: the covered screens keep their
+ * element, so React skips them, and only the screens whose depth or top-ness changed see a
+ * new record.
+ */
+class BuiltScreens {
+  readonly #elements = new Map<number, ReactNode>();
+  readonly #contexts = new Map<number, Screen>();
+
+  constructor(private readonly build: (route: RouteEntry) => ReactNode) {}
+
+  element(route: RouteEntry): ReactNode {
+    if (!this.#elements.has(route.key)) this.#elements.set(route.key, this.build(route));
+    return this.#elements.get(route.key);
+  }
+
+  context(route: RouteEntry, depth: number, isTop: boolean): Screen {
+    const known = this.#contexts.get(route.key);
+    if (known !== undefined && known.depth === depth && known.isTop === isTop) return known;
+    const screen = { route, depth, isTop };
+    this.#contexts.set(route.key, screen);
+    return screen;
+  }
+
+  keepOnly(stack: readonly RouteEntry[]): void {
+    const keys = new Set(stack.map((route) => route.key));
+    for (const key of this.#elements.keys()) if (!keys.has(key)) this.#elements.delete(key);
+    for (const key of this.#contexts.keys()) if (!keys.has(key)) this.#contexts.delete(key);
+  }
 }

@@ -1,5 +1,5 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { ActivityEntry } from '../../config';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { RuntimeProvider, type Runtime } from '../../runtime';
@@ -38,14 +38,17 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
     };
   }, [config, navigator, table]);
 
-  const buildScreen = (route: RouteEntry) => {
-    const build = table.get(route.name);
-    return (
-      <ScreenErrorBoundary errors={errors} fallback={null}>
-        {build?.() ?? null}
-      </ScreenErrorBoundary>
-    );
-  };
+  const buildScreen = useCallback(
+    (route: RouteEntry) => {
+      const build = table.get(route.name);
+      return (
+        <ScreenErrorBoundary errors={errors} fallback={null}>
+          {build?.() ?? null}
+        </ScreenErrorBoundary>
+      );
+    },
+    [table, errors],
+  );
 
   return (
     <RuntimeProvider runtime={runtime}>
