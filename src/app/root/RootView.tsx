@@ -1,11 +1,18 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ActivityEntry } from '../../config';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { RuntimeProvider, type Runtime } from '../../runtime';
 import { IconFonts, muiTheme, phoneWidth } from '../../shell';
 import { NavigatorView } from './NavigatorView';
-import { firstRoute, preloadScreens, routeTable } from './routes';
+import {
+  firstRoute,
+  prepareScreen,
+  preloadScreens,
+  preparedRoute,
+  routeTable,
+  splashRoute,
+} from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const otherScreensDelayMs = 2000;
@@ -37,6 +44,8 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
       clearTimeout(later);
     };
   }, [config, navigator, table]);
+
+  const prepared = usePreparedRoute(runtime);
 
   const buildScreen = useCallback(
     (route: RouteEntry) => {
@@ -78,10 +87,56 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
               '@media (min-width: 481px)': { boxShadow: '0 0 48px rgba(0, 0, 0, 0.6)' },
             }}
           >
-            <NavigatorView navigator={navigator} buildScreen={buildScreen} />
+            <NavigatorView navigator={navigator} buildScreen={buildScreen} prepared={prepared} />
           </Box>
         </ScreenErrorBoundary>
       </ThemeProvider>
     </RuntimeProvider>
   );
+}
+
+/**
+ * The route to render ahead, once the first screen (not the splash) is up and the page is
+ * idle, its code fetched by then: until that moment the preparation would compete with the
+ * first screen.
+ */
+function usePreparedRoute({ config, navigator }: Runtime): string | undefined {
+  const [prepared, setPrepared] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const route = preparedRoute(config);
+    if (route === undefined) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    let stopped = false;
+    const check = (): void => {
+      const top = navigator.top;
+      if (cancelIdle !== undefined || top === undefined || top.name === splashRoute) return;
+      cancelIdle = whenIdle(() => {
+        void prepareScreen(config, route).then(() => {
+          if (!stopped) setPrepared(route);
+        });
+      });
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return () => {
+      stopped = true;
+      unsubscribe();
+      cancelIdle?.();
+    };
+  }, [config, navigator]);
+  return prepared;
+}
+
+/** Runs `work` in the browser's next idle period (soon after, where it has none). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 200);
+    return () => {
+      clearTimeout(timer);
+    };
+  }
+  const handle = requestIdleCallback(work, { timeout: 2000 });
+  return () => {
+    cancelIdleCallback(handle);
+  };
 }
