@@ -1,62 +1,72 @@
 import { describe, expect } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { ElementHandle, Locator } from 'playwright-core';
 import { AppPage } from './support/AppPage';
 import { it } from './support/fixtures';
 import { PlayerScreen } from './player.page';
 
 /**
- * Whether a tap at the control's centre would reach it now, and whether a modal layer (a menu
- * or sheet on its way out) is still in the page.
+ * Clicks the closing control and, in the next task (the layer has only begun to fade), answers
+ * whether a tap at the centre of `beneath` would reach it and whether a modal layer is still in
+ * the page.
  */
-function tapReaches(control: Locator): Promise<{ reaches: boolean; modalInPage: boolean }> {
-  return control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
+function closeAndTap(
+  closing: Locator,
+  below: ElementHandle<HTMLElement | SVGElement>,
+): Promise<{ reaches: boolean; modalInPage: boolean }> {
+  return closing.evaluate(async (button, below) => {
+    if (!(button instanceof HTMLElement)) throw new Error('no closing control');
+    button.click();
+    // React commits the close in a microtask after the event; the next task comes before the
+    // layer's exit has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const box = below.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return {
-      reaches: hit !== null && element.contains(hit),
+      reaches: hit !== null && below.contains(hit),
       modalInPage: document.querySelector('.MuiModal-root') !== null,
     };
-  });
+  }, below);
 }
 
 interface Layer {
   readonly layer: string;
   readonly open: (player: PlayerScreen) => Promise<void>;
-  readonly close: (player: PlayerScreen) => Promise<void>;
+  readonly closing: (player: PlayerScreen) => Locator;
 }
 
 describe('a closing menu or sheet lets the next tap through', () => {
   it.for<Layer>([
     {
       layer: 'the speed menu, after a speed is picked',
-      open: (player: PlayerScreen) => player.speedControl.click(),
-      close: (player: PlayerScreen) =>
+      open: (player) => player.speedControl.click(),
+      closing: (player) =>
         player.app.page
           .getByRole('menu', { name: 'Playback speed' })
-          .getByRole('menuitem', { name: '2x', exact: true })
-          .click(),
+          .getByRole('menuitem', { name: '2x', exact: true }),
     },
     {
       layer: 'the sleep-timer sheet, after "Cancel"',
-      open: (player: PlayerScreen) => player.button('Sleep timer').click(),
-      close: (player: PlayerScreen) =>
+      open: (player) => player.button('Sleep timer').click(),
+      closing: (player) =>
         player.app.page
           .getByRole('dialog', { name: 'Sleep timer' })
-          .getByRole('button', { name: 'Cancel' })
-          .click(),
+          .getByRole('button', { name: 'Cancel' }),
     },
-  ])('$layer', async ({ open, close }, { newPage }) => {
+  ])('$layer', async ({ open, closing }, { newPage }) => {
     const { page } = await newPage();
     const app = new AppPage(page);
     await app.open();
     const player = new PlayerScreen(app);
     await player.open(0);
     await player.play();
+    // Taken now: while a layer is open, the rest of the page is hidden from role queries.
+    const pause = await player.button('Pause').elementHandle();
     await open(player);
-    await page.locator('.MuiModal-root .MuiBackdrop-root').first().waitFor();
-    await close(player);
-    // While the layer is still fading out, the tap already reaches the control beneath it.
-    const now = await tapReaches(player.button('Pause'));
-    expect(now).toEqual({ reaches: true, modalInPage: true });
+    await closing(player).waitFor();
+    // The layer is still there, fading out, and the tap already reaches the control beneath.
+    expect(await closeAndTap(closing(player), pause)).toEqual({
+      reaches: true,
+      modalInPage: true,
+    });
   });
 });
