@@ -18,19 +18,23 @@ import { FailureMessages } from './PlayerSnackBar';
 import { ScreenMessages } from './ScreenMessages';
 import { setAsAction } from './SetAsAction';
 import { systemSoundsAvailable, useSystemSounds } from '../sounds';
+import { preparedTracksOf } from './preparedTracks';
 import { usePlayerKeys } from './usePlayerKeys';
 import { useScreenOwned } from './useScreenOwned';
 
 function createScope(runtime: Runtime, activity: AudioPlayerActivityConfig): PlayerScope {
+  const holder = new PlayerStateHolder({
+    navigationState: runtime.navigationState,
+    route: activity.route,
+    audioHandlers: runtime.audioHandlers,
+    startAudioService: createStartAudioService(runtime.audio),
+    artwork: artworkStepsOn(runtime.artwork),
+  });
+  const prepared = preparedTracksOf(activity);
+  if (prepared !== undefined) holder.showTracks(prepared);
   return {
     activity,
-    holder: new PlayerStateHolder({
-      navigationState: runtime.navigationState,
-      route: activity.route,
-      audioHandlers: runtime.audioHandlers,
-      startAudioService: createStartAudioService(runtime.audio),
-      artwork: artworkStepsOn(runtime.artwork),
-    }),
+    holder,
     panel: new PanelAnimation(),
     messages: new ScreenMessages(),
     guard: (work) => {
@@ -41,7 +45,8 @@ function createScope(runtime: Runtime, activity: AudioPlayerActivityConfig): Pla
 
 function startScope(scope: PlayerScope): void {
   scope.holder.start();
-  scope.guard(scope.holder.loadTracks(scope.activity.playlist));
+  if (scope.holder.state.tracks.kind === 'initial')
+    scope.guard(scope.holder.loadTracks(scope.activity.playlist));
 }
 
 function endScope(scope: PlayerScope): void {

@@ -1,12 +1,19 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ActivityEntry } from '../../config';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { RuntimeProvider, type Runtime } from '../../runtime';
 import { FrameSlotsProvider, IconFonts, muiTheme, phoneWidth, type FrameSlots } from '../../shell';
 import { NavigatorView } from './NavigatorView';
 import { NowPlayingSlot } from './NowPlayingSlot';
-import { firstRoute, preloadScreens, routeTable } from './routes';
+import {
+  firstRoute,
+  prepareScreen,
+  preloadScreens,
+  preparedRoute,
+  routeTable,
+  splashRoute,
+} from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const otherScreensDelayMs = 2000;
@@ -41,14 +48,19 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
     };
   }, [config, navigator, table]);
 
-  const buildScreen = (route: RouteEntry) => {
-    const build = table.get(route.name);
-    return (
-      <ScreenErrorBoundary errors={errors} fallback={null}>
-        {build?.() ?? null}
-      </ScreenErrorBoundary>
-    );
-  };
+  const prepared = usePreparedRoute(runtime);
+
+  const buildScreen = useCallback(
+    (route: RouteEntry) => {
+      const build = table.get(route.name);
+      return (
+        <ScreenErrorBoundary errors={errors} fallback={null}>
+          {build?.() ?? null}
+        </ScreenErrorBoundary>
+      );
+    },
+    [table, errors],
+  );
 
   return (
     <RuntimeProvider runtime={runtime}>
@@ -79,11 +91,57 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
             }}
           >
             <FrameSlotsProvider slots={frameSlots}>
-              <NavigatorView navigator={navigator} buildScreen={buildScreen} />
+              <NavigatorView navigator={navigator} buildScreen={buildScreen} prepared={prepared} />
             </FrameSlotsProvider>
           </Box>
         </ScreenErrorBoundary>
       </ThemeProvider>
     </RuntimeProvider>
   );
+}
+
+/**
+ * The route to render ahead, once the first screen (not the splash) is up and the page is
+ * idle, its code fetched by then: until that moment the preparation would compete with the
+ * first screen.
+ */
+function usePreparedRoute({ config, navigator }: Runtime): string | undefined {
+  const [prepared, setPrepared] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const route = preparedRoute(config);
+    if (route === undefined) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    let stopped = false;
+    const check = (): void => {
+      const top = navigator.top;
+      if (cancelIdle !== undefined || top === undefined || top.name === splashRoute) return;
+      cancelIdle = whenIdle(() => {
+        void prepareScreen(config, route).then(() => {
+          if (!stopped) setPrepared(route);
+        });
+      });
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return () => {
+      stopped = true;
+      unsubscribe();
+      cancelIdle?.();
+    };
+  }, [config, navigator]);
+  return prepared;
+}
+
+/** Runs `work` in the browser's next idle period (soon after, where it has none). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 200);
+    return () => {
+      clearTimeout(timer);
+    };
+  }
+  const handle = requestIdleCallback(work, { timeout: 2000 });
+  return () => {
+    cancelIdleCallback(handle);
+  };
 }

@@ -6,7 +6,7 @@ import type {
   AudioPlayerActivityConfig,
   DashboardConfig,
 } from '../../config';
-import { entryFor, findEntry, initialActivity } from '../../config';
+import { entryFor, findEntry, initialActivity, resolveTileRef } from '../../config';
 import type { NowPlayingBarProps } from '../../player';
 import { SplashScreen } from '../../shell';
 import type { ScreenServices } from '../../shell/dashboard';
@@ -45,6 +45,32 @@ export async function preloadInitialScreen(
   if (entry.kind === 'dashboard') {
     (await dashboardModule()).preloadFirstScreen(config, entry.activity, services);
   }
+}
+
+/**
+ * The route the first screen's first tile opens, the tap a listener most likely makes first,
+ * when that is a player: its screen is worth rendering ahead. None for other first screens.
+ */
+export function preparedRoute(config: AppConfig): string | undefined {
+  const first = findEntry(config, config.initialRoute);
+  if (first?.kind !== 'dashboard') return undefined;
+  const ref = first.activity.tileRefs[0];
+  if (ref === undefined) return undefined;
+  const tile = resolveTileRef(config, ref);
+  if (tile.kind !== 'activity' || tile.target.kind !== 'audioPlayer') return undefined;
+  return tile.target.route;
+}
+
+/**
+ * Fetches the code of the route's screen and prepares what it needs to show at once, starting
+ * none of its services; for a player, its track list.
+ */
+export async function prepareScreen(config: AppConfig, route: string): Promise<void> {
+  const own = findEntry(config, route);
+  // Built from the same entry as the screen the route shows.
+  const entry = own === undefined ? undefined : entryFor(config, own);
+  if (entry?.kind !== 'audioPlayer') return;
+  await (await playerModule()).preparePlayerScreen(entry.activity);
 }
 
 /**

@@ -87,11 +87,25 @@ export function TimeWheel({ label, unit, count, initial, onChange }: TimeWheelPr
           outline: 'none',
           borderRadius: 1,
           '&:focus-visible': { boxShadow: (theme) => `0 0 0 2px ${theme.palette.primary.main}` },
+          // The rows are plain elements styled from here: a styled component each would cost a
+          // render and a class of its own, and a wheel has up to 60 rows.
+          '& > [role="option"]': {
+            height: wheelRowHeight,
+            scrollSnapAlign: 'center',
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 22,
+            fontVariantNumeric: 'tabular-nums',
+            fontWeight: 400,
+            cursor: 'pointer',
+            userSelect: 'none',
+          },
+          '& > [aria-selected="true"]': { fontWeight: 500 },
         }}
       >
         <Box sx={{ height: wheelRowHeight * ((visibleRows - 1) / 2) }} />
         {Array.from({ length: count }, (_, value) => (
-          <Box
+          <div
             key={value}
             id={`${id}-${value}`}
             role="option"
@@ -99,20 +113,9 @@ export function TimeWheel({ label, unit, count, initial, onChange }: TimeWheelPr
             onClick={() => {
               pick(value);
             }}
-            sx={{
-              height: wheelRowHeight,
-              scrollSnapAlign: 'center',
-              display: 'grid',
-              placeItems: 'center',
-              fontSize: 22,
-              fontVariantNumeric: 'tabular-nums',
-              fontWeight: value === picked ? 500 : 400,
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
           >
             {value}
-          </Box>
+          </div>
         ))}
         <Box sx={{ height: wheelRowHeight * ((visibleRows - 1) / 2) }} />
       </Box>

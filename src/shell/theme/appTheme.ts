@@ -160,6 +160,10 @@ function buildTheme(config: ThemeConfig): Theme {
       cardShape,
     },
     components: {
+      // A menu, drawer or sheet that is closing lets taps through at once: its fading backdrop
+      // would otherwise take every tap until the exit animation ends.
+      // Static styles, so that emotion serialises them once and not on every render.
+      MuiModal: { variants: [{ props: { open: false }, style: { pointerEvents: 'none' } }] },
       MuiCard:
         cardShape === undefined
           ? {}
