@@ -1,6 +1,7 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ActivityEntry } from '../../config';
+import { log } from '../../core';
 import type { Navigator, RouteEntry } from '../../navigation';
 import { RuntimeProvider, type Runtime } from '../../runtime';
 import { FrameSlotsProvider, IconFonts, muiTheme, phoneWidth, type FrameSlots } from '../../shell';
@@ -116,9 +117,15 @@ function usePreparedRoute({ config, navigator }: Runtime): string | undefined {
       const top = navigator.top;
       if (cancelIdle !== undefined || top === undefined || top.name === splashRoute) return;
       cancelIdle = whenIdle(() => {
-        void prepareScreen(config, route).then(() => {
-          if (!stopped) setPrepared(route);
-        });
+        prepareScreen(config, route).then(
+          () => {
+            if (!stopped) setPrepared(route);
+          },
+          (error: unknown) => {
+            // Offline, say: the screen is built when it is opened, as without preparation.
+            log(`Preparing ${route} ahead failed: ${String(error)}`);
+          },
+        );
       });
     };
     const unsubscribe = navigator.subscribe(check);
