@@ -113,8 +113,6 @@ function SetAsMenuButton({
         anchorEl={() => anchor.current}
         open={open}
         onClose={close}
-        // The page itself never scrolls: the lock would only restyle the document on open.
-        disableScrollLock
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >

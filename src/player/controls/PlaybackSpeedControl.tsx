@@ -50,9 +50,6 @@ export function PlaybackSpeedControl({ holder }: { holder: PlaybackSpeedHolder }
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
-        // The app's frame fills the viewport and never scrolls the page, so locking it would
-        // only cost a style pass over the whole document on open.
-        disableScrollLock
         // The control sits in the bottom row: the menu opens upwards from it.
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
