@@ -12,9 +12,8 @@ export function AboutScreen({ about }: { about: AboutConfig }) {
   );
 }
 
-/** A plain element: nine of these through the style engine cost the tap's first frame. */
 function Space({ height = 0, grow = 0 }: { height?: number; grow?: number }) {
-  return <div aria-hidden style={{ height, flexGrow: grow, flexShrink: 0 }} />;
+  return <Box aria-hidden sx={{ height, flexGrow: grow, flexShrink: 0 }} />;
 }
 
 function AboutContent({ about }: { about: AboutConfig }) {
