@@ -7,6 +7,7 @@ import type { AppBarActionView } from '../shell';
 import { ConfiguredIcon } from '../shell';
 import { setAsSystemSound, type RingtoneKind, type SystemSoundContext } from '../sounds';
 import { materialIcon } from './materialIcon';
+import { useIdleAfterMount } from './useIdleAfterMount';
 
 interface SoundEntry {
   readonly kind: RingtoneKind;
@@ -91,6 +92,7 @@ function SetAsMenuButton({
 }) {
   const open = useHolder(menu, selectOpen);
   const anchor = useRef<HTMLButtonElement>(null);
+  const prepared = useIdleAfterMount();
   const close = (): void => {
     menu.update({ open: false });
   };
@@ -113,6 +115,8 @@ function SetAsMenuButton({
         anchorEl={() => anchor.current}
         open={open}
         onClose={close}
+        // Mounted hidden once the page is idle, so the tap only shows it.
+        keepMounted={prepared}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >

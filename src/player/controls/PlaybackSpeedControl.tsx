@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import { useHolder } from '../../runtime';
 import { selectActive, speedChoices, speedText, type PlayerState } from '../../audio';
 import type { StateHolder } from '../../core';
+import { useIdleAfterMount } from '../useIdleAfterMount';
 
 /** What the speed control needs of the screen's player holder. */
 export interface PlaybackSpeedHolder extends StateHolder<PlayerState> {
@@ -20,6 +21,7 @@ export function PlaybackSpeedControl({ holder }: { holder: PlaybackSpeedHolder }
   const isActive = useHolder(holder, selectActive);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
+  const prepared = useIdleAfterMount();
   const close = (): void => {
     setAnchor(null);
   };
@@ -50,6 +52,8 @@ export function PlaybackSpeedControl({ holder }: { holder: PlaybackSpeedHolder }
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
+        // Mounted hidden once the page is idle, so the tap only shows it.
+        keepMounted={prepared}
         // The control sits in the bottom row: the menu opens upwards from it.
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
