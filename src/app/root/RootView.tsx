@@ -6,13 +6,7 @@ import { RuntimeProvider, type Runtime } from '../../runtime';
 import { FrameSlotsProvider, IconFonts, muiTheme, phoneWidth, type FrameSlots } from '../../shell';
 import { NavigatorView } from './NavigatorView';
 import { NowPlayingSlot } from './NowPlayingSlot';
-import {
-  firstRoute,
-  prepareScreen,
-  preloadScreens,
-  preparedRoute,
-  routeTable,
-} from './routes';
+import { firstRoute, prepareScreen, preloadScreens, preparedRoute, routeTable } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const otherScreensDelayMs = 2000;
