@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayerStateHolder } from '../../audio';
 import { documentFixture, songRoute } from '../../../test/config/documentFixture';
 import { renderApp, settle } from '../../../test/renderApp';
-import { splashRoute } from './routes';
 
 /** The screen rendered ahead: hidden, outside the stack's screens. */
 function preparedHeading(): HTMLElement | null {
@@ -61,16 +60,6 @@ describe("the first tile's player, prepared ahead", () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(start).toHaveBeenCalledTimes(1);
     expect(preparedHeading()).not.toBe(prepared);
-  });
-
-  it('is rendered while the splash shows, starting nothing, so the first tap after it finds it ready', async () => {
-    const start = vi.spyOn(PlayerStateHolder.prototype, 'start');
-    const app = renderApp(documentFixture(3), { splash: true });
-    await waitFor(() => {
-      expect(preparedHeading()?.textContent).toBe('Song 1');
-    });
-    expect(app.runtime.navigator.top?.name).toBe(splashRoute);
-    expect(start).not.toHaveBeenCalled();
   });
 
   it('is not taken over by a push of another route, which builds and loads its own screen', async () => {

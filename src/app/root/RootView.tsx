@@ -6,7 +6,14 @@ import { RuntimeProvider, type Runtime } from '../../runtime';
 import { FrameSlotsProvider, IconFonts, muiTheme, phoneWidth, type FrameSlots } from '../../shell';
 import { NavigatorView } from './NavigatorView';
 import { NowPlayingSlot } from './NowPlayingSlot';
-import { firstRoute, prepareScreen, preloadScreens, preparedRoute, routeTable } from './routes';
+import {
+  firstRoute,
+  prepareScreen,
+  preloadScreens,
+  preparedRoute,
+  routeTable,
+  splashRoute,
+} from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const otherScreensDelayMs = 2000;
@@ -94,9 +101,9 @@ export function RootView({ runtime, push }: { runtime: Runtime; push?: PushStart
 }
 
 /**
- * The route to render ahead, once a first screen is up and the page is idle: while the splash
- * shows, where there is one, so that the listener's first tap after it finds the tree ready;
- * before that moment the preparation would compete with the first screen.
+ * The route to render ahead, once the first screen (not the splash) is up and the page is
+ * idle, its code fetched by then: until that moment the preparation would compete with the
+ * first screen.
  */
 function usePreparedRoute({ config, navigator }: Runtime): string | undefined {
   const [prepared, setPrepared] = useState<string | undefined>(undefined);
@@ -107,7 +114,7 @@ function usePreparedRoute({ config, navigator }: Runtime): string | undefined {
     let stopped = false;
     const check = (): void => {
       const top = navigator.top;
-      if (cancelIdle !== undefined || top === undefined) return;
+      if (cancelIdle !== undefined || top === undefined || top.name === splashRoute) return;
       cancelIdle = whenIdle(() => {
         void prepareScreen(config, route).then(() => {
           if (!stopped) setPrepared(route);
