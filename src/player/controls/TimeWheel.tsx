@@ -11,6 +11,8 @@ import {
 /** Height of one row of a wheel; the picker's selection band has the same. */
 export const wheelRowHeight = 40;
 const visibleRows = 5;
+/** Height of a whole wheel, what a picker holds for it before it is drawn. */
+export const wheelHeight = wheelRowHeight * visibleRows;
 
 export interface TimeWheelProps {
   /** The wheel's name for assistive technology, such as "Hours". */
@@ -85,7 +87,7 @@ export function TimeWheel({ label, unit, count, initial, onChange }: TimeWheelPr
         sx={{
           position: 'relative',
           zIndex: 1,
-          height: wheelRowHeight * visibleRows,
+          height: wheelHeight,
           width: 56,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
