@@ -1,8 +1,8 @@
 import { Box, Button, Drawer } from '@mui/material';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import type { IconData } from '../../config';
 import { ConfiguredIcon, phoneWidth, useBackHandler } from '../../shell';
-import { TimeWheel, wheelRowHeight } from './TimeWheel';
+import { TimeWheel, wheelHeight, wheelRowHeight } from './TimeWheel';
 
 /** A common length in whole seconds, or the end of the current track. */
 export type QuickChoice = number | 'endOfTrack';
@@ -109,6 +109,9 @@ function PickerContent({
   onQuickChoice,
 }: Omit<SleepTimerPickerProps, 'open'>) {
   const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
+  // The sheet slides in from below the screen, so its first frame shows none of it: the wheels
+  // come in a deferred render right after, their place held so nothing moves.
+  const wheelsDrawn = useDeferredValue(true, false);
   const change = (part: keyof typeof picked) => (value: number) => {
     const next = { ...picked, [part]: value };
     setPicked(next);
@@ -140,9 +143,33 @@ function PickerContent({
             bgcolor: 'action.selected',
           }}
         />
-        <TimeWheel label="Hours" unit="hours" count={24} initial={0} onChange={change('hours')} />
-        <TimeWheel label="Minutes" unit="min" count={60} initial={0} onChange={change('minutes')} />
-        <TimeWheel label="Seconds" unit="sec" count={60} initial={0} onChange={change('seconds')} />
+        {wheelsDrawn ? (
+          <>
+            <TimeWheel
+              label="Hours"
+              unit="hours"
+              count={24}
+              initial={0}
+              onChange={change('hours')}
+            />
+            <TimeWheel
+              label="Minutes"
+              unit="min"
+              count={60}
+              initial={0}
+              onChange={change('minutes')}
+            />
+            <TimeWheel
+              label="Seconds"
+              unit="sec"
+              count={60}
+              initial={0}
+              onChange={change('seconds')}
+            />
+          </>
+        ) : (
+          <Box sx={{ height: wheelHeight }} />
+        )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 2 }}>
         <Button onClick={onCancel} sx={{ minWidth: 96 }}>

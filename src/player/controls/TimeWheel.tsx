@@ -1,9 +1,18 @@
 import { Box, Typography } from '@mui/material';
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useDeferredValue,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 
 /** Height of one row of a wheel; the picker's selection band has the same. */
 export const wheelRowHeight = 40;
 const visibleRows = 5;
+/** Height of a whole wheel, what a picker holds for it before it is drawn. */
+export const wheelHeight = wheelRowHeight * visibleRows;
 
 export interface TimeWheelProps {
   /** The wheel's name for assistive technology, such as "Hours". */
@@ -26,6 +35,9 @@ export function TimeWheel({ label, unit, count, initial, onChange }: TimeWheelPr
   const [picked, setPicked] = useState(initial);
   const [start] = useState(initial);
   const id = useId();
+  // The sheet's first frame draws only the rows in view (and those above the start); the rest
+  // follow in a background render, their place held by a spacer so the scroll range is whole.
+  const rows = useDeferredValue(count, Math.min(count, start + visibleRows));
 
   useLayoutEffect(() => {
     if (list.current !== null) list.current.scrollTop = start * wheelRowHeight;
@@ -75,7 +87,7 @@ export function TimeWheel({ label, unit, count, initial, onChange }: TimeWheelPr
         sx={{
           position: 'relative',
           zIndex: 1,
-          height: wheelRowHeight * visibleRows,
+          height: wheelHeight,
           width: 56,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
@@ -104,7 +116,7 @@ export function TimeWheel({ label, unit, count, initial, onChange }: TimeWheelPr
         }}
       >
         <Box sx={{ height: wheelRowHeight * ((visibleRows - 1) / 2) }} />
-        {Array.from({ length: count }, (_, value) => (
+        {Array.from({ length: rows }, (_, value) => (
           <div
             key={value}
             id={`${id}-${value}`}
@@ -117,6 +129,7 @@ export function TimeWheel({ label, unit, count, initial, onChange }: TimeWheelPr
             {value}
           </div>
         ))}
+        {rows < count && <div style={{ height: (count - rows) * wheelRowHeight }} />}
         <Box sx={{ height: wheelRowHeight * ((visibleRows - 1) / 2) }} />
       </Box>
       <Typography component="span" sx={{ fontSize: 17, fontWeight: 600, width: 44 }}>
