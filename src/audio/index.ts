@@ -62,8 +62,16 @@ export type { ArtworkHost, ArtworkServices, ArtworkSteps } from './artwork';
 export { artworkStepsOn, createArtworkSteps } from './artwork';
 export { SleepTimer, remainingTimeText, speedChoices, speedText } from './timers';
 export type { SleepTimerState } from './timers';
-export type { PlaybackResumeOptions } from './resume/PlaybackResume';
-export { PlaybackResume } from './resume/PlaybackResume';
+export type { PlaybackResume, PlaybackResumeOptions } from './resume/PlaybackResume';
+/**
+ * The resume module, fetched after the first frame: reading the saved record (valibot and
+ * all) stays out of start-up's code.
+ */
+export async function loadPlaybackResume(): Promise<
+  typeof import('./resume/PlaybackResume').PlaybackResume
+> {
+  return (await import('./resume/PlaybackResume')).PlaybackResume;
+}
 export type { RestoreOutcome } from './resume/restorePlayback';
 export { playbackSaveInterval } from './resume/PlaybackSaver';
 export { savedPlaybackKey } from './resume/SavedPlayback';

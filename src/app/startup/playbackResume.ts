@@ -1,4 +1,4 @@
-import { PlaybackResume, createStartAudioService } from '../../audio';
+import { createStartAudioService, loadPlaybackResume } from '../../audio';
 import type { Platform } from '../../platform';
 import type { Runtime } from '../../runtime';
 import { splashRoute } from '../root';
@@ -7,7 +7,8 @@ import { splashRoute } from '../root';
  * Saves where playback stands from now on, and restores the last run's once the splash (and an
  * interstitial it waits for) has given way: "/" is the route before the first push.
  */
-export function startPlaybackResume(runtime: Runtime, platform: Platform): PlaybackResume {
+export async function startPlaybackResume(runtime: Runtime, platform: Platform): Promise<void> {
+  const PlaybackResume = await loadPlaybackResume();
   const resume = new PlaybackResume({
     records: platform.records,
     config: runtime.config,
@@ -18,5 +19,4 @@ export function startPlaybackResume(runtime: Runtime, platform: Platform): Playb
     mayRestoreOn: (route) => route !== '/' && route !== splashRoute,
   });
   void resume.start();
-  return resume;
 }

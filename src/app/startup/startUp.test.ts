@@ -3,7 +3,7 @@ import { debugPrint, debugPrintEnabled, setDebugPrintHook } from '../../core';
 import { documentFixture, songRoute } from '../../../test/config/documentFixture';
 import { fakePlatform, type FakePlatform } from '../../../test/fakes/FakePlatform';
 import { flushPromises } from '../../../test/flush';
-import { savedPlaybackKey } from '../../audio';
+import { loadPlaybackResume, savedPlaybackKey } from '../../audio';
 import { buildAppConfig, type AppConfig } from '../../config';
 import { ActivityNavigator } from '../../navigation';
 import type { Runtime } from '../../runtime';
@@ -71,6 +71,8 @@ describe('startUp', () => {
         shuffling: false,
       }),
     );
+    // Fetched after the first frame; loaded here first, so that "not before" means the gate.
+    await loadPlaybackResume();
     const { shown } = await start({ platform });
     await flushPromises();
     expect(platform.audioService.hosted).toBeUndefined();

@@ -88,7 +88,10 @@ export async function startUp(options: StartUpOptions): Promise<Runtime | undefi
     });
   await new Promise<void>((started) => {
     afterFirstFrame(() => {
-      if (shown !== undefined) startPlaybackResume(shown, platform);
+      if (shown !== undefined)
+        startPlaybackResume(shown, platform).catch((error: unknown) => {
+          log(`Playback resume did not start: ${String(error)}`);
+        });
       void startCrashReporting(platform, config, options.crashSampleRate).then(started);
     });
   });
