@@ -26,7 +26,7 @@ import { pageScript } from './support/startupProbe';
 import {
   installInteractionProbe,
   type UsableResult,
-  type UsableSpec,
+  type UsableTarget,
 } from './support/interactionProbe';
 import { loadCount, showSpread, spread, type Spread } from './support/stats';
 import { printAlignedTable } from './support/table';
@@ -165,7 +165,7 @@ const sel = {
   drawerRow: '[aria-label="Navigation"] [role="button"]',
 } as const;
 
-interface Target extends UsableSpec {
+interface Target extends UsableTarget {
   readonly text?: string;
 }
 
@@ -219,11 +219,11 @@ async function waitTappable(page: Page, selector: string, timeoutMs = 15_000): P
 /** Arms the probe, does the input, and reads the usable moment and the event entries. */
 async function measure(
   page: Page,
-  usable: UsableSpec,
+  usable: UsableTarget,
   input: () => Promise<void>,
 ): Promise<Figure> {
-  await page.evaluate((spec) => {
-    window.interactionProbe?.arm(spec);
+  await page.evaluate((target) => {
+    window.interactionProbe?.arm(target);
   }, usable);
   await input();
   const result = await page.evaluate<UsableResult>(

@@ -21,7 +21,7 @@ export type Encoding = keyof typeof encodings;
 
 export const fixturesDir = join(import.meta.dirname, '../../test/fixtures/audio/joins');
 
-export const partFile = (encoding: Encoding, index: number) => `${encoding}-part${index + 1}.mp3`;
+export const partFile = (encoding: Encoding, index: number) => `${encoding}-cut${index + 1}.mp3`;
 export const referenceFile = (encoding: Encoding) => `${encoding}-uncut.mp3`;
 
 function pcm16(samples: Float32Array): Buffer {

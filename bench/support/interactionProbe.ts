@@ -4,7 +4,7 @@
  */
 
 /** What says an interaction has been answered: the next control a person would tap. */
-export interface UsableSpec {
+export interface UsableTarget {
   /** Every element matching it is a candidate; the first that is tappable counts. */
   readonly selector: string;
   /** Also wait until the text (or attribute) of this element differs from what it was when armed. */
@@ -26,7 +26,7 @@ export interface UsableResult {
 }
 
 export interface InteractionProbe {
-  arm(spec: UsableSpec): void;
+  arm(target: UsableTarget): void;
   usable(): Promise<UsableResult>;
   /**
    * Event Timing entries (duration ≥ 16 ms) that started at or after `sinceMs`, once the
@@ -88,13 +88,13 @@ export function installInteractionProbe(): void {
     }
     return reason;
   };
-  const readChange = (spec: UsableSpec['changed']): string | null | undefined => {
-    if (spec === undefined) return undefined;
-    const element = document.querySelector(spec.selector);
+  const readChange = (target: UsableTarget['changed']): string | null | undefined => {
+    if (target === undefined) return undefined;
+    const element = document.querySelector(target.selector);
     if (element === null) return null;
-    return spec.attribute === undefined
+    return target.attribute === undefined
       ? element.textContent
-      : element.getAttribute(spec.attribute);
+      : element.getAttribute(target.attribute);
   };
 
   let pending: Promise<UsableResult> | undefined;
@@ -103,8 +103,8 @@ export function installInteractionProbe(): void {
   let watching = false;
 
   const probe: InteractionProbe = {
-    arm(spec) {
-      const before = readChange(spec.changed);
+    arm(target) {
+      const before = readChange(target.changed);
       let inputMs: number | undefined;
       const onInput = (event: Event): void => {
         inputMs ??= event.timeStamp;
@@ -117,8 +117,8 @@ export function installInteractionProbe(): void {
         const frame = (): void => {
           const now = performance.now();
           if (inputMs !== undefined) {
-            const changed = spec.changed === undefined || readChange(spec.changed) !== before;
-            const blocked = changed ? firstTappable(spec.selector) : 'nothing changed yet';
+            const changed = target.changed === undefined || readChange(target.changed) !== before;
+            const blocked = changed ? firstTappable(target.selector) : 'nothing changed yet';
             if (blocked === undefined) {
               for (const kind of kinds)
                 window.removeEventListener(kind, onInput, { capture: true });
@@ -128,7 +128,7 @@ export function installInteractionProbe(): void {
             reason = blocked;
           }
           if (now > deadline) {
-            reject(new Error(`${spec.selector} never became usable: ${reason}`));
+            reject(new Error(`${target.selector} never became usable: ${reason}`));
             return;
           }
           requestAnimationFrame(frame);
